@@ -1,0 +1,17 @@
+// Builds the app into www/ and puts the deployment settings beside it.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { root, writeSettings } from './settings.mjs';
+
+export function buildApp({ configuration = 'production', outDir = join(root, 'www'), port } = {}) {
+  const ng = join(root, 'node_modules', '.bin', 'ng');
+  const args = ['build', '--configuration', configuration, '--output-path', outDir];
+  const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  if (result.status !== 0) throw new Error(`ng build failed (${result.status})`);
+  writeSettings(outDir, port);
+  return outDir;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildApp({ configuration: process.argv[2] ?? 'production', port: process.env.PORT });
+}

@@ -1,0 +1,69 @@
+import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { HttpHandler, provideHttpClient } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { routes } from './routes';
+import { Navigation } from './navigation';
+import { ConfigProvider } from '../services/config/config';
+import { Settings } from '../services/config/settings';
+import { HttpProvider, httpFactory } from '../services/http/http';
+import { AnalyticsProvider } from '../services/analytics/analytics';
+import { LanguageProvider } from '../services/language/language';
+import { provideCatalogue } from '../services/language/catalogue';
+import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
+import { AppInfo, BrowserAppInfo, CapacitorAppInfo } from '../platform/app-info';
+import { BrowserDeviceInfo, CapacitorDeviceInfo, DeviceInfo } from '../platform/device-info';
+import { Dialogs, IonicDialogs } from '../platform/dialogs';
+import { BrowserKeyValueStore, CapacitorKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+
+/** Device services: the Capacitor class on a phone, the browser class elsewhere. */
+function platformProviders(native: boolean) {
+  const pick = <T>(token: abstract new (...args: never[]) => T, onPhone: new () => T, inBrowser: new () => T) => ({
+    provide: token,
+    useClass: native ? onPhone : inBrowser,
+  });
+  return [
+    pick(KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore),
+    pick(DeviceInfo, CapacitorDeviceInfo, BrowserDeviceInfo),
+    pick(AppInfo, CapacitorAppInfo, BrowserAppInfo),
+    {
+      provide: AnalyticsPush,
+      useFactory: () => {
+        if (!native) return exposeForTests(new BrowserAnalyticsPush());
+        return new CapacitorAnalyticsPush(inject(ConfigProvider).firebaseEnabled);
+      },
+    },
+  ];
+}
+
+/** Browser tests reach the browser stand-ins through window.quorvel. */
+function exposeForTests<T extends object>(service: T): T {
+  const name = service.constructor.name.replace(/^Browser/, '');
+  const hooks = ((window as unknown as { quorvel?: Record<string, unknown> }).quorvel ??= {});
+  hooks[name.charAt(0).toLowerCase() + name.slice(1)] = service;
+  return service;
+}
+
+export function appConfig(settings: Settings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ backButtonText: '' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes, withPreloading(NoPreloading)),
+      provideHttpClient(),
+      provideCatalogue(),
+      { provide: ConfigProvider, useValue: new ConfigProvider(settings) },
+      LanguageProvider,
+      {
+        provide: HttpProvider,
+        useFactory: () => httpFactory(inject(HttpHandler), {}, inject(ConfigProvider), inject(LanguageProvider)),
+      },
+      AnalyticsProvider,
+      Navigation,
+      { provide: Dialogs, useClass: IonicDialogs },
+      ...platformProviders(native),
+    ],
+  };
+}

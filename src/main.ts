@@ -1,0 +1,9 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app';
+import { loadSettings } from './services/config/settings';
+import { logFailure } from './services/log/log';
+
+loadSettings()
+  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .catch((err) => logFailure('start-up', err));

@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+
+export const DIALOG_TITLE = 'Quorvel';
+
+/** An open overlay. `dismiss` is safe to call more than once, and before the overlay has shown. */
+export interface OverlayHandle {
+  dismiss(): Promise<void>;
+}
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+/** Loading overlays, alerts and action sheets, all titled "Quorvel". */
+export abstract class Dialogs {
+  /** Opens a loading overlay with an already translated text. */
+  abstract loading(message: string): OverlayHandle;
+  /** Shows an alert; resolves when it has been closed. Buttons default to one "OK". */
+  abstract alert(message: string, buttons?: (string | DialogButton)[], subHeader?: string): Promise<void>;
+  /** Shows an action sheet; resolves when it has been closed. */
+  abstract actionSheet(buttons: DialogButton[], header?: string): Promise<void>;
+}
+
+@Injectable()
+export class IonicDialogs extends Dialogs {
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+
+  loading(message: string): OverlayHandle {
+    let closed = false;
+    const overlay = this.loadings.create({ message }).then(async (element) => {
+      if (!closed) await element.present();
+      if (closed) await element.dismiss();
+      return element;
+    });
+    return {
+      dismiss: async () => {
+        if (closed) return;
+        closed = true;
+        const element = await overlay.catch(() => null);
+        await element?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  async alert(message: string, buttons: (string | DialogButton)[] = ['OK'], subHeader?: string): Promise<void> {
+    const element = await this.alerts.create({ header: DIALOG_TITLE, subHeader, message, buttons });
+    await element.present();
+    await element.onDidDismiss();
+  }
+
+  async actionSheet(buttons: DialogButton[], header?: string): Promise<void> {
+    const element = await this.sheets.create({ header: header ?? DIALOG_TITLE, buttons });
+    await element.present();
+    await element.onDidDismiss();
+  }
+}
