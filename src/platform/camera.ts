@@ -1,0 +1,15 @@
+export interface PictureOptions {
+  source: 'camera' | 'library';
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+  correctOrientation: boolean;
+  encoding: 'png' | 'jpeg';
+  saveToGallery: boolean;
+}
+
+/** Camera capture and photo-library pick. */
+export abstract class Camera {
+  /** The picture as Base64 text without a data-address prefix. Rejects when cancelled or failed. */
+  abstract getPicture(options: PictureOptions): Promise<string>;
+}

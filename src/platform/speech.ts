@@ -1,0 +1,13 @@
+export interface Utterance {
+  text: string;
+  /** Language tag such as "it-IT". */
+  locale: string;
+  rate: number;
+}
+
+/** Text-to-speech. */
+export abstract class Speech {
+  /** Resolves when the text has been read to the end or stopped. */
+  abstract speak(utterance: Utterance): Promise<void>;
+  abstract stop(): Promise<void>;
+}
