@@ -1,0 +1,83 @@
+// Browser tests: builds the app, starts the development backend on a free port with a fresh database,
+// runs every e2e/*.e2e.ts file against it in Chromium, and closes what it started.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../scripts/build.mjs';
+import { root } from '../scripts/settings.mjs';
+import { findChromium } from './chromium.mjs';
+
+const chrome = findChromium();
+if (!chrome) {
+  console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH to its executable.');
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the development backend did not answer at ${url}`);
+}
+
+const port = await freePort();
+const work = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+const www = join(work, 'www');
+buildApp({ configuration: 'development', outDir: www, port });
+
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+let serverLog = '';
+server.stdout.on('data', (d) => (serverLog += d));
+server.stderr.on('data', (d) => (serverLog += d));
+
+let code = 1;
+try {
+  const base = `http://localhost:${port}`;
+  await waitFor(`${base}/settings.json`, 30000);
+  const files = readdirSync(join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => join('e2e', f));
+  const only = process.argv.slice(2);
+  const tests = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...(only.length ? only : files)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: base, E2E_CHROME: chrome, E2E_WORK: work },
+    },
+  );
+  code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
+  if (code !== 0 && process.env.E2E_SERVER_LOG !== '0') {
+    console.log('--- development backend output ---\n' + serverLog.slice(-6000));
+  }
+} finally {
+  server.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
+const root = resolve(import.meta.dirname, '..');
+
+export interface OpenOptions {
+  /** Path to open, relative to the app's start page. */
+  path?: string;
+  /** Browser language, such as "es-ES". */
+  locale?: string;
+  /** Values for the app's key-value store, stored as JSON before the app starts. */
+  store?: Record<string, unknown>;
+  /** The device position; defaults to the demo city. Pass null to leave the position unavailable. */
+  geolocation?: { latitude: number; longitude: number } | null;
+}
+
+/** The demo city of the development backend. */
+export const DEMO_CITY = { latitude: 45.0703, longitude: 7.6869 };
+
+export interface OpenedApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+function launchArgs(locale: string): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--lang=${locale}`,
+  ];
+}
+
+/** Starts Chromium at a phone's size and opens the app. */
+export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
+  const locale = options.locale ?? 'en-US';
+  const browser = await chromium.launch({
+    executablePath: process.env.E2E_CHROME,
+    headless: true,
+    args: launchArgs(locale),
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    ...(options.geolocation === null
+      ? {}
+      : { geolocation: options.geolocation ?? DEMO_CITY, permissions: ['geolocation'] }),
+  });
+  if (options.store) {
+    await context.addInitScript((entries: [string, string][]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
+    }, Object.entries(options.store).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.log('page error:', err.message));
+  await page.goto(baseUrl + '/' + (options.path ?? '').replace(/^\//, ''));
+  return {
+    browser,
+    context,
+    page,
+    close: async () => {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+    },
+  };
+}
+
+/** Saves a screenshot to test-results/screenshots/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const dir = join(root, 'test-results', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** A demo picture shipped with the development backend. */
+export function demoPicture(file: string): string {
+  return join(root, 'server', 'demo', file);
+}
+
+/** Unsigned request to one of the backend's development-only endpoints. */
+export async function devRequest<T = unknown>(path: string, init?: RequestInit): Promise<T> {
+  const reply = await fetch(baseUrl + path, init);
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  return (await reply.json()) as T;
+}
