@@ -18,7 +18,7 @@ function bulbFrame(i) {
     + `<circle cx="96" cy="84" r="${38 + 6 * t}" fill="${C.goldLight}" fill-opacity="${0.25 + 0.3 * t}"/>`
     + `<path d="${rays}" ${stroke(C.paper, 7)} stroke-opacity="${0.45 + 0.55 * t}"/>`
     + `<path d="M96 56 A30 30 0 0 1 114 110 V118 H78 V110 A30 30 0 0 1 96 56 Z" fill="${t > 0.5 ? C.goldLight : C.gold}" stroke="${C.paper}" stroke-width="5" stroke-linejoin="round"/>`
-    + `<path d="M84 104 Q90 88 96 100 Q102 88 108 104" ${stroke(C.coralDeep, 4)}/><path d="M88 118 V106 M104 118 V106" ${stroke(C.coralDeep, 3)}/>`
+    + `<path d="M88 116 V100 C88 90 104 90 104 100 V116" ${stroke(C.coralDeep, 4)}/>`
     + `<rect x="80" y="122" width="32" height="9" rx="4.5" fill="${C.paper}"/><rect x="84" y="135" width="24" height="9" rx="4.5" fill="${C.paper}"/>`);
 }
 
