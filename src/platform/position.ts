@@ -1,6 +1,14 @@
+import { Geolocation } from '@capacitor/geolocation';
+
 export interface Coordinates {
   latitude: number;
   longitude: number;
+  /** The figures that the position service reports besides the position itself, when it has them. */
+  accuracy?: number;
+  altitude?: number | null;
+  altitudeAccuracy?: number | null;
+  heading?: number | null;
+  speed?: number | null;
 }
 
 export interface PositionOptions {
@@ -11,4 +19,50 @@ export interface PositionOptions {
 export abstract class Position {
   /** The device's current position. Rejects when it cannot be had. */
   abstract current(options?: PositionOptions): Promise<Coordinates>;
+}
+
+interface ReportedCoordinates {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number | null;
+  altitudeAccuracy?: number | null;
+  heading: number | null;
+  speed: number | null;
+}
+
+/** A plain record: the browser's coordinates keep their figures in getters, which JSON and spreading skip. */
+export function plainCoordinates(coords: ReportedCoordinates): Coordinates {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    altitudeAccuracy: coords.altitudeAccuracy ?? null,
+    heading: coords.heading,
+    speed: coords.speed,
+  };
+}
+
+export class CapacitorPosition extends Position {
+  async current(options?: PositionOptions): Promise<Coordinates> {
+    const fix = await Geolocation.getCurrentPosition(options ? { ...options } : undefined);
+    return plainCoordinates(fix.coords);
+  }
+}
+
+export class BrowserPosition extends Position {
+  current(options?: PositionOptions): Promise<Coordinates> {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new Error('No position service'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (fix) => resolve(plainCoordinates(fix.coords)),
+        (err) => reject({ code: err.code, message: err.message }),
+        { timeout: options?.timeout, enableHighAccuracy: options?.enableHighAccuracy },
+      );
+    });
+  }
 }
