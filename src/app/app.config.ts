@@ -10,6 +10,7 @@ import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
 import { AnalyticsProvider } from '../services/analytics/analytics';
 import { LanguageProvider } from '../services/language/language';
+import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
 import { AppInfo, BrowserAppInfo, CapacitorAppInfo } from '../platform/app-info';
@@ -61,6 +62,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
         useFactory: () => httpFactory(inject(HttpHandler), {}, inject(ConfigProvider), inject(LanguageProvider)),
       },
       AnalyticsProvider,
+      SearchProvider,
       Navigation,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),
