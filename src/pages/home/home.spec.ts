@@ -1,0 +1,386 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
+import { Navigation } from '../../app/navigation';
+import { ShareSearch } from '../../app/share-search';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { AppEvents } from '../../platform/app-events';
+import { Camera, PictureOptions } from '../../platform/camera';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { ImageDecoder, PixelGrid } from '../../platform/image-decoder';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PermissionKind, PermissionStatus, Permissions } from '../../platform/permissions';
+import { QrDecoder } from '../../platform/qr-decoder';
+import { AnalyticsProvider } from '../../services/analytics/analytics';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider, RequestFailure } from '../../services/http/http';
+import { RecognitionReply, RecognitionResult, SearchProvider } from '../../services/search/search';
+import { testSettings } from '../../testing/settings';
+import { HomePage } from './home';
+
+const PICTURE = 'iVBORw0KGgoPICTURE';
+const GRID: PixelGrid = { width: 2, height: 1, data: new Uint8ClampedArray(8) };
+const CARD = { data: { id: 'c-17', title: 'Card' } };
+const CANDIDATES = [{ name: 'Mole Antonelliana' }, { name: 'Palazzo Madama' }] as RecognitionResult[];
+
+interface World {
+  /** Text of the QR code in the picture, or null. */
+  qr: string | null;
+  /** Whether the picture's bytes decode. */
+  readable: boolean;
+  card: () => Promise<unknown>;
+  reply: RecognitionReply;
+  camera: () => Promise<string>;
+  stored: Record<string, unknown>;
+  status: Record<PermissionKind, PermissionStatus>;
+}
+
+function setUp(change: Partial<World> = {}) {
+  const world: World = {
+    qr: null,
+    readable: true,
+    card: async () => CARD,
+    reply: { text: '<h2>Mole Antonelliana</h2>', data: CANDIDATES },
+    camera: async () => PICTURE,
+    stored: {},
+    status: { camera: 'granted', library: 'granted' },
+    ...change,
+  };
+  const overlays: { text: string; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const handlers = new Map<string, (value: unknown) => void>();
+  const fakes = {
+    store: {
+      get: vi.fn(async (key: string) => (key in world.stored ? world.stored[key] : null)),
+      set: vi.fn(async (key: string, value: unknown) => void (world.stored[key] = value)),
+      remove: vi.fn(async () => undefined),
+    },
+    events: {
+      publish: (topic: string, value: unknown) => handlers.get(topic)?.(value),
+      subscribe: vi.fn((topic: string, handler: (value: unknown) => void) => {
+        handlers.set(topic, handler);
+        return () => handlers.delete(topic);
+      }),
+    },
+    camera: { getPicture: vi.fn((_options: PictureOptions) => world.camera()) },
+    permissions: {
+      status: vi.fn(async (kind: PermissionKind) => world.status[kind]),
+      request: vi.fn(async (_kind: PermissionKind): Promise<PermissionStatus> => 'granted'),
+    },
+    images: { decode: vi.fn(async () => (world.readable ? GRID : null)) },
+    qr: { decode: vi.fn(async () => world.qr) },
+    http: { get: vi.fn((_address: string) => world.card()) },
+    search: { recognize: vi.fn(async () => world.reply) },
+    analytics: { search: vi.fn(), error: vi.fn() },
+    push: { setScreenName: vi.fn(), logEvent: vi.fn() },
+    dialogs: {
+      loading: vi.fn((text: string): OverlayHandle => {
+        const overlay = { text, dismiss: vi.fn(async () => undefined) };
+        overlays.push(overlay);
+        return overlay;
+      }),
+      alert: vi.fn(async () => undefined),
+    },
+    nav: { push: vi.fn(async (_name: string, _param?: unknown) => undefined) },
+  };
+  const config = new ConfigProvider(testSettings());
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: ConfigProvider, useValue: config },
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: AppEvents, useValue: fakes.events },
+      { provide: Camera, useValue: fakes.camera },
+      { provide: Permissions, useValue: fakes.permissions },
+      { provide: ImageDecoder, useValue: fakes.images },
+      { provide: QrDecoder, useValue: fakes.qr },
+      { provide: HttpProvider, useValue: fakes.http },
+      { provide: SearchProvider, useValue: fakes.search },
+      { provide: AnalyticsProvider, useValue: fakes.analytics },
+      { provide: AnalyticsPush, useValue: fakes.push },
+      { provide: Dialogs, useValue: fakes.dialogs },
+      { provide: Navigation, useValue: fakes.nav },
+      ShareSearch,
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  translate.use('en');
+  const fixture = TestBed.createComponent(HomePage);
+  return { fixture, page: fixture.componentInstance, world, fakes, overlays, config, shareSearch: TestBed.inject(ShareSearch) };
+}
+
+/** Lets every already settled fake answer run through. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+type Harness = ReturnType<typeof setUp>;
+type Source = 'camera' | 'library' | 'share';
+
+/** Runs one search from the given source and hands back the overlay it ran under. */
+async function searchFrom(source: Source, h: Harness): Promise<{ dismiss: ReturnType<typeof vi.fn> }> {
+  if (source === 'share') {
+    // What the tab shell does with a hand-over: its own overlay, then the event.
+    const overlay = { dismiss: vi.fn(async () => undefined) };
+    h.shareSearch.begin(overlay);
+    h.fakes.events.publish('search', await h.world.camera());
+    await settle();
+    expect(h.fakes.dialogs.loading).not.toHaveBeenCalled();
+    expect(h.shareSearch.running).toBe(false);
+    return overlay;
+  }
+  await (source === 'camera' ? h.page.takePicture() : h.page.getPicture());
+  expect(h.overlays.map((o) => o.text)).toEqual(['Searching...']);
+  return h.overlays[0];
+}
+
+interface Outcome {
+  world: Partial<World>;
+  check: (h: Harness) => void;
+}
+
+const failed = new RequestFailure('status', 404, 'https://api.test/api/mobile/card/x', 'Not Found');
+
+const OUTCOMES: [string, Outcome][] = [
+  [
+    'a QR code opens its card, without recognition',
+    {
+      world: { qr: 'c-17' },
+      check: ({ fakes, config }) => {
+        expect(fakes.http.get.mock.calls).toEqual([[config.app.extraCard('c-17')]]);
+        expect(fakes.push.logEvent.mock.calls).toEqual([['search', { search_term: 'qrcode' }]]);
+        expect(fakes.nav.push.mock.calls).toEqual([['FormPage', CARD]]);
+        expect(fakes.analytics.search).not.toHaveBeenCalled();
+        expect(fakes.search.recognize).not.toHaveBeenCalled();
+      },
+    },
+  ],
+  [
+    'a QR text with "../" and "?" stays one segment of the card path',
+    {
+      world: { qr: '../user/stats?id=1' },
+      check: ({ fakes }) => {
+        const address = new URL(fakes.http.get.mock.calls[0][0]);
+        expect(address.pathname).toBe('/api/mobile/card/..%2Fuser%2Fstats%3Fid%3D1');
+        expect(address.search).toBe('');
+        expect(fakes.nav.push.mock.calls).toEqual([['FormPage', CARD]]);
+      },
+    },
+  ],
+  [
+    'a QR text of ".." names no card and sends nothing',
+    {
+      world: { qr: '..' },
+      check: ({ fakes }) => {
+        expect(fakes.http.get).not.toHaveBeenCalled();
+        expect(fakes.nav.push).not.toHaveBeenCalled();
+        expect(fakes.search.recognize).not.toHaveBeenCalled();
+        expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+      },
+    },
+  ],
+  [
+    'a failed card request shows and reports nothing',
+    {
+      world: { qr: 'https://example.org/poster', card: () => Promise.reject(failed) },
+      check: ({ fakes }) => {
+        expect(fakes.http.get).toHaveBeenCalledTimes(1);
+        expect(fakes.nav.push).not.toHaveBeenCalled();
+        expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+        expect(fakes.push.logEvent).not.toHaveBeenCalled();
+        expect(fakes.analytics.error).not.toHaveBeenCalled();
+        expect(fakes.analytics.search).not.toHaveBeenCalled();
+      },
+    },
+  ],
+  [
+    'a match opens the detail screen with the candidate list',
+    {
+      world: {},
+      check: ({ fakes }) => {
+        expect(fakes.analytics.search).toHaveBeenCalledTimes(1);
+        expect(fakes.analytics.search.mock.invocationCallOrder[0]).toBeLessThan(
+          fakes.search.recognize.mock.invocationCallOrder[0],
+        );
+        expect(fakes.search.recognize.mock.calls).toEqual([[PICTURE, undefined]]);
+        expect(fakes.push.logEvent.mock.calls).toEqual([['search', { search_term: 'image' }]]);
+        expect(fakes.nav.push).toHaveBeenCalledTimes(1);
+        expect(fakes.nav.push.mock.calls[0][0]).toBe('DetailPage');
+        expect(fakes.nav.push.mock.calls[0][1]).toBe(CANDIDATES);
+        expect(fakes.analytics.error).not.toHaveBeenCalled();
+      },
+    },
+  ],
+  [
+    'no match opens the no-match screen with the picture and reports the reply',
+    {
+      world: { reply: { text: 'No results' } },
+      check: ({ fakes, world }) => {
+        expect(fakes.analytics.search).toHaveBeenCalledTimes(1);
+        expect(fakes.nav.push.mock.calls).toEqual([['OopsPage', PICTURE]]);
+        expect(fakes.push.logEvent.mock.calls).toEqual([['search', { search_term: 'noresults' }]]);
+        expect(fakes.analytics.error).toHaveBeenCalledTimes(1);
+        expect(fakes.analytics.error.mock.calls[0][0]).toBe(world.reply);
+      },
+    },
+  ],
+  [
+    'bytes that do not decode show the error alert',
+    {
+      world: { readable: false },
+      check: ({ fakes }) => {
+        expect(fakes.dialogs.alert.mock.calls).toEqual([['An error occured, retry later.']]);
+        expect(fakes.qr.decode).not.toHaveBeenCalled();
+        expect(fakes.http.get).not.toHaveBeenCalled();
+        expect(fakes.search.recognize).not.toHaveBeenCalled();
+        expect(fakes.nav.push).not.toHaveBeenCalled();
+      },
+    },
+  ],
+];
+
+const SOURCES: Source[] = ['camera', 'library', 'share'];
+
+describe('HomePage searchImage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each(SOURCES.flatMap((source) => OUTCOMES.map(([name, outcome]) => [source, name, outcome] as const)))(
+    'from %s: %s, closing the overlay exactly once',
+    async (source, _name, outcome) => {
+      const h = setUp(outcome.world);
+      const overlay = await searchFrom(source, h);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      // The next screen opens only once the overlay is on its way out.
+      if (h.fakes.nav.push.mock.calls.length) {
+        expect(overlay.dismiss.mock.invocationCallOrder[0]).toBeLessThan(h.fakes.nav.push.mock.invocationCallOrder[0]);
+      }
+      outcome.check(h);
+    },
+  );
+
+  it.each([
+    ['takePicture', 'camera', true],
+    ['getPicture', 'library', false],
+  ] as const)('%s asks for a 640 by 640 PNG from the %s', async (method, source, saveToGallery) => {
+    const h = setUp();
+    await h.page[method]();
+    expect(h.fakes.camera.getPicture.mock.calls).toEqual([
+      [
+        {
+          source,
+          quality: 100,
+          targetWidth: 640,
+          targetHeight: 640,
+          correctOrientation: true,
+          encoding: 'png',
+          saveToGallery,
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['takePicture', 'camera'],
+    ['getPicture', 'library'],
+  ] as const)('a cancelled %s closes the overlay and reports the usage error', async (method, source) => {
+    const h = setUp({ camera: () => Promise.reject(new Error('User cancelled photos app')) });
+    await searchFrom(source, h);
+    expect(h.overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.analytics.error.mock.calls).toEqual([
+      [{ method, err: { name: 'Error', message: 'User cancelled photos app' } }],
+    ]);
+    expect(console.error).toHaveBeenCalledWith(method, expect.stringContaining('User cancelled photos app'));
+    expect(h.fakes.images.decode).not.toHaveBeenCalled();
+    expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(h.fakes.analytics.search).not.toHaveBeenCalled();
+  });
+
+  it('runs two searches side by side, each closing its own overlay', async () => {
+    let answer!: (reply: RecognitionReply) => void;
+    const h = setUp();
+    h.fakes.search.recognize.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const camera = h.page.takePicture();
+    await settle();
+    const shared = { dismiss: vi.fn(async () => undefined) };
+    h.shareSearch.begin(shared);
+    h.fakes.events.publish('search', 'U0hBUkVE');
+    await settle();
+    expect(shared.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.overlays[0].dismiss).not.toHaveBeenCalled();
+    answer({ text: 'No results' });
+    await camera;
+    expect(h.overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.nav.push.mock.calls).toEqual([
+      ['DetailPage', CANDIDATES],
+      ['OopsPage', PICTURE],
+    ]);
+  });
+});
+
+describe('HomePage screen', () => {
+  it.each([
+    ['a two-word username greets with its first word', { username: 'Anna Maria' }, 'Hi Anna!'],
+    ['a username without spaces is used whole', { username: 'giulia_r' }, 'Hi giulia_r!'],
+    ['a pending sign-up without a username greets with an empty name', { email: 'a@b.test' }, 'Hi !'],
+    ['no stored user has no greeting line', null, null],
+  ])('%s', async (_name, user, greeting) => {
+    const h = setUp({ stored: user ? { user } : {} });
+    h.fixture.detectChanges();
+    await settle();
+    h.fixture.detectChanges();
+    const element = h.fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.salutation')?.textContent?.trim() ?? null).toBe(greeting);
+    expect(element.querySelector('.welcome')?.textContent?.trim()).toBe('Welcome in Quorvel');
+    expect(element.querySelector('.claim')?.textContent?.trim()).toBe('Take a picture of the artwork or monument near you');
+  });
+
+  it('shows the hint until help is used, then stores that it was seen and opens the tutorial', async () => {
+    const h = setUp();
+    h.fixture.detectChanges();
+    await settle();
+    h.fixture.detectChanges();
+    const element = h.fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.hint')).not.toBeNull();
+    h.page.help();
+    await settle();
+    h.fixture.detectChanges();
+    expect(h.world.stored['showHint']).toBe(false);
+    expect(element.querySelector('.hint')).toBeNull();
+    expect(h.fakes.nav.push.mock.calls).toEqual([['TutorialPage']]);
+  });
+
+  it('shows no hint once it has been seen', async () => {
+    const h = setUp({ stored: { showHint: false } });
+    h.fixture.detectChanges();
+    await settle();
+    h.fixture.detectChanges();
+    expect((h.fixture.nativeElement as HTMLElement).querySelector('.hint')).toBeNull();
+  });
+
+  it('reports its screen name once, when loaded', async () => {
+    const h = setUp();
+    h.fixture.detectChanges();
+    await settle();
+    h.fixture.detectChanges();
+    expect(h.fakes.push.setScreenName.mock.calls).toEqual([['HomePage']]);
+  });
+
+  it.each([
+    ['never asked', { camera: 'not-requested', library: 'not-requested' }, ['camera', 'library']],
+    ['asked for the camera only', { camera: 'granted', library: 'not-requested' }, ['library']],
+    ['refused and granted before', { camera: 'denied', library: 'granted' }, []],
+  ] as const)('asks for the permissions only where %s', async (_name, status, requested) => {
+    const h = setUp({ status: { ...status } });
+    h.fixture.detectChanges();
+    await settle();
+    expect(h.fakes.permissions.status.mock.calls.map(([kind]) => kind)).toEqual(['camera', 'library']);
+    expect(h.fakes.permissions.request.mock.calls.map(([kind]) => kind)).toEqual(requested);
+  });
+
+  it('stops listening to shared pictures when it is destroyed', () => {
+    const h = setUp();
+    h.fixture.destroy();
+    h.fakes.events.publish('search', PICTURE);
+    expect(h.fakes.images.decode).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,224 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowUp, helpCircleOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { ShareSearch } from '../../app/share-search';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { AppEvents } from '../../platform/app-events';
+import { Camera, PictureOptions } from '../../platform/camera';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { ImageDecoder, PixelGrid } from '../../platform/image-decoder';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PermissionKind, Permissions } from '../../platform/permissions';
+import { QrDecoder } from '../../platform/qr-decoder';
+import { AnalyticsProvider } from '../../services/analytics/analytics';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure, toJson } from '../../services/log/log';
+import { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
+
+/** The part of the stored account that this screen reads. */
+interface StoredUser {
+  username?: string | null;
+}
+
+/** The greeting's name: the username up to its first space; empty without a username. */
+export function firstName(user: StoredUser): string {
+  const name = typeof user.username === 'string' ? user.username : '';
+  return name.split(' ')[0];
+}
+
+/**
+ * The card address for a QR code's text. The text comes from any printed code, so it is sent as one
+ * encoded path segment; "." and ".." cannot be one, and name no card.
+ */
+export function cardAddress(config: ConfigProvider, code: string): string | null {
+  if (code === '' || code === '.' || code === '..') return null;
+  return config.app.extraCard(encodeURIComponent(code));
+}
+
+@Component({
+  selector: 'page-home',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+})
+export class HomePage implements OnInit {
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(AppEvents);
+  private readonly camera = inject(Camera);
+  private readonly permissions = inject(Permissions);
+  private readonly images = inject(ImageDecoder);
+  private readonly qr = inject(QrDecoder);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly search = inject(SearchProvider);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly push = inject(AnalyticsPush);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Navigation);
+  private readonly shareSearch = inject(ShareSearch);
+  private readonly translate = inject(TranslateService);
+
+  showHint = false;
+  user: StoredUser | null = null;
+  private hintSeen = false;
+
+  constructor() {
+    addIcons({ helpCircleOutline, arrowUp });
+    // Shared pictures arrive under the overlay that the tab shell opened.
+    const stop = this.events.subscribe('search', (picture) => {
+      void this.searchImage(typeof picture === 'string' ? picture : '');
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  get salutation(): string | null {
+    return this.user ? firstName(this.user) : null;
+  }
+
+  ngOnInit(): void {
+    this.store.get<boolean>('showHint').then(
+      (value) => (this.showHint = value !== false && !this.hintSeen),
+      (err: unknown) => logFailure('showHint', err),
+    );
+    this.store.get<StoredUser>('user').then(
+      (user) => (this.user = user && typeof user === 'object' ? user : null),
+      (err: unknown) => logFailure('user', err),
+    );
+    this.push.setScreenName('HomePage');
+    void this.askPermissions();
+  }
+
+  help(): void {
+    this.store.set('showHint', false).then(
+      () => {
+        this.hintSeen = true;
+        this.showHint = false;
+        void this.nav.push('TutorialPage').catch((err: unknown) => logFailure('help', err));
+      },
+      (err: unknown) => logFailure('help', err),
+    );
+  }
+
+  places(): void {
+    void this.nav.push('PlacesPage').catch((err: unknown) => logFailure('places', err));
+  }
+
+  takePicture(): Promise<void> {
+    return this.capture('takePicture', 'camera');
+  }
+
+  getPicture(): Promise<void> {
+    return this.capture('getPicture', 'library');
+  }
+
+  /**
+   * Finds out what the picture shows and opens the screen for it. The search runs under `overlay`, which it
+   * closes on every way out; without one it is a shared picture's search, under the tab shell's overlay.
+   */
+  async searchImage(picture: string, position?: GeoPoint, overlay?: OverlayHandle): Promise<void> {
+    const close = overlay ? () => void overlay.dismiss() : () => this.shareSearch.end();
+    let code: string | null;
+    try {
+      code = await this.decodeQRCode(picture);
+    } catch (err) {
+      close();
+      void this.dialogs.alert(this.translate.instant('ERROR'));
+      logFailure('searchImage', err);
+      return;
+    }
+    if (code !== null) {
+      await this.openCard(code, close);
+      return;
+    }
+
+    this.analytics.search();
+    const reply: RecognitionReply = await this.search
+      .recognize(picture, position)
+      .catch((err: unknown) => (logFailure('recognize', err), { text: '' }));
+    close();
+    if (reply.data && reply.data.length > 0) {
+      this.push.logEvent('search', { search_term: 'image' });
+      this.open('DetailPage', reply.data);
+    } else {
+      this.open('OopsPage', picture);
+      this.push.logEvent('search', { search_term: 'noresults' });
+      this.analytics.error(reply);
+    }
+  }
+
+  /** The text of the picture's QR code, or null without one. Rejects when the picture cannot be read. */
+  async decodeQRCode(picture: string): Promise<string | null> {
+    const grid = await this.convertURIToImageData(picture);
+    return this.qr.decode(grid);
+  }
+
+  /** The picture's pixels. Rejects when there is no picture or its bytes are not one. */
+  async convertURIToImageData(picture: string): Promise<PixelGrid> {
+    if (!picture) throw new Error('No picture');
+    const grid = await this.images.decode(picture);
+    if (!grid) throw new Error('The picture cannot be read');
+    return grid;
+  }
+
+  private async capture(method: 'takePicture' | 'getPicture', source: PictureOptions['source']): Promise<void> {
+    const overlay = this.dialogs.loading(this.translate.instant('SEARCHING'));
+    const size = this.config.app.size;
+    let picture: string;
+    try {
+      picture = await this.camera.getPicture({
+        source,
+        quality: 100,
+        targetWidth: size,
+        targetHeight: size,
+        correctOrientation: true,
+        encoding: 'png',
+        saveToGallery: source === 'camera',
+      });
+    } catch (err) {
+      logFailure(method, err);
+      void overlay.dismiss();
+      this.analytics.error({ method, err: toJson(err) });
+      return;
+    }
+    await this.searchImage(picture, undefined, overlay);
+  }
+
+  private async openCard(code: string, close: () => void): Promise<void> {
+    const address = cardAddress(this.config, code);
+    if (!address) {
+      close();
+      logFailure('extraCard', { error: 'not a card id', code });
+      return;
+    }
+    let card: unknown;
+    try {
+      card = await this.http.get(address);
+    } catch (err) {
+      close();
+      logFailure('extraCard', err);
+      return;
+    }
+    close();
+    this.push.logEvent('search', { search_term: 'qrcode' });
+    this.open('FormPage', card);
+  }
+
+  private open(name: 'FormPage' | 'DetailPage' | 'OopsPage', param: unknown): void {
+    void this.nav.push(name, param).catch((err: unknown) => logFailure('open ' + name, err));
+  }
+
+  /** Asks only where the user was never asked; the answers change nothing here. */
+  private async askPermissions(): Promise<void> {
+    for (const kind of ['camera', 'library'] as PermissionKind[]) {
+      try {
+        if ((await this.permissions.status(kind)) === 'not-requested') await this.permissions.request(kind);
+      } catch (err) {
+        logFailure('permissions', err);
+      }
+    }
+  }
+}
