@@ -5,6 +5,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './routes';
 import { Navigation } from './navigation';
+import { ShareSearch } from './share-search';
 import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
@@ -17,6 +18,11 @@ import { AppInfo, BrowserAppInfo, CapacitorAppInfo } from '../platform/app-info'
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DeviceInfo } from '../platform/device-info';
 import { Dialogs, IonicDialogs } from '../platform/dialogs';
 import { BrowserKeyValueStore, CapacitorKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { AppEventBus, AppEvents, BrowserAppEvents } from '../platform/app-events';
+import { BrowserShareIn, CapacitorShareIn, ShareIn } from '../platform/share-in';
+import { BrowserStatusBar, CapacitorStatusBar, StatusBar } from '../platform/status-bar';
+import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
+import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
 function platformProviders(native: boolean) {
@@ -28,6 +34,11 @@ function platformProviders(native: boolean) {
     pick(KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore),
     pick(DeviceInfo, CapacitorDeviceInfo, BrowserDeviceInfo),
     pick(AppInfo, CapacitorAppInfo, BrowserAppInfo),
+    pick(StatusBar, CapacitorStatusBar, BrowserStatusBar),
+    pick(SplashScreen, CapacitorSplashScreen, BrowserSplashScreen),
+    pick(RatingPrompt, CapacitorRatingPrompt, BrowserRatingPrompt),
+    { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : exposeForTests(new BrowserAppEvents())) },
+    { provide: ShareIn, useFactory: () => (native ? new CapacitorShareIn() : exposeForTests(new BrowserShareIn())) },
     {
       provide: AnalyticsPush,
       useFactory: () => {
@@ -64,6 +75,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       AnalyticsProvider,
       SearchProvider,
       Navigation,
+      ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),
     ],

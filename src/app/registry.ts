@@ -43,10 +43,30 @@ export interface ScreenEntry {
 }
 
 /**
- * The screens that exist, in registry order. A screen joins this table when it is built.
+ * The screens that exist, in registry order. A screen joins this table when it is built, as
+ * `{ name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) }`.
  */
-export const SCREENS: ScreenEntry[] = [];
+export const SCREENS: ScreenEntry[] = [
+  { name: 'TabPage', segment: 'tab', load: () => import('../pages/tab/tab').then((m) => m.TabPage) },
+  { name: 'SlidesPage', segment: 'slides', load: () => import('../pages/slides/slides').then((m) => m.SlidesPage) },
+  { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
+];
 
 export function screen(name: RouteName): ScreenEntry | undefined {
   return SCREENS.find((entry) => entry.name === name);
 }
+
+export function screenBySegment(segment: string): ScreenEntry | undefined {
+  return SCREENS.find((entry) => entry.segment === segment);
+}
+
+/** The five tabs in bar order. A tab's segment is its root screen's segment. */
+export const TABS = [
+  { root: 'HomePage', segment: 'home', title: 'tabs.home', icon: 'quorvel-home' },
+  { root: 'ExtraPage', segment: 'extra', title: 'tabs.extra', icon: 'quorvel-m-extra' },
+  { root: 'BlogPage', segment: 'blog', title: 'tabs.blog', icon: 'quorvel-blog' },
+  { root: 'SuggestionPage', segment: 'suggestion', title: 'tabs.suggest', icon: 'quorvel-tips' },
+  { root: 'MyQuorvelPage', segment: 'my-quorvel', title: 'tabs.profile', icon: 'quorvel-profile' },
+] as const satisfies readonly { root: RouteName; segment: string; title: string; icon: string }[];
+
+export type TabSegment = (typeof TABS)[number]['segment'];

@@ -1,0 +1,100 @@
+import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
+
+/**
+ * A horizontal pager: the projected pages side by side, one screen wide each, swiped with the finger
+ * (scroll snapping), and a row of dots showing which page is up.
+ */
+@Component({
+  selector: 'app-pager',
+  template: `
+    <div class="track" #track (scroll)="onScroll()">
+      <ng-content></ng-content>
+    </div>
+    <div class="dots" role="tablist">
+      @for (page of pages(); track page) {
+        <button
+          type="button"
+          role="tab"
+          class="dot"
+          [class.active]="page === current()"
+          [attr.aria-selected]="page === current()"
+          [attr.aria-label]="page + 1"
+          (click)="go(page)"
+        ></button>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+      height: 100%;
+      --dot-color: rgba(255, 255, 255, 0.45);
+      --dot-active-color: #ffffff;
+      --dots-bottom: calc(18px + var(--ion-safe-area-bottom, 0px));
+    }
+    .track {
+      display: flex;
+      height: 100%;
+      overflow-x: auto;
+      overflow-y: hidden;
+      scroll-snap-type: x mandatory;
+      scroll-behavior: smooth;
+      overscroll-behavior-x: contain;
+      scrollbar-width: none;
+    }
+    .track::-webkit-scrollbar {
+      display: none;
+    }
+    .track > ::ng-deep * {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
+    }
+    .dots {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: var(--dots-bottom);
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      pointer-events: none;
+    }
+    .dot {
+      width: 8px;
+      height: 8px;
+      padding: 0;
+      border: 0;
+      border-radius: 4px;
+      background: var(--dot-color);
+      pointer-events: auto;
+      transition:
+        width 0.2s ease,
+        background-color 0.2s ease;
+    }
+    .dot.active {
+      width: 22px;
+      background: var(--dot-active-color);
+    }
+  `,
+})
+export class Pager {
+  readonly count = input.required<number>();
+  readonly current = signal(0);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+
+  pages(): number[] {
+    return Array.from({ length: this.count() }, (_, index) => index);
+  }
+
+  go(page: number): void {
+    const track = this.track().nativeElement;
+    track.scrollTo({ left: page * track.clientWidth });
+  }
+
+  onScroll(): void {
+    const track = this.track().nativeElement;
+    if (track.clientWidth > 0) this.current.set(Math.round(track.scrollLeft / track.clientWidth));
+  }
+}

@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigation } from '../../app/navigation';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Pager } from './pager';
+
+export interface Slide {
+  background: string;
+  title: string;
+  subtitle?: string;
+}
+
+export const SLIDES: readonly Slide[] = [
+  { background: 'assets/slide/slide-1.jpg', title: 'slides.1.title', subtitle: 'slides.1.subtitle' },
+  { background: 'assets/slide/slide-2.jpg', title: 'slides.2.title' },
+  { background: 'assets/slide/slide-3.jpg', title: 'slides.3.title', subtitle: 'slides.3.subtitle' },
+];
+
+/** The first-run welcome: three slides, each with the same start button. */
+@Component({
+  selector: 'page-slides',
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, TranslatePipe, Pager],
+  templateUrl: './slides.html',
+  styleUrl: './slides.scss',
+})
+export class SlidesPage {
+  private readonly nav = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+  readonly slides = SLIDES;
+
+  /** Opens the tab shell, and only then records that the welcome was seen. */
+  async start(): Promise<void> {
+    await this.nav.setRoot('TabPage');
+    // When this fails the slides simply come again at the next start.
+    await this.store.set('first', true).catch(() => undefined);
+  }
+}

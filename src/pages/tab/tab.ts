@@ -1,0 +1,98 @@
+import { Component, inject, viewChild } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { Navigation } from '../../app/navigation';
+import { TABS } from '../../app/registry';
+import { ShareSearch } from '../../app/share-search';
+import { AnalyticsPush, NotificationData } from '../../platform/analytics-push';
+import { AppEvents } from '../../platform/app-events';
+import { DeviceInfo } from '../../platform/device-info';
+import { Dialogs } from '../../platform/dialogs';
+import { HandOver, ShareIn } from '../../platform/share-in';
+import { logFailure } from '../../services/log/log';
+
+addIcons(Object.fromEntries(TABS.map((tab) => [tab.icon, `assets/icons/${tab.icon}.svg`])));
+
+/** The push topic every installation joins. */
+export const PUSH_TOPIC = 'pushtest';
+
+/** The tab a notification with `content-available` opens: WRITE. */
+export const NOTIFICATION_TAB = 3;
+
+/** Present, and neither "", 0, false nor null; the text "0" counts as true. */
+export function isContentAvailable(data: NotificationData | null | undefined): boolean {
+  if (!data || !Object.prototype.hasOwnProperty.call(data, 'content-available')) return false;
+  const value = data['content-available'];
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+@Component({
+  selector: 'page-tab',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './tab.html',
+  styleUrl: './tab.scss',
+})
+export class TabPage {
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(Navigation);
+  private readonly shareIn = inject(ShareIn);
+  private readonly shareSearch = inject(ShareSearch);
+  private readonly dialogs = inject(Dialogs);
+  private readonly events = inject(AppEvents);
+  private readonly push = inject(AnalyticsPush);
+  private readonly device = inject(DeviceInfo);
+  private readonly translate = inject(TranslateService);
+  private readonly ionTabs = viewChild(IonTabs);
+
+  readonly tabs = TABS;
+  readonly tabBarHidden = this.nav.aboveTabRoot;
+
+  constructor() {
+    void this.platform.ready().then(() => this.whenReady());
+  }
+
+  /** Selects a tab by its index in the bar. */
+  select(index: number): void {
+    const tab = TABS[index];
+    if (tab) void this.ionTabs()?.select(tab.segment);
+  }
+
+  /** One hand-over from another app. */
+  handOver(handOver: HandOver): void {
+    if (handOver.items.length > 0) {
+      if (this.shareSearch.running) return;
+      const overlay = this.dialogs.loading(this.translate.instant('SEARCHING'));
+      this.shareSearch.begin(overlay);
+      this.shareIn.load(handOver.items[0]).then(
+        (content) => this.events.publish('search', content),
+        (err: unknown) => {
+          logFailure('share-in load', err);
+          this.shareSearch.end();
+          void this.dialogs.alert(this.translate.instant('ERROR'));
+        },
+      );
+    } else if (handOver.exit) {
+      this.shareIn.finish();
+    }
+  }
+
+  private whenReady(): void {
+    if (this.shareIn.present) this.shareIn.onHandOver((handOver) => this.handOver(handOver));
+    if (this.device.platform() === 'ios') void this.askForNotifications();
+    this.push.subscribeToTopic(PUSH_TOPIC).catch((err: unknown) => logFailure('push topic', err));
+    this.push.onNotificationOpened((data) => {
+      if (isContentAvailable(data)) this.select(NOTIFICATION_TAB);
+    });
+  }
+
+  private async askForNotifications(): Promise<void> {
+    try {
+      if ((await this.push.checkPermission()) === 'granted') return;
+      const outcome = await this.push.requestPermission();
+      console.log('push permission', JSON.stringify(outcome));
+    } catch (err) {
+      logFailure('push permission', err);
+    }
+  }
+}

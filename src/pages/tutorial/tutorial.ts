@@ -1,0 +1,29 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { LanguageProvider } from '../../services/language/language';
+import { Pager } from '../slides/pager';
+
+/** Languages with a folder of tutorial pictures. */
+export const TUTORIAL_LANGUAGES = ['en', 'es', 'fr', 'it'];
+
+export function tutorialPictures(code: string): string[] {
+  const folder = TUTORIAL_LANGUAGES.includes(code) ? code : 'en';
+  return [1, 2, 3, 4].map((n) => `assets/tutorial/${folder}/${n}.png`);
+}
+
+/** Four pictures that show how the app is used, in the device's language. */
+@Component({
+  selector: 'page-tutorial',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, Pager],
+  templateUrl: './tutorial.html',
+  styleUrl: './tutorial.scss',
+})
+export class TutorialPage implements OnInit {
+  private readonly analytics = inject(AnalyticsPush);
+  readonly pictures = tutorialPictures(inject(LanguageProvider).CurrentLanguage());
+
+  ngOnInit(): void {
+    this.analytics.setScreenName('TutorialPage');
+  }
+}
