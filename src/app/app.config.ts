@@ -14,6 +14,15 @@ import { LanguageProvider } from '../services/language/language';
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
+import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
+import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
+import { CanvasImageDecoder, ImageDecoder } from '../platform/image-decoder';
+import { JsQrDecoder, QrDecoder } from '../platform/qr-decoder';
+import { BrowserPosition, CapacitorPosition, Position } from '../platform/position';
+import { BrowserGeocoder, CapacitorGeocoder, Geocoder } from '../platform/geocoder';
+import { BrowserSpeech, CapacitorSpeech, Speech } from '../platform/speech';
+import { BrowserShareSheet, CapacitorShareSheet, ShareSheet } from '../platform/share-sheet';
+import { BrowserInAppBrowser, CapacitorInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
 import { AppInfo, BrowserAppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DeviceInfo } from '../platform/device-info';
 import { Dialogs, IonicDialogs } from '../platform/dialogs';
@@ -45,6 +54,22 @@ function platformProviders(native: boolean) {
         if (!native) return exposeForTests(new BrowserAnalyticsPush());
         return new CapacitorAnalyticsPush(inject(ConfigProvider).firebaseEnabled);
       },
+    },
+    pick(Camera, CapacitorCamera, BrowserCamera),
+    pick(Permissions, CapacitorPermissions, BrowserPermissions),
+    // The web view decodes pictures and QR codes on the phone as in a browser.
+    { provide: ImageDecoder, useClass: CanvasImageDecoder },
+    { provide: QrDecoder, useClass: JsQrDecoder },
+    pick(Position, CapacitorPosition, BrowserPosition),
+    pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
+    pick(Speech, CapacitorSpeech, BrowserSpeech),
+    {
+      provide: ShareSheet,
+      useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests(new BrowserShareSheet())),
+    },
+    {
+      provide: InAppBrowser,
+      useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests(new BrowserInAppBrowser())),
     },
   ];
 }
