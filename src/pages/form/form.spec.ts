@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
+import { CardReply, FormPage } from './form';
+
+const CARD = (): CardReply => ({
+  photo: 'c-17.jpg',
+  uuid: 'c-17',
+  museum: { id: 4, name: 'Galleria Sabauda' },
+  languages: {
+    en: { name: 'The Annunciation', description: '<p>Oil on&nbsp;panel.</p>' },
+    it: { name: "L'Annunciazione", description: '<p>Olio su tavola.</p>' },
+  },
+});
+
+async function open(fakes: ScreenFakes) {
+  TestBed.configureTestingModule({ providers: screenProviders(fakes) });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  const fixture = TestBed.createComponent(FormPage);
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { fixture, page: fixture.componentInstance, render };
+}
+
+describe('FormPage', () => {
+  it('fills the reply itself with the card fields of the current language and shows them', async () => {
+    const card = CARD();
+    const fakes = screenFakes(card);
+    const { page, render } = await open(fakes);
+    const root = await render();
+    expect(page.data).toBe(card);
+    expect(card).toMatchObject({
+      form: true,
+      image: 'https://api.test/static/photos/c-17.jpg',
+      name: 'The Annunciation',
+      description: '<p>Oil on&nbsp;panel.</p>',
+    });
+    expect(root.querySelector('.name')?.textContent?.trim()).toBe('The Annunciation');
+    expect(root.querySelector('.extract')?.textContent?.trim()).toBe('Oil on panel.');
+    expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test/static/photos/c-17.jpg');
+    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('FormPage');
+    expect(fakes.http.get).not.toHaveBeenCalled();
+  });
+
+  it('a card without an entry for the language shows its English one instead of failing', async () => {
+    const card = { ...CARD(), languages: { en: { name: 'The Annunciation', description: 'Oil.' } } };
+    const { page } = await open(screenFakes(card));
+    expect(page.data.name).toBe('The Annunciation');
+  });
+
+  it('shows the placeholder when the picture fails to load', async () => {
+    const { render } = await open(screenFakes(CARD()));
+    const root = await render();
+    root.querySelector('.picture-band img')!.dispatchEvent(new Event('error'));
+    expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+  });
+
+  it('the speech row and toggle show also with an empty text', async () => {
+    const card = { ...CARD(), languages: { en: { name: 'Untitled' } } };
+    const { render } = await open(screenFakes(card));
+    const root = await render();
+    expect(root.querySelector('.row-speech ion-label')?.textContent?.trim()).toBe('Speech');
+    expect(root.querySelector('.toggle img')?.getAttribute('src')).toBe('assets/expand.png');
+  });
+
+  it('saves every member of the card, marked as a card, without the user picture, and deletes by the new id', async () => {
+    const card = { ...CARD(), originalImage: 'data:image/jpeg;base64,USER' };
+    const fakes = screenFakes(card);
+    fakes.stored['user'] = { id: 'u1', username: 'ada' };
+    fakes.http.post.mockResolvedValue({ data: { id: 'b-5' } });
+    fakes.http.delete.mockResolvedValue({});
+    const { page, render } = await open(fakes);
+    await render();
+    const { originalImage: _dropped, ...shown } = card;
+
+    await page.save();
+    const body = JSON.parse(JSON.stringify(fakes.http.post.mock.calls[0][1]));
+    expect(body).toEqual({ data: { ...shown, bookmark: true } });
+    expect(body.data).not.toHaveProperty('originalImage');
+    expect(body.data.form).toBe(true);
+    expect(card.originalImage).toBe('data:image/jpeg;base64,USER');
+    expect(card).toMatchObject({ bookmark: true, _id: 'b-5' });
+
+    await page.save();
+    expect(fakes.http.delete).toHaveBeenCalledWith('https://api.test/api/mobile/bookmark/b-5');
+    expect(card.bookmark).toBe(false);
+  });
+
+  describe('speech', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('reads the text without its tags and runs on when the screen is left', async () => {
+      vi.useFakeTimers();
+      const fakes = screenFakes(CARD());
+      const { page, fixture } = await open(fakes);
+      page.speak(page.data.description);
+      vi.runAllTimers();
+      expect(fakes.speech.speak).toHaveBeenCalledWith({ text: 'Oil on panel.', locale: 'it-IT', rate: 1 });
+      (page as unknown as { ionViewWillLeave?: () => void }).ionViewWillLeave?.();
+      fixture.destroy();
+      expect(fakes.speech.stop).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,136 @@
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bookmark, bookmarkOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PipesModule } from '../../pipes/pipes.module';
+import { StripPipe } from '../../pipes/strip';
+import { ConfigProvider } from '../../services/config/config';
+import { LanguageProvider } from '../../services/language/language';
+import { logFailure } from '../../services/log/log';
+import { Bookmarkable, ResultActions } from '../detail/result-actions';
+import { ShareBand } from '../detail/share-band';
+
+/** One language's title and text of a card. */
+export interface CardText {
+  name?: string;
+  description?: string;
+}
+
+/** A card as the card endpoint sends it, or as it was saved; every other member travels along unchanged. */
+export interface CardReply extends Bookmarkable {
+  /** File name of the picture under "/static/photos/". */
+  photo?: string;
+  languages?: Record<string, CardText | null | undefined>;
+  form?: boolean;
+  description?: string;
+  [member: string]: unknown;
+}
+
+/** The card screen: a partner's card from a QR code, or a saved card. */
+@Component({
+  selector: 'page-form',
+  templateUrl: './form.html',
+  styleUrl: '../detail/result.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    PipesModule,
+    ShareBand,
+  ],
+  providers: [ResultActions],
+})
+export class FormPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+  private readonly config = inject(ConfigProvider);
+  private readonly language = inject(LanguageProvider);
+  private readonly analyticsPush = inject(AnalyticsPush);
+  private readonly actions = inject(ResultActions);
+
+  /** The parameter itself: the screen fills its fields in place. */
+  readonly data: CardReply = this.navigation.param<CardReply | null>() ?? {};
+  user: unknown = null;
+  isCollapsed = true;
+  pictureFailed = false;
+
+  constructor() {
+    addIcons({ bookmark, bookmarkOutline });
+  }
+
+  get speaking(): boolean {
+    return this.actions.speaking;
+  }
+
+  ngOnInit(): void {
+    this.store.get('user').then(
+      (user) => (this.user = user),
+      (err: unknown) => logFailure('user', err),
+    );
+    this.analyticsPush.setScreenName('FormPage');
+    this.setUp();
+  }
+
+  /** Done every time, so a saved card shows the picture and texts of today's backend and language. */
+  private setUp(): void {
+    const data = this.data;
+    data.form = true;
+    if (data.photo) data.image = this.config.app.backend + '/static/photos/' + data.photo;
+    const text = this.textFor(this.language.CurrentLanguage());
+    if (text) {
+      data.name = text.name ?? '';
+      data.description = text.description ?? '';
+    }
+  }
+
+  /** The entry for the language; a card without one shows its English entry, else any it has. */
+  private textFor(lang: string): CardText | null {
+    const languages = this.data.languages;
+    if (!languages || typeof languages !== 'object') return null;
+    return languages[lang] ?? languages['en'] ?? Object.values(languages).find((entry) => !!entry) ?? null;
+  }
+
+  toggle(): void {
+    this.isCollapsed = !this.isCollapsed;
+  }
+
+  save(): Promise<void> {
+    return this.actions.save(this.data, this.user, ['originalImage']);
+  }
+
+  share(): void {
+    this.actions.share(this.data);
+  }
+
+  /** Reads the text as shown: tags read aloud would be noise. */
+  speak(text: string | null | undefined): void {
+    this.actions.speak(new StripPipe().transform(text));
+  }
+
+  toDataUrl(url: string, callback: (dataUrl: string) => void): void {
+    this.actions.toDataUrl(url, callback);
+  }
+}

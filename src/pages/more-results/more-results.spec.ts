@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { RecognitionResult } from '../../services/search/search';
+import { screenFakes, screenProviders, settle } from '../detail/testing';
+import { MoreResultsPage } from './more-results';
+
+const CANDIDATES = (): RecognitionResult[] => [
+  { location: null, name: 'Palazzo Madama', image: 'https://kg.example/madama.jpg', abstract: 'A palace.', originalImage: 'data:,' },
+  { location: null, name: 'Piazza Castello', abstract: 'A square.', originalImage: 'data:,' },
+  { location: null, name: 'Palazzo Reale', image: 'https://kg.example/gone.jpg', originalImage: 'data:,' },
+];
+
+async function open(list: RecognitionResult[]) {
+  const fakes = screenFakes(list);
+  TestBed.configureTestingModule({ providers: screenProviders(fakes) });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  const fixture = TestBed.createComponent(MoreResultsPage);
+  fixture.detectChanges();
+  await settle();
+  fixture.detectChanges();
+  return { fakes, fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+}
+
+describe('MoreResultsPage', () => {
+  it('shows one page per candidate with a dot each, the placeholder standing in for a missing or broken picture', async () => {
+    const { fakes, fixture, root } = await open(CANDIDATES());
+    root.querySelectorAll('.picture')[2].dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect([...root.querySelectorAll('.page .name')].map((e) => e.textContent?.trim())).toEqual([
+      'Palazzo Madama',
+      'Piazza Castello',
+      'Palazzo Reale',
+    ]);
+    expect([...root.querySelectorAll('.picture')].map((e) => e.getAttribute('src'))).toEqual([
+      'https://kg.example/madama.jpg',
+      'assets/placeholder.png',
+      'assets/placeholder.png',
+    ]);
+    expect(root.querySelectorAll('.dot').length).toBe(3);
+    expect(root.querySelector('.dot.active')).toBe(root.querySelectorAll('.dot')[0]);
+    expect(root.querySelector('.page ion-button')?.textContent?.trim()).toBe('More Details');
+    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('MoreResultsPage');
+  });
+
+  it('"More Details" opens the detail with a list of that one record', async () => {
+    const list = CANDIDATES();
+    const { fakes, root } = await open(list);
+    (root.querySelectorAll('.page ion-button')[1] as HTMLElement).click();
+    expect(fakes.navigation.push).toHaveBeenCalledWith('DetailPage', [list[1]]);
+    expect((fakes.navigation.push.mock.calls[0][1] as RecognitionResult[])[0]).toBe(list[1]);
+  });
+});

@@ -1,0 +1,33 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { screenFakes, screenProviders, settle } from '../detail/testing';
+import { OopsPage } from './oops';
+
+describe('OopsPage', () => {
+  it('REPORT shows where to send the picture; nothing is sent', async () => {
+    const fakes = screenFakes('iVBORw0KGgoPICTURE');
+    TestBed.configureTestingModule({ providers: screenProviders(fakes) });
+    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+    const fixture = TestBed.createComponent(OopsPage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.shout')?.textContent?.trim()).toBe('OOOPS!');
+    expect(root.querySelector('.title')?.textContent?.trim()).toBe('Something went wrong');
+
+    const report = root.querySelector('.report') as HTMLElement;
+    expect(report.textContent?.trim()).toBe('REPORT');
+    report.click();
+    expect(fakes.dialogs.alert).toHaveBeenCalledWith(
+      'This result does not satisfy you?  You could help us to improve the service by sending the photo and a brief ' +
+        'description of the place where it was taken to this email address: support@site.test',
+      ['OK'],
+    );
+    expect(fakes.http.post).not.toHaveBeenCalled();
+
+    (root.querySelector('.close') as HTMLElement).click();
+    expect(fakes.navigation.pop).toHaveBeenCalledTimes(1);
+  });
+});
