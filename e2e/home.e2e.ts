@@ -1,0 +1,122 @@
+import { afterEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { demoPicture, openApp, shot, type OpenedApp } from './support';
+
+const SUPPORT = 'support@quorvel.test';
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** What shows on the screen on top: Ionic keeps the screens below it in the page, hidden. */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function openHome(store: Record<string, unknown> = {}): Promise<Page> {
+  app = await openApp({ store: { first: true, ...store } });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** Taps a button that opens the picture picker and hands it a demo picture. */
+async function pick(page: Page, button: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`page-home ${button}`).click();
+  await (await chooser).setFiles(demoPicture(file));
+}
+
+async function overlayGone(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function shareIn(page: Page, file: string): Promise<void> {
+  const uri = 'data:image/png;base64,' + readFileSync(demoPicture(file)).toString('base64');
+  await page.evaluate((address) => {
+    const hooks = (window as unknown as { quorvel: { shareIn: { handOver(h: unknown): void } } }).quorvel;
+    hooks.shareIn.handOver({ items: [{ uri: address }], exit: false });
+  }, uri);
+}
+
+async function expectOops(page: Page): Promise<void> {
+  await shown(page, 'OOOPS!').waitFor({ timeout: 20000 });
+  await overlayGone(page);
+  assert.match(page.url(), /\/tab\/home\/oops\/[^/]+$/);
+}
+
+async function expectCard(page: Page): Promise<void> {
+  await shown(page, 'Aurora on the Serra').waitFor({ timeout: 20000 });
+  await overlayGone(page);
+  assert.match(page.url(), /\/tab\/home\/form\/[^/]+$/);
+  const picture = page.locator('img[src*="/static/photos/"]').filter({ visible: true }).first();
+  await picture.waitFor();
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    await picture.elementHandle(),
+  );
+}
+
+test('the home screen greets a stored user by first name, and its hint goes for good after help', async () => {
+  const page = await openHome({ user: { id: 'u-1', username: 'Anna Maria', email: 'anna@quorvel.test', logged: true } });
+  const home = page.locator('page-home');
+  await home.getByText('Hi Anna!', { exact: true }).waitFor();
+  await home.getByText('Welcome in Quorvel', { exact: true }).waitFor();
+  await home.getByText('Take a picture of the artwork or monument near you', { exact: true }).waitFor();
+  await home.getByText("What's around", { exact: true }).waitFor();
+  await home.getByText('Image upload', { exact: true }).waitFor();
+  await home.locator('.hint').waitFor();
+  for (const picture of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png']) {
+    const loaded = await home
+      .locator(`img[src="assets/${picture}"]`)
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    assert.equal(loaded, true, `${picture} shows`);
+  }
+  await shot(page, 'home');
+
+  await home.locator('.help').click();
+  await page.waitForURL(/\/tutorial\//);
+  assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.showHint')), 'false');
+  await page.reload();
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .welcome').waitFor();
+  assert.equal(await page.locator('page-home .hint').count(), 0);
+});
+
+test('a picked QR code picture opens its card with its title and picture', async () => {
+  const page = await openHome();
+  await pick(page, '.upload', 'qr-card-aurora.png');
+  await expectCard(page);
+  await shot(page, 'home-qr-card');
+});
+
+test('an unknown picture from the camera opens the no-match screen, whose REPORT names the support address', async () => {
+  const page = await openHome();
+  await pick(page, '.camera', 'unknown-still-life.png');
+  await expectOops(page);
+  await shot(page, 'home-no-match');
+  await shown(page, 'REPORT').click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel');
+  assert.equal(
+    (await alert.locator('.alert-message').textContent())?.trim(),
+    'This result does not satisfy you?  You could help us to improve the service by sending the photo and a ' +
+      `brief description of the place where it was taken to this email address: ${SUPPORT}`,
+  );
+});
+
+test('shared pictures are searched one after the other: the first one ends its hand-over', async () => {
+  const page = await openHome();
+  await shareIn(page, 'unknown-still-life.png');
+  await expectOops(page);
+  await page.locator('ion-icon[name="close"]').filter({ visible: true }).first().click();
+  await page.locator('page-home .camera').filter({ visible: true }).waitFor();
+  await shareIn(page, 'qr-card-aurora.png');
+  await expectCard(page);
+});
