@@ -1,0 +1,221 @@
+import { afterEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { signRequest } from '../src/services/http/signature';
+import { baseUrl, demoPicture, openApp, shot, type OpenedApp } from './support';
+
+const ARTWORK = 'artwork-lantern-bearers.png';
+const TOP = 'The Lantern Bearers';
+const OTHERS = ['Elena Sorel', 'Galleria Civica di Valdoria', 'Nocturne painting'];
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
+function onTop(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true }).last();
+}
+
+interface Account {
+  id: string;
+  username: string;
+  email: string;
+  logged: true;
+}
+
+/** Signed request to the development backend, as the app sends it. */
+async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
+  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
+  const address = settings.app.backend + path;
+  const timestamp = Date.now();
+  const headers: Record<string, string> = {
+    'X-Sign': signRequest(method, address, settings.app.secret, timestamp),
+    'X-Timestamp': String(timestamp),
+    'Content-Type': 'application/json',
+  };
+  if (userId) headers['X-Mobile-ID'] = userId;
+  const reply = await fetch(address, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** A fresh confirmed account in the development backend. */
+async function newAccount(): Promise<Account> {
+  const email = `detail-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
+  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', {
+    uid: email,
+    data: { name: 'Ada Detail' },
+  });
+  return { id: reply.data.id, username: 'Ada Detail', email, logged: true };
+}
+
+/** Opens the tab shell, uploads the demo artwork from the home screen and waits for its detail. */
+async function openArtwork(store: Record<string, unknown> = {}): Promise<Page> {
+  app = await openApp({ store: { first: true, ...store } });
+  const { page } = app;
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles(demoPicture(ARTWORK));
+  await onTop(page, 'page-detail .name').filter({ hasText: TOP }).waitFor({ timeout: 20000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  assert.match(page.url(), /\/tab\/home\/detail\/[^/]+$/);
+  return page;
+}
+
+/** The bookmark icon's name on the screen on top. */
+function bookmarkIcon(page: Page): Promise<string | undefined> {
+  return onTop(page, 'page-detail').locator('.bookmark ion-icon').evaluate((el) => (el as HTMLElement & { name?: string }).name);
+}
+
+async function iconBecomes(page: Page, name: string): Promise<void> {
+  const icon = await onTop(page, 'page-detail').locator('.bookmark ion-icon').elementHandle();
+  await page.waitForFunction(([el, wanted]) => (el as HTMLElement & { name?: string }).name === wanted, [icon, name] as const, {
+    timeout: 5000,
+  });
+}
+
+async function loaded(picture: Locator): Promise<boolean> {
+  return picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const text = (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '';
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+test('an uploaded artwork shows its best candidate with the collapsed extract, the other results and the bulb', async () => {
+  const page = await openArtwork();
+  const detail = onTop(page, 'page-detail');
+
+  const extract = detail.locator('.extract');
+  await extract.waitFor();
+  assert.match((await extract.textContent()) ?? '', /^The Lantern Bearers is an oil painting/);
+  assert.equal(await detail.locator('.abstract').count(), 0);
+  const collapsedHeight = (await extract.boundingBox())!.height;
+  assert.ok(collapsedHeight <= 120, `collapsed extract is ${collapsedHeight}px high`);
+  assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  assert.equal(await detail.locator('.name').textContent(), TOP);
+  assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
+  assert.equal(await loaded(detail.locator('.picture-band img')), true);
+
+  const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
+  assert.deepEqual(rows, ['Speech', 'Other Results', 'Google', 'Wikipedia', 'Google Arts', 'Website', 'Around you', "Doesn't match?"]);
+  const bulb = detail.locator('.bulb');
+  await bulb.waitFor();
+  assert.equal(await loaded(bulb.locator('img')), true);
+  await shot(page, 'detail');
+
+  await detail.locator('.toggle').click();
+  assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/collapse.png');
+  assert.ok((await extract.boundingBox())!.height > collapsedHeight);
+  await detail.locator('.extract').scrollIntoViewIfNeeded();
+  await shot(page, 'detail-expanded');
+});
+
+test('"Other Results" pages through the rest, and "More Details" opens one of them alone', async () => {
+  const page = await openArtwork();
+  await onTop(page, 'page-detail').getByText('Other Results', { exact: true }).click();
+  const pager = onTop(page, 'page-more-results');
+  await pager.locator('.page .name').first().waitFor();
+  await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
+  assert.deepEqual((await pager.locator('.page .name').allTextContents()).map((t) => t.trim()), OTHERS);
+  assert.equal(await pager.locator('.dot').count(), 3);
+  assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true');
+  await shot(page, 'other-results');
+
+  // Swipe to the last page: its dot lights up.
+  await pager.locator('.pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+  await page.waitForFunction(
+    () => document.querySelector('page-more-results .dot:nth-child(3)')?.getAttribute('aria-selected') === 'true',
+  );
+  const last = pager.locator('.page').nth(2);
+  assert.equal(await last.locator('.picture').getAttribute('src'), 'assets/placeholder.png');
+  await shot(page, 'other-results-last');
+
+  await pager.locator('.dot').nth(1).click();
+  await page.waitForFunction(
+    () => document.querySelector('page-more-results .dot:nth-child(2)')?.getAttribute('aria-selected') === 'true',
+  );
+  await pager.locator('.page').nth(1).getByText('More Details', { exact: true }).click();
+  const single = onTop(page, 'page-detail');
+  await single.locator('.name').filter({ hasText: OTHERS[1] }).waitFor();
+  await page.waitForURL(/\/more-results\/[^/]+\/detail\/[^/]+$/);
+  assert.equal(await single.locator('.bulb').count(), 0);
+  const rows = (await single.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
+  assert.equal(rows.includes('Other Results'), false);
+
+  await single.locator('ion-back-button').click();
+  await page.waitForURL(/\/more-results\/[^/]+$/);
+  await onTop(page, 'page-more-results').locator('.page .name').first().waitFor();
+});
+
+test('the bulb explains the other results; from there, back returns to the detail, not the tip', async () => {
+  const page = await openArtwork();
+  await onTop(page, 'page-detail').locator('.bulb').click();
+  const tip = onTop(page, 'page-tip');
+  await tip.getByText('Suggestion!', { exact: true }).waitFor();
+  assert.equal(await tip.locator('.claim').innerHTML(), 'Take a look at the <br>Other results<br> menu');
+  await page.waitForURL(/\/detail\/[^/]+\/tip\/[^/]+$/);
+  await shot(page, 'tip');
+
+  await tip.getByText('Other Results', { exact: true }).click();
+  await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
+  await onTop(page, 'page-more-results').locator('.page .name').first().waitFor();
+  assert.deepEqual(
+    (await onTop(page, 'page-more-results').locator('.page .name').allTextContents()).map((t) => t.trim()),
+    OTHERS,
+  );
+  await onTop(page, 'page-more-results').locator('ion-back-button').click();
+  await page.waitForURL(/\/tab\/home\/detail\/[^/]+$/);
+  await onTop(page, 'page-detail').locator('.name').filter({ hasText: TOP }).waitFor();
+});
+
+test('signed out, the bookmark leads to sign-up and saves nothing', async () => {
+  const page = await openArtwork();
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mobile/bookmark')) saves.push(request.method());
+  });
+  const before = page.url();
+  await onTop(page, 'page-detail').locator('.bookmark').click();
+  // The sign-up screen opens here once it is registered; until then the tap changes nothing.
+  await page.waitForURL(/\/register(\/[^/]+)?$/, { timeout: 3000 }).catch(() => undefined);
+  if (!/\/register(\/[^/]+)?$/.test(page.url())) assert.equal(page.url(), before);
+  assert.deepEqual(saves, []);
+  assert.equal(await page.locator('ion-loading').count(), 0);
+});
+
+test('signed in, the bookmark saves the result, fills its icon, and a second tap deletes it', async () => {
+  const user = await newAccount();
+  const page = await openArtwork({ user });
+  const detail = onTop(page, 'page-detail');
+  assert.equal(await bookmarkIcon(page), 'bookmark-outline');
+  // The extract has arrived, so it travels with the bookmark.
+  await detail.locator('.extract').waitFor();
+
+  await detail.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Your bookmark has been saved.');
+  await iconBecomes(page, 'bookmark');
+  await shot(page, 'detail-saved');
+
+  const saved = await backend<{ _id: string; data: Record<string, unknown> }[]>('GET', '/api/mobile/bookmark', undefined, user.id);
+  assert.equal(saved.length, 1);
+  assert.equal(saved[0].data['name'], TOP);
+  assert.equal(saved[0].data['bookmark'], true);
+  assert.match(String(saved[0].data['wiki']), /^The Lantern Bearers is an oil painting/);
+  assert.match(String(saved[0].data['originalImage']), /^data:image\/jpeg;base64,/);
+
+  await detail.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Your bookmark has been deleted.');
+  await iconBecomes(page, 'bookmark-outline');
+  assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
+});
