@@ -1,0 +1,139 @@
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { existsSync, mkdirSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { openDb, type Db } from './db.ts';
+import { HttpError, type Context } from './http.ts';
+import { devTools } from './routes/dev.ts';
+import { mobileApi } from './routes/mobile.ts';
+import { photos } from './routes/photos.ts';
+import { site } from './routes/site.ts';
+import { standIns } from './routes/standins.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  secret: string;
+  mode: 'development' | 'test' | 'production';
+  /** The built app, served when the folder exists. */
+  wwwDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface QuorvelServer {
+  app: express.Express;
+  /** Not listening yet. */
+  server: http.Server;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Sign, X-Timestamp, X-Mobile-Version, X-Mobile-Platform, X-Language, X-Mobile-ID',
+  'Access-Control-Max-Age': '600',
+};
+
+const OWN_PATHS = /^\/(api|stand-in|static|site|dev)(\/|$)/;
+
+export function createServer(opts: ServerOptions): QuorvelServer {
+  if (!opts.secret) throw new Error('the signing secret is empty');
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const dataDir = resolve(opts.dataDir);
+  const photosDir = join(dataDir, 'photos');
+  mkdirSync(photosDir, { recursive: true });
+  const db = openDb(dataDir);
+  const ctx: Context = { db, dataDir, photosDir, secret: opts.secret, mode: opts.mode, log };
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', 'weak');
+
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    res.set(CORS);
+    if (req.method === 'OPTIONS') {
+      res.status(204).end();
+      return;
+    }
+    // Some screens join the backend address and a path that starts with "/" with one more "/".
+    // Signed calls are checked against the address as received, so only other paths are tidied.
+    if (!req.url.startsWith('/api/')) {
+      const q = req.url.indexOf('?');
+      const path = q < 0 ? req.url : req.url.slice(0, q);
+      if (path.includes('//')) req.url = path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : req.url.slice(q));
+    }
+    res.on('finish', () => {
+      // Paths only: queries may hold keys.
+      if (res.statusCode >= 500 || (res.statusCode >= 400 && req.path.startsWith('/api/'))) {
+        log(`${req.method} ${req.path} -> ${res.statusCode}`);
+      }
+    });
+    next();
+  });
+
+  app.use('/api/mobile', mobileApi(ctx));
+  app.use('/stand-in', standIns(ctx));
+  app.use('/static/photos', photos(ctx));
+  app.use('/site', site());
+  if (opts.mode !== 'production') app.use('/dev', devTools(ctx));
+
+  const www = opts.wwwDir ? resolve(opts.wwwDir) : undefined;
+  if (www && existsSync(join(www, 'index.html'))) {
+    app.use(express.static(www, { index: 'index.html' }));
+    // The app's own routes (/tab/home/detail/3 and the like) all load the app.
+    app.get(/.*/, (req, res, next) => {
+      if (OWN_PATHS.test(req.path) || extname(req.path) !== '') {
+        next();
+        return;
+      }
+      res.set('Cache-Control', 'no-cache').sendFile(join(www, 'index.html'));
+    });
+  }
+
+  app.use((req: Request, res: Response) => {
+    res.status(404).json({ error: 'not found', path: req.path });
+  });
+
+  app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    const e = err as { status?: number; type?: string; message?: string };
+    let status = 500;
+    let message = 'internal error';
+    if (err instanceof HttpError) {
+      status = err.status;
+      message = err.message;
+    } else if (e?.type === 'entity.parse.failed') {
+      status = 400;
+      message = 'malformed JSON';
+    } else if (e?.type === 'entity.too.large') {
+      status = 413;
+      message = 'body too large';
+    } else if (typeof e?.status === 'number' && e.status >= 400 && e.status < 500) {
+      status = e.status;
+      message = e.message ?? 'bad request';
+    } else {
+      log(`error in ${req.method} ${req.path}: ${JSON.stringify({ message: e?.message ?? String(err) })}`);
+    }
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    res.status(status).json({ error: message });
+  });
+
+  const server = http.createServer(app);
+  let closed = false;
+  return {
+    app,
+    server,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      if (server.listening) {
+        server.closeAllConnections();
+        await new Promise<void>((done) => server.close(() => done()));
+      }
+      db.close();
+    },
+  };
+}
