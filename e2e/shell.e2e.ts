@@ -1,0 +1,158 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { demoPicture, openApp, shot } from './support';
+
+const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
+
+async function tabTitles(page: Page): Promise<string[]> {
+  const bar = page.locator('ion-tab-bar');
+  await bar.locator('ion-tab-button ion-label', { hasText: /\S/ }).first().waitFor();
+  return (await bar.locator('ion-tab-button ion-label').allTextContents()).map((text) => text.trim());
+}
+
+function tabButton(page: Page, title: string) {
+  return page.locator('ion-tab-button', { hasText: title });
+}
+
+/** The shell with HOME up, after the welcome was seen. */
+async function openShell() {
+  const app = await openApp({ store: { first: true } });
+  await app.page.waitForURL(/\/tab\/home$/);
+  await tabButton(app.page, 'HOME').waitFor();
+  return app;
+}
+
+test('a first run shows slide 1, its start button opens the shell at once, and a reload opens the shell', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const firstSlide = page.locator('page-slides .slide').first();
+    await firstSlide.locator('h1', { hasText: 'Tap, snap, learn.' }).waitFor();
+    assert.ok(await firstSlide.locator('p', { hasText: 'The easiest way to enjoy art.' }).isVisible());
+    assert.equal(await page.locator('page-slides .dot.active').count(), 1);
+    assert.equal(await page.locator('page-slides .dot').first().getAttribute('aria-selected'), 'true');
+    await shot(page, 'slides-1');
+
+    await firstSlide.locator('ion-button', { hasText: 'Start here' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    assert.deepEqual(await tabTitles(page), ENGLISH_TABS);
+    await page.waitForFunction(() => localStorage.getItem('quorvel.first') === 'true');
+
+    await page.reload();
+    await page.waitForURL(/\/tab\/home$/);
+    assert.deepEqual(await tabTitles(page), ENGLISH_TABS);
+    assert.equal(await page.locator('page-slides').count(), 0);
+    await shot(page, 'shell-home');
+  } finally {
+    await app.close();
+  }
+});
+
+test('slides swipe to the third, which has its own start button', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const track = page.locator('page-slides app-pager .track');
+    await track.waitFor();
+    await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
+    await page.locator('page-slides .dot').nth(2).and(page.locator('.active')).waitFor();
+    const third = page.locator('page-slides .slide').nth(2);
+    assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible());
+    assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible());
+    await shot(page, 'slides-3');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the tab titles show in Spanish, with EXTRA in English', async () => {
+  const app = await openApp({ locale: 'es-ES', store: { first: true } });
+  try {
+    await app.page.waitForURL(/\/tab\/home$/);
+    await tabButton(app.page, 'INICIO').waitFor();
+    assert.deepEqual(await tabTitles(app.page), ['INICIO', 'EXTRA', 'BLOG', 'ESCRIBE', 'PERFIL']);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a pushed screen stays on its tab while another tab is shown, and the tab bar hides on it', async () => {
+  const app = await openShell();
+  try {
+    const { page } = app;
+    const bar = page.locator('ion-tab-bar');
+    await page.locator('page-home ion-button.help').click();
+    await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
+    await page.locator('page-tutorial img').first().waitFor();
+    assert.equal(await bar.isVisible(), false);
+    await shot(page, 'tutorial');
+
+    // With the bar hidden, a notification is the way to another tab.
+    await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
+    await page.waitForURL(/\/tab\/suggestion$/);
+    assert.equal(await bar.isVisible(), true);
+
+    await tabButton(page, 'HOME').click();
+    await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
+    assert.equal(await page.locator('page-tutorial').count(), 1);
+    assert.ok(await page.locator('page-tutorial').isVisible());
+    assert.equal(await bar.isVisible(), false);
+
+    await page.locator('page-tutorial ion-back-button').click();
+    await page.waitForURL(/\/tab\/home$/);
+    await bar.waitFor({ state: 'visible' });
+    await page.locator('page-tutorial').waitFor({ state: 'detached' });
+  } finally {
+    await app.close();
+  }
+});
+
+test('a shared-in picture is published as the search event while the overlay shows', async () => {
+  const app = await openShell();
+  try {
+    const { page } = app;
+    const first = readFileSync(demoPicture('artwork-glass-heron.png')).toString('base64');
+    const other = readFileSync(demoPicture('landmark-torre-dei-venti.png')).toString('base64');
+    const heard = await page.evaluate(
+      ([firstPicture, otherPicture]) =>
+        new Promise<{ value: unknown; overlay: string | null }>((resolve) => {
+          const hooks = (window as any).quorvel;
+          const stop = hooks.appEvents.subscribe('search', (value: unknown) => {
+            stop();
+            const overlay = document.querySelector('ion-loading');
+            resolve({ value, overlay: overlay ? (overlay.textContent ?? '') + ((overlay as any).message ?? '') : null });
+          });
+          hooks.shareIn.handOver({
+            items: [
+              { uri: 'data:image/png;base64,' + firstPicture },
+              { uri: 'data:image/png;base64,' + otherPicture },
+              { uri: 'data:image/png;base64,' + otherPicture },
+            ],
+            exit: false,
+          });
+        }),
+      [first, other],
+    );
+    assert.equal(heard.value, first);
+    assert.ok(heard.overlay?.includes('Searching...'), `overlay at publish time: ${heard.overlay}`);
+    await shot(page, 'share-in-searching');
+  } finally {
+    await app.close();
+  }
+});
+
+test('an opened notification with content-available 1 selects WRITE from another tab', async () => {
+  const app = await openShell();
+  try {
+    const { page } = app;
+    await tabButton(page, 'BLOG').click();
+    await page.waitForURL(/\/tab\/blog$/);
+    await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
+    await page.waitForURL(/\/tab\/suggestion$/);
+    await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();
+  } finally {
+    await app.close();
+  }
+});
