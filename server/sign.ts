@@ -1,9 +1,14 @@
 // Request signatures of the mobile API: Base64 of the hex SHA-256 of "METHOD:URI:secret:timestamp".
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-export function signature(method: string, uri: string, secret: string, timestamp: string | number): string {
-  const hex = createHash('sha256').update(`${method}:${uri}:${secret}:${timestamp}`, 'utf8').digest('hex');
+/** Base64 of the hexadecimal SHA-256 digest: the hex text is encoded, not the raw digest. */
+export function signText(text: string): string {
+  const hex = createHash('sha256').update(text, 'utf8').digest('hex');
   return Buffer.from(hex, 'ascii').toString('base64');
+}
+
+export function signature(method: string, uri: string, secret: string, timestamp: string | number): string {
+  return signText(`${method}:${uri}:${secret}:${timestamp}`);
 }
 
 /** How far a request's timestamp may be from our clock. */
