@@ -18,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+const read = async (r: Response): Promise<Json> => r.json();
 const demo = (file: string) => readFileSync(join(DEMO_DIR, file));
 
 /** The picture as a phone might send it: resized (aspect changed) and re-encoded. */
@@ -42,13 +43,13 @@ async function annotate(picture: Buffer): Promise<Json> {
     }),
   });
   expect(reply.status).toBe(200);
-  return (await reply.json()).responses[0];
+  return (await read(reply)).responses[0];
 }
 
 async function kg(query: string): Promise<Json[]> {
   const reply = await fetch(`${h.base}/stand-in/kgsearch/v1/entities:search?${query}&languages=en&key=K`);
   expect(reply.status).toBe(200);
-  return (await reply.json()).itemListElement;
+  return (await read(reply)).itemListElement;
 }
 
 describe('vision stand-in', () => {
@@ -115,7 +116,7 @@ describe('knowledge graph stand-in', () => {
     expect(artwork.name).toBe('The Lantern Bearers');
     expect(artwork.image.contentUrl).toMatch(/^http/);
     const title = /\/wiki\/([^/?]+)/.exec(artwork.detailedDescription.url)![1];
-    const wiki = await (await fetch(`${h.base}/stand-in/wikipedia/en/w/api.php?format=json&action=query&prop=extracts&exintro&explaintext&titles=${title}`)).json();
+    const wiki = await read(await fetch(`${h.base}/stand-in/wikipedia/en/w/api.php?format=json&action=query&prop=extracts&exintro&explaintext&titles=${title}`));
     const [page] = Object.values(wiki.query.pages) as Json[];
     expect(page.extract.split('\n').length).toBeGreaterThanOrEqual(4);
     expect((await fetch(artwork.image.contentUrl)).status).toBe(200);
@@ -139,7 +140,7 @@ describe('places search and the app\'s blacklist', () => {
 
   it('returns places that the blacklist drops and places that stay, with photos served', async () => {
     const reply = await h.api('GET', '/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Valdoria');
-    const results: Json[] = (await reply.json()).results;
+    const results: Json[] = (await read(reply)).results;
     const dropped = (name: string) => BLACKLIST.some((b) => name.toLowerCase().includes(b.toLowerCase()));
     const kept = results.filter((r) => !dropped(r.name));
     expect(kept.length).toBeGreaterThanOrEqual(4);
@@ -152,7 +153,7 @@ describe('places search and the app\'s blacklist', () => {
 
   it('finds nothing far from the demo city', async () => {
     const reply = await h.api('GET', '/api/mobile/places/text?lat=40.4&lon=-3.7&radius=5000&lang=en&query=things+to+do+Madrid');
-    expect((await reply.json()).results).toEqual([]);
+    expect((await read(reply)).results).toEqual([]);
   });
 });
 
@@ -169,21 +170,21 @@ describe('pictures, geocoding, blog and Facebook', () => {
     ['forward by the city name', 'forward?q=valdoria', { locality: 'Valdoria', latitude: 45.0703, longitude: 7.6869 }],
     ['forward by a street', 'forward?q=Via%20del%20Sale%2C%20Valdoria', { street: 'Via del Sale', latitude: 45.0681 }],
   ])('geocodes %s', async (_label, query, expected) => {
-    const { results } = await (await fetch(`${h.base}/stand-in/geocode/${query}`)).json();
+    const { results } = await read(await fetch(`${h.base}/stand-in/geocode/${query}`));
     expect(results[0]).toMatchObject(expected);
   });
 
   it.each(['reverse?lat=40.4&lon=-3.7', 'forward?q=Atlantis'])('finds nothing for %s', async (query) => {
-    expect(await (await fetch(`${h.base}/stand-in/geocode/${query}`)).json()).toEqual({ results: [] });
+    expect(await read(await fetch(`${h.base}/stand-in/geocode/${query}`))).toEqual({ results: [] });
   });
 
   it('lists five posts whose pictures resolve, one without a featured picture', async () => {
-    const posts: Json[] = await (await fetch(`${h.base}/site/wp-json/wp/v2/posts`)).json();
+    const posts: Json[] = await read(await fetch(`${h.base}/site/wp-json/wp/v2/posts`));
     expect(posts).toHaveLength(5);
     for (const p of posts) expect(p).toMatchObject({ link: expect.stringMatching(/^http/), title: { rendered: expect.any(String) }, featured_media: expect.any(Number) });
     expect(posts.filter((p) => p.featured_media === 0)).toHaveLength(1);
     expect((await fetch(`${h.base}/site/wp-json/wp/v2/media/0`)).status).toBe(404);
-    const media = await (await fetch(`${h.base}/site/wp-json/wp/v2/media/${posts[0].featured_media}`)).json();
+    const media = await read(await fetch(`${h.base}/site/wp-json/wp/v2/media/${posts[0].featured_media}`));
     for (const size of ['medium', 'thumbnail']) {
       expect((await fetch(media.media_details.sizes[size].source_url)).status).toBe(200);
     }
@@ -191,7 +192,7 @@ describe('pictures, geocoding, blog and Facebook', () => {
   });
 
   it('gives a Facebook profile and its picture', async () => {
-    const me = await (await fetch(`${h.base}/stand-in/facebook/me?fields=email,name`)).json();
+    const me = await read(await fetch(`${h.base}/stand-in/facebook/me?fields=email,name`));
     expect(me).toMatchObject({ id: expect.any(String), name: expect.any(String), email: expect.any(String) });
     const picture = await fetch(`${h.base}/stand-in/facebook/${me.id}/picture`);
     expect(picture.headers.get('content-type')).toBe('image/png');
