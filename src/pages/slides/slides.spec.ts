@@ -1,0 +1,38 @@
+import { TestBed } from '@angular/core/testing';
+import { Navigation } from '../../app/navigation';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SlidesPage } from './slides';
+
+describe('SlidesPage start', () => {
+  function setUp(set: () => Promise<void> = async () => undefined) {
+    let rooted!: () => void;
+    const nav = { setRoot: vi.fn(() => new Promise<void>((resolve) => (rooted = resolve))) };
+    const store = { set: vi.fn(set) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Navigation, useValue: nav },
+        { provide: KeyValueStore, useValue: store },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new SlidesPage());
+    return { page, nav, store, rooted: () => rooted() };
+  }
+
+  it('stores `first` only once the tab shell has become the root', async () => {
+    const { page, nav, store, rooted } = setUp();
+    const started = page.start();
+    expect(nav.setRoot).toHaveBeenCalledWith('TabPage');
+    await Promise.resolve();
+    expect(store.set).not.toHaveBeenCalled();
+    rooted();
+    await started;
+    expect(store.set).toHaveBeenCalledExactlyOnceWith('first', true);
+  });
+
+  it('says nothing when storing `first` fails', async () => {
+    const { page, rooted } = setUp(() => Promise.reject(new Error('disk full')));
+    const started = page.start();
+    rooted();
+    await expect(started).resolves.toBeUndefined();
+  });
+});
