@@ -10,7 +10,7 @@ import { decodeImage } from '../vision/phash.ts';
 import { DEMO_DIR } from '../vision/recognise.ts';
 import { startServer, type Harness } from './harness.ts';
 
-type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = any;
 
 let h: Harness;
 beforeAll(async () => {
