@@ -15,6 +15,15 @@ import { TranslatePipe } from '@ngx-translate/core';
     </ion-header>
     <ion-content></ion-content>
   `,
+  styles: `
+    ion-title {
+      font-weight: 600;
+      letter-spacing: 0.06em;
+    }
+    ion-content {
+      --background: var(--quorvel-sand);
+    }
+  `,
 })
 export class PlaceholderPage {
   readonly title: string = inject(ActivatedRoute).snapshot.data['title'] ?? '';
