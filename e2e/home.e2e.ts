@@ -32,8 +32,10 @@ async function pick(page: Page, button: string, file: string): Promise<void> {
   await (await chooser).setFiles(demoPicture(file));
 }
 
+/** The overlay has closed and the new screen's entrance has ended, with the home screen hidden below it. */
 async function overlayGone(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  await page.locator('page-home').waitFor({ state: 'hidden', timeout: 10000 });
 }
 
 async function shareIn(page: Page, file: string): Promise<void> {
