@@ -69,18 +69,35 @@ async function openArtwork(store: Record<string, unknown> = {}): Promise<Page> {
 
 /** The bookmark icon's name on the screen on top. */
 function bookmarkIcon(page: Page): Promise<string | undefined> {
-  return onTop(page, 'page-detail').locator('.bookmark ion-icon').evaluate((el) => (el as HTMLElement & { name?: string }).name);
+  return onTop(page, 'page-detail, page-form').locator('.bookmark ion-icon').evaluate((el) => (el as HTMLElement & { name?: string }).name);
 }
 
 async function iconBecomes(page: Page, name: string): Promise<void> {
-  const icon = await onTop(page, 'page-detail').locator('.bookmark ion-icon').elementHandle();
+  const icon = await onTop(page, 'page-detail, page-form').locator('.bookmark ion-icon').elementHandle();
   await page.waitForFunction(([el, wanted]) => (el as HTMLElement & { name?: string }).name === wanted, [icon, name] as const, {
     timeout: 5000,
   });
 }
 
-async function loaded(picture: Locator): Promise<boolean> {
-  return picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+/** Screenshot once the page transition has ended and the pictures on screen have loaded. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
+    null,
+    { timeout: 10000 },
+  );
+  await shot(page, name);
+}
+
+/** Waits until the picture has loaded and fails when it does not. */
+async function showsPicture(picture: Locator): Promise<void> {
+  await picture.page().waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    await picture.elementHandle(),
+    { timeout: 10000 },
+  );
 }
 
 async function alertText(page: Page): Promise<string> {
@@ -101,24 +118,26 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   assert.match((await extract.textContent()) ?? '', /^The Lantern Bearers is an oil painting/);
   assert.equal(await detail.locator('.abstract').count(), 0);
   const collapsedHeight = (await extract.boundingBox())!.height;
-  assert.ok(collapsedHeight <= 120, `collapsed extract is ${collapsedHeight}px high`);
+  assert.ok(Math.round(collapsedHeight) <= 120, `collapsed extract is ${collapsedHeight}px high`);
   assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
   assert.equal(await detail.locator('.name').textContent(), TOP);
   assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
-  assert.equal(await loaded(detail.locator('.picture-band img')), true);
+  await showsPicture(detail.locator('.picture-band img'));
 
   const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
   assert.deepEqual(rows, ['Speech', 'Other Results', 'Google', 'Wikipedia', 'Google Arts', 'Website', 'Around you', "Doesn't match?"]);
   const bulb = detail.locator('.bulb');
   await bulb.waitFor();
-  assert.equal(await loaded(bulb.locator('img')), true);
-  await shot(page, 'detail');
+  await showsPicture(bulb.locator('img'));
+  await still(page, 'detail');
 
   await detail.locator('.toggle').click();
-  assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/collapse.png');
+  await detail.locator('.toggle img[src="assets/collapse.png"]').waitFor({ timeout: 2000 });
   assert.ok((await extract.boundingBox())!.height > collapsedHeight);
   await detail.locator('.extract').scrollIntoViewIfNeeded();
-  await shot(page, 'detail-expanded');
+  await still(page, 'detail-expanded');
+  await detail.locator('.row-not-found').scrollIntoViewIfNeeded();
+  await still(page, 'detail-rows');
 });
 
 test('"Other Results" pages through the rest, and "More Details" opens one of them alone', async () => {
@@ -130,7 +149,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   assert.deepEqual((await pager.locator('.page .name').allTextContents()).map((t) => t.trim()), OTHERS);
   assert.equal(await pager.locator('.dot').count(), 3);
   assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true');
-  await shot(page, 'other-results');
+  await still(page, 'other-results');
 
   // Swipe to the last page: its dot lights up.
   await pager.locator('.pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
@@ -139,7 +158,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   );
   const last = pager.locator('.page').nth(2);
   assert.equal(await last.locator('.picture').getAttribute('src'), 'assets/placeholder.png');
-  await shot(page, 'other-results-last');
+  await still(page, 'other-results-last');
 
   await pager.locator('.dot').nth(1).click();
   await page.waitForFunction(
@@ -165,7 +184,7 @@ test('the bulb explains the other results; from there, back returns to the detai
   await tip.getByText('Suggestion!', { exact: true }).waitFor();
   assert.equal(await tip.locator('.claim').innerHTML(), 'Take a look at the <br>Other results<br> menu');
   await page.waitForURL(/\/detail\/[^/]+\/tip\/[^/]+$/);
-  await shot(page, 'tip');
+  await still(page, 'tip');
 
   await tip.getByText('Other Results', { exact: true }).click();
   await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
@@ -205,7 +224,7 @@ test('signed in, the bookmark saves the result, fills its icon, and a second tap
   await detail.locator('.bookmark').click();
   assert.equal(await alertText(page), 'Your bookmark has been saved.');
   await iconBecomes(page, 'bookmark');
-  await shot(page, 'detail-saved');
+  await still(page, 'detail-saved');
 
   const saved = await backend<{ _id: string; data: Record<string, unknown> }[]>('GET', '/api/mobile/bookmark', undefined, user.id);
   assert.equal(saved.length, 1);
@@ -218,4 +237,36 @@ test('signed in, the bookmark saves the result, fills its icon, and a second tap
   assert.equal(await alertText(page), 'Your bookmark has been deleted.');
   await iconBecomes(page, 'bookmark-outline');
   assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
+});
+
+test('a card from a QR code shows its text collapsed and saves as a card, without the user picture', async () => {
+  const user = await newAccount();
+  app = await openApp({ store: { first: true, user } });
+  const { page } = app;
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles(demoPicture('qr-card-aurora.png'));
+  const card = onTop(page, 'page-form');
+  await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  await showsPicture(card.locator('.picture-band img'));
+  assert.match((await card.locator('.picture-band img').getAttribute('src')) ?? '', /\/static\/photos\//);
+  assert.equal(
+    (await card.locator('.extract').textContent())?.trim(),
+    'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
+  );
+  assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  assert.deepEqual((await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()), ['Speech']);
+  await still(page, 'card');
+
+  await card.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Your bookmark has been saved.');
+  await iconBecomes(page, 'bookmark');
+  const saved = await backend<{ _id: string; data: Record<string, unknown> }[]>('GET', '/api/mobile/bookmark', undefined, user.id);
+  assert.equal(saved.length, 1);
+  assert.equal(saved[0].data['form'], true);
+  assert.equal(saved[0].data['name'], 'Aurora on the Serra');
+  assert.equal('originalImage' in saved[0].data, false);
+  assert.ok(saved[0].data['languages']);
 });
