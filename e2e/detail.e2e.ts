@@ -270,3 +270,44 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
   assert.equal('originalImage' in saved[0].data, false);
   assert.ok(saved[0].data['languages']);
 });
+
+interface SpeechRecord {
+  spoken: { text: string; lang: string; rate: number }[];
+  cancels: number;
+}
+
+test('speech reads the extract, and stops when another screen opens over the detail', async () => {
+  const page = await openArtwork();
+  // Speech that runs until it is cancelled, so the test sees what leaving the screen does.
+  await page.evaluate(() => {
+    const record: SpeechRecord = { spoken: [], cancels: 0 };
+    let current: SpeechSynthesisUtterance | null = null;
+    (window as unknown as { speechRecord: SpeechRecord }).speechRecord = record;
+    speechSynthesis.speak = (utterance) => {
+      record.spoken.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate });
+      current = utterance;
+    };
+    speechSynthesis.cancel = () => {
+      record.cancels++;
+      const stopped = current;
+      current = null;
+      stopped?.onerror?.({ error: 'canceled' } as SpeechSynthesisErrorEvent);
+    };
+  });
+  const detail = onTop(page, 'page-detail');
+  await detail.locator('.extract').waitFor();
+  await detail.locator('.row-speech').click();
+  await detail.locator('.row-speech ion-label').filter({ hasText: 'Stop speaking' }).waitFor({ timeout: 2000 });
+  const record = () => page.evaluate(() => (window as unknown as { speechRecord: SpeechRecord }).speechRecord);
+  await page.waitForFunction(() => (window as unknown as { speechRecord: SpeechRecord }).speechRecord.spoken.length === 1);
+  const [spoken] = (await record()).spoken;
+  assert.match(spoken.text, /^The Lantern Bearers is an oil painting/);
+  assert.equal(spoken.lang, 'en-US');
+  assert.equal(spoken.rate, 1);
+
+  await detail.getByText('Other Results', { exact: true }).click();
+  await onTop(page, 'page-more-results').locator('.page .name').first().waitFor();
+  assert.equal((await record()).cancels, 1);
+  await onTop(page, 'page-more-results').locator('ion-back-button').click();
+  await onTop(page, 'page-detail').locator('.row-speech ion-label').filter({ hasText: /^Speech$/ }).waitFor({ timeout: 2000 });
+});
