@@ -72,8 +72,14 @@ function fold(s: string): string {
   return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
 
-function address(street: string, latitude: number, longitude: number) {
-  return { street, locality: CITY.name, countryCode: CITY.countryCode, countryName: 'Italy', latitude, longitude };
+/** One Nominatim place: coordinates as texts, the address parts under `address`. */
+function place(road: string, latitude: number, longitude: number) {
+  return {
+    lat: String(latitude),
+    lon: String(longitude),
+    display_name: `${road}, ${CITY.name}, Italy`,
+    address: { road, city: CITY.name, country: 'Italy', country_code: CITY.countryCode.toLowerCase() },
+  };
 }
 
 export function standIns(ctx: Context): express.Router {
@@ -246,31 +252,31 @@ export function standIns(ctx: Context): express.Router {
   });
   router.use('/facebook', facebook);
 
-  // --- geocoding for the browser build ---
+  // --- geocoding for the browser build, in the Nominatim format (jsonv2) ---
   router.get('/geocode/reverse', (req, res) => {
     const lat = number(req, 'lat');
     const lon = number(req, 'lon');
     if (lat === undefined || lon === undefined) throw new HttpError(400, 'lat and lon are required');
     if (distanceKm(lat, lon, CITY.lat, CITY.lon) > CITY_REACH_KM) {
-      res.json({ results: [] });
+      res.json({ error: 'Unable to geocode' });
       return;
     }
     const nearest = [...POIS].sort((a, b) => distanceKm(lat, lon, a.lat, a.lon) - distanceKm(lat, lon, b.lat, b.lon))[0];
-    res.json({ results: [address(nearest.street, lat, lon)] });
+    res.json(place(nearest.street, lat, lon));
   });
 
-  router.get('/geocode/forward', (req, res) => {
+  router.get('/geocode/search', (req, res) => {
     const q = fold(text(req, 'q') ?? '').trim();
     if (!q) {
-      res.json({ results: [] });
+      res.json([]);
       return;
     }
     const street = POIS.find((p) => q.includes(fold(p.street)));
     if (street) {
-      res.json({ results: [address(street.street, street.lat, street.lon)] });
+      res.json([place(street.street, street.lat, street.lon)]);
       return;
     }
-    res.json({ results: q.includes(fold(CITY.name)) ? [address(CITY.street, CITY.lat, CITY.lon)] : [] });
+    res.json(q.includes(fold(CITY.name)) ? [place(CITY.street, CITY.lat, CITY.lon)] : []);
   });
 
   void ctx;

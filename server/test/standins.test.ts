@@ -165,17 +165,22 @@ describe('pictures, geocoding, blog and Facebook', () => {
     expect([img.width, img.height]).toEqual([500, 200]);
   });
 
-  it.each([
-    ['reverse inside the city', 'reverse?lat=45.0712&lon=7.6853', { locality: 'Valdoria', countryCode: 'IT', street: 'Via dei Venti' }],
-    ['forward by the city name', 'forward?q=valdoria', { locality: 'Valdoria', latitude: 45.0703, longitude: 7.6869 }],
-    ['forward by a street', 'forward?q=Via%20del%20Sale%2C%20Valdoria', { street: 'Via del Sale', latitude: 45.0681 }],
-  ])('geocodes %s', async (_label, query, expected) => {
-    const { results } = await read(await fetch(`${h.base}/stand-in/geocode/${query}`));
-    expect(results[0]).toMatchObject(expected);
+  it('reverse-geocodes a position inside the city', async () => {
+    const found = await read(await fetch(`${h.base}/stand-in/geocode/reverse?format=jsonv2&lat=45.0712&lon=7.6853`));
+    expect(found.address).toMatchObject({ road: 'Via dei Venti', city: 'Valdoria', country_code: 'it' });
   });
 
-  it.each(['reverse?lat=40.4&lon=-3.7', 'forward?q=Atlantis'])('finds nothing for %s', async (query) => {
-    expect(await read(await fetch(`${h.base}/stand-in/geocode/${query}`))).toEqual({ results: [] });
+  it.each([
+    ['the city name', 'valdoria', { lat: '45.0703', lon: '7.6869' }],
+    ['a street', 'Via%20del%20Sale%2C%20Valdoria', { lat: '45.0681', address: expect.objectContaining({ road: 'Via del Sale' }) }],
+  ])('finds the position of %s', async (_label, query, expected) => {
+    const found = await read(await fetch(`${h.base}/stand-in/geocode/search?format=jsonv2&limit=1&q=${query}`));
+    expect(found[0]).toMatchObject(expected);
+  });
+
+  it('finds nothing far from the city or for an unknown place', async () => {
+    expect(await read(await fetch(`${h.base}/stand-in/geocode/reverse?lat=40.4&lon=-3.7`))).toHaveProperty('error');
+    expect(await read(await fetch(`${h.base}/stand-in/geocode/search?q=Atlantis`))).toEqual([]);
   });
 
   it('lists five posts whose pictures resolve, one without a featured picture', async () => {
