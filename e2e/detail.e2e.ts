@@ -204,11 +204,8 @@ test('signed out, the bookmark leads to sign-up and saves nothing', async () => 
   page.on('request', (request) => {
     if (request.url().includes('/api/mobile/bookmark')) saves.push(request.method());
   });
-  const before = page.url();
   await onTop(page, 'page-detail').locator('.bookmark').click();
-  // The sign-up screen opens here once it is registered; until then the tap changes nothing.
-  await page.waitForURL(/\/register(\/[^/]+)?$/, { timeout: 3000 }).catch(() => undefined);
-  if (!/\/register(\/[^/]+)?$/.test(page.url())) assert.equal(page.url(), before);
+  await page.waitForURL(/\/tab\/home\/detail\/\d+\/register\/\d+$/, { timeout: 5000 });
   assert.deepEqual(saves, []);
   assert.equal(await page.locator('ion-loading').count(), 0);
 });

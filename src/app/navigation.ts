@@ -96,7 +96,7 @@ export class Navigation {
   async setRoot(name: RouteName, param?: unknown): Promise<void> {
     const entry = screen(name);
     if (!entry) {
-      logFailure('setRoot', { name, error: 'not a registered screen' });
+      logFailure('setRoot', { name, error: 'not a screen' });
       return;
     }
     let url: string;

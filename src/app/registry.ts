@@ -58,12 +58,59 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
 ];
 
+/** Every screen's segment, built or not. */
+const SEGMENTS: Record<RouteName, string> = {
+  BlogPage: 'blog',
+  EmailPage: 'email',
+  DetailPage: 'detail',
+  ExtraCategoryPage: 'extra-category',
+  ExtraHelpPage: 'extra-help',
+  ExtraInfoPage: 'extra-info',
+  ExtraDetailPage: 'extra-detail',
+  ExtraPage: 'extra',
+  FeedbackPage: 'feedback',
+  FormPage: 'form',
+  HomePage: 'home',
+  InfoPage: 'info',
+  LoginPage: 'login',
+  MapPage: 'map',
+  MarkerPage: 'marker',
+  MoreResultsPage: 'more-results',
+  MyQuorvelPage: 'my-quorvel',
+  OopsPage: 'oops',
+  RegisterPage: 'register',
+  PlaceDetailPage: 'place-detail',
+  PlacesPage: 'places',
+  TabPage: 'tab',
+  SlidesPage: 'slides',
+  SuggestionPage: 'suggestion',
+  TipPage: 'tip',
+  TutorialPage: 'tutorial',
+  UserPage: 'user',
+  VerifyPage: 'verify',
+};
+
+const loadPlaceholder = () => import('../pages/tab/placeholder').then((m) => m.PlaceholderPage);
+
+/**
+ * Screens not built yet open at their own segment as an empty page, so that the way to them already leads
+ * somewhere and back returns from it.
+ */
+export const PENDING: ScreenEntry[] = ROUTE_NAMES.filter((name) => !SCREENS.some((entry) => entry.name === name)).map(
+  (name) => ({ name, segment: SEGMENTS[name], load: loadPlaceholder }),
+);
+
+export function isPending(name: RouteName): boolean {
+  return PENDING.some((entry) => entry.name === name);
+}
+
+/** A screen's entry: the built screen, or its empty stand-in. */
 export function screen(name: RouteName): ScreenEntry | undefined {
-  return SCREENS.find((entry) => entry.name === name);
+  return SCREENS.find((entry) => entry.name === name) ?? PENDING.find((entry) => entry.name === name);
 }
 
 export function screenBySegment(segment: string): ScreenEntry | undefined {
-  return SCREENS.find((entry) => entry.segment === segment);
+  return SCREENS.find((entry) => entry.segment === segment) ?? PENDING.find((entry) => entry.segment === segment);
 }
 
 /** The five tabs in bar order. A tab's segment is its root screen's segment. */

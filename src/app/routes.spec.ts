@@ -1,5 +1,5 @@
 import { Route, UrlSegment, UrlSegmentGroup } from '@angular/router';
-import { SCREENS, TABS, screen } from './registry';
+import { PENDING, SCREENS, TABS, isPending, screen } from './registry';
 import { PlaceholderPage } from '../pages/tab/placeholder';
 import { routes } from './routes';
 
@@ -37,10 +37,17 @@ describe('routes', () => {
     for (const t of TABS) {
       const root = tab(t.segment).find((route) => route.path === '')!;
       expect(root.data).toEqual({ title: t.title });
-      const entry = screen(t.root);
-      if (entry) expect(root.loadComponent).toBe(entry.load);
+      if (!isPending(t.root)) expect(root.loadComponent).toBe(screen(t.root)!.load);
       else expect(await (root.loadComponent as () => Promise<unknown>)()).toBe(PlaceholderPage);
     }
+  });
+
+  it('open a screen that is not built yet as an empty page at its own segment', async () => {
+    const register = PENDING.find((entry) => entry.name === 'RegisterPage');
+    if (!register) return;
+    const found = pick(tab('home'), 'detail/3/register/4');
+    expect(found?.id).toBe('4');
+    expect(await (found!.route.loadComponent as () => Promise<unknown>)()).toBe(PlaceholderPage);
   });
 
   it('stack screens outside the tab shell above a root with or without an id', () => {

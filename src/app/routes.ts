@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Route, Router, Routes, UrlMatcher, UrlSegment } from '@angular/router';
 import { Navigation } from './navigation';
-import { SCREENS, ScreenEntry, TABS, screen, screenBySegment } from './registry';
+import { PENDING, SCREENS, ScreenEntry, TABS, screen, screenBySegment } from './registry';
 
 const SHELL = 'tab';
 
@@ -45,13 +45,11 @@ const knownPush: CanActivateFn = (route) => {
   return id === null || inject(Navigation).knows(id) || inject(Router).parseUrl('/');
 };
 
-const placeholder = () => import('../pages/tab/placeholder').then((m) => m.PlaceholderPage);
-
 function pushable(entry: ScreenEntry, matcher: (segment: string) => UrlMatcher): Route {
   return { matcher: matcher(entry.segment), loadComponent: entry.load, canActivate: [knownPush] };
 }
 
-const screens = SCREENS.filter((entry) => entry.name !== 'TabPage');
+const screens = [...SCREENS, ...PENDING].filter((entry) => entry.name !== 'TabPage');
 
 export const routes: Routes = [
   // The start page stays empty until start-up has chosen the root.
@@ -68,7 +66,7 @@ export const routes: Routes = [
               path: '',
               pathMatch: 'full',
               // A tab whose root screen is not built yet shows an empty page with the tab's title.
-              loadComponent: screen(tab.root)?.load ?? placeholder,
+              loadComponent: screen(tab.root)!.load,
               data: { title: tab.title },
             },
             ...screens.map((entry) => pushable(entry, pushedOnTab)),
