@@ -152,7 +152,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   await still(page, 'other-results');
 
   // Swipe to the last page: its dot lights up.
-  await pager.locator('.pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+  await pager.locator('app-pager .track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
   await page.waitForFunction(
     () => document.querySelector('page-more-results .dot:nth-child(3)')?.getAttribute('aria-selected') === 'true',
   );

@@ -4,13 +4,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { RecognitionResult } from '../../services/search/search';
+import { Pager } from '../slides/pager';
 
 /** Pages through the candidates ranked below the best one. */
 @Component({
   selector: 'page-more-results',
   templateUrl: './more-results.html',
   styleUrl: './more-results.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, TranslatePipe, Pager],
 })
 export class MoreResultsPage implements OnInit {
   private readonly navigation = inject(Navigation);
@@ -18,8 +19,6 @@ export class MoreResultsPage implements OnInit {
 
   private readonly param = this.navigation.param<RecognitionResult[] | null | undefined>();
   readonly results: RecognitionResult[] = Array.isArray(this.param) ? this.param : [];
-  /** The page in view. */
-  current = 0;
   /** Pages whose picture did not load. */
   readonly failed = new Set<RecognitionResult>();
 
@@ -29,15 +28,6 @@ export class MoreResultsPage implements OnInit {
 
   pictureOf(candidate: RecognitionResult): string {
     return candidate.image && !this.failed.has(candidate) ? candidate.image : 'assets/placeholder.png';
-  }
-
-  onScroll(pager: HTMLElement): void {
-    const width = pager.clientWidth;
-    if (width > 0) this.current = Math.min(this.results.length - 1, Math.max(0, Math.round(pager.scrollLeft / width)));
-  }
-
-  goTo(pager: HTMLElement, index: number): void {
-    pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
   }
 
   /** The candidate alone: its detail offers no other results. The record is the same one, so what it learns stays. */

@@ -2,7 +2,7 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
 
 /**
  * A horizontal pager: the projected pages side by side, one screen wide each, swiped with the finger
- * (scroll snapping), and a row of dots showing which page is up.
+ * (scroll snapping), and, with more than one page, a row of dots showing which page is up.
  */
 @Component({
   selector: 'app-pager',
@@ -10,6 +10,7 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
     <div class="track" #track (scroll)="onScroll()">
       <ng-content></ng-content>
     </div>
+    @if (count() > 1) {
     <div class="dots" role="tablist">
       @for (page of pages(); track page) {
         <button
@@ -23,6 +24,7 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
         ></button>
       }
     </div>
+    }
   `,
   styles: `
     :host {
