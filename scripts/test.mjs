@@ -1,0 +1,59 @@
+// npm test: the unit tests, the development backend's tests and the browser tests, one after the other,
+// then one closing line that counts them all.
+import { spawn } from 'node:child_process';
+
+const suites = [
+  ['unit', 'test:unit'],
+  ['server', 'test:server'],
+  ['browser', 'test:e2e'],
+];
+
+const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+
+/** Passed and failed counts from Vitest's summary ("Tests  3 failed | 40 passed (43)") or node:test's ("ℹ pass 18"). */
+export function counts(output) {
+  const text = plain(output);
+  const vitest = [...text.matchAll(/^\s*Tests\s+(.*\(\d+\))\s*$/gm)].at(-1);
+  if (vitest) {
+    const passed = Number(/(\d+) passed/.exec(vitest[1])?.[1] ?? 0);
+    const failed = Number(/(\d+) failed/.exec(vitest[1])?.[1] ?? 0);
+    return { passed, failed };
+  }
+  const pass = [...text.matchAll(/^ℹ pass (\d+)$/gm)].at(-1);
+  const fail = [...text.matchAll(/^ℹ fail (\d+)$/gm)].at(-1);
+  if (pass || fail) return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
+  return null;
+}
+
+function run(script) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+for (const [name, script] of suites) {
+  const { code, output } = await run(script);
+  const found = counts(output);
+  if (found) {
+    passed += found.passed;
+    failed += found.failed;
+  }
+  if (code !== 0 || !found || found.passed === 0) broken.push(name);
+  console.log(`\n${name} tests: ${found ? `${found.passed} passed, ${found.failed} failed` : 'no count'} (exit ${code})\n`);
+}
+if (broken.length) console.log(`failing suites: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length ? 1 : 0);
