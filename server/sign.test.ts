@@ -39,9 +39,11 @@ describe('verify', () => {
     expect(verify({ ...good, ...change })).toEqual({ ok: false, reason });
   });
 
-  it('accepts an address that a browser percent-encoded on the way', () => {
-    const signed = '/api/mobile/wiki?lang=it&page=Caffè Sorel';
-    const sent = '/api/mobile/wiki?lang=it&page=Caff%C3%A8%20Sorel';
+  it.each([
+    ['a letter outside ASCII and a blank', '/api/mobile/wiki?lang=it&page=Caffè Sorel', '/api/mobile/wiki?lang=it&page=Caff%C3%A8%20Sorel'],
+    // The client encoded the blanks itself; the browser adds %27 for the apostrophe.
+    ['an apostrophe beside blanks the client encoded', "/api/mobile/places/text?query=things+to+do+Sant'Ambrogio%20di%20Torino", '/api/mobile/places/text?query=things+to+do+Sant%27Ambrogio%20di%20Torino'],
+  ])('accepts an address with %s that a browser percent-encoded on the way', (_label, signed, sent) => {
     expect(verify({ ...good, uri: sent, sign: signature('GET', signed, SECRET, NOW) })).toEqual({ ok: true });
   });
 });
@@ -51,6 +53,7 @@ describe('signedForms', () => {
     ['keeps what the client encoded itself', '/p?query=things+to+do+New%20York', '/p?query=things+to+do+New%20York'],
     ['decodes letters a browser encodes', '/p?page=Citt%C3%A0', '/p?page=Città'],
     ['leaves reserved characters encoded', '/p?page=A%2FB%20C%26D', '/p?page=A%2FB C%26D'],
+    ['decodes only the apostrophe when the client encoded the rest', '/p?query=Sant%27Ilaria%20Nuova', "/p?query=Sant'Ilaria%20Nuova"],
   ])('%s', (_label, uri, form) => {
     expect(signedForms(uri)).toContain(form);
   });

@@ -15,11 +15,11 @@ export function signature(method: string, uri: string, secret: string, timestamp
 export const MAX_SKEW_MS = 5 * 60 * 1000;
 
 // Characters that a browser percent-encodes when it sends an address (blanks, quotes, angle brackets and
-// the like, and everything outside ASCII). Only these are decoded back: reserved characters such as
-// "/", "&" or "=" that the client wrote encoded were signed encoded.
+// the like, the apostrophe in a query, and everything outside ASCII). Only these are decoded back:
+// reserved characters such as "/", "&" or "=" that the client wrote encoded were signed encoded.
 function browserEncodes(ch: string): boolean {
   const code = ch.codePointAt(0)!;
-  return code <= 0x20 || code >= 0x7f || '"<>`{}|\\^'.includes(ch);
+  return code <= 0x20 || code >= 0x7f || '"\'<>`{}|\\^'.includes(ch);
 }
 
 function decodeBrowserEncoded(uri: string): string {
@@ -44,7 +44,8 @@ function decodeBrowserEncoded(uri: string): string {
 
 /** The forms of a received URI that the client may have signed. */
 export function signedForms(uri: string): string[] {
-  const forms = new Set([uri, decodeBrowserEncoded(uri)]);
+  // The app encodes place texts itself, which leaves apostrophes alone; the browser then encodes those.
+  const forms = new Set([uri, decodeBrowserEncoded(uri), uri.replace(/%27/g, "'")]);
   try {
     forms.add(decodeURI(uri));
   } catch {
