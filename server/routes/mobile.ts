@@ -229,7 +229,10 @@ export function mobileApi(ctx: Context): express.Router {
   });
 
   router.post('/feedback', (req, res) => {
-    const note = requiredText(body(req).note, 'note', 10_000);
+    // Kept as typed: the form counts a note of blanks only as filled in.
+    const note = body(req).note;
+    if (typeof note !== 'string' || note === '') throw new HttpError(400, 'note is required');
+    if (note.length > 10_000) throw new HttpError(400, 'note is too long');
     const id = db
       .prepare('INSERT INTO feedback (user_id, note, created) VALUES (?, ?, ?)')
       .run(currentUser(req)?.id ?? null, note, Date.now()).lastInsertRowid;

@@ -59,6 +59,7 @@ describe('the calls of the contract', () => {
     }],
     ['analytics', 'POST', '/api/mobile/analytics', { method: 'error', data: { method: 'vision', err: { status: 0 } } }, (b) => expect(b).toBeTypeOf('object')],
     ['feedback', 'POST', '/api/mobile/feedback', { note: 'Lovely app' }, (b) => expect(b).toBeTypeOf('object')],
+    ['feedback of blanks only', 'POST', '/api/mobile/feedback', { note: '   ' }, (b) => expect(b).toBeTypeOf('object')],
     ['bookmark save', 'POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', bookmark: true } }, (b) => expect(b.data.id).toMatch(/^\w+$/)],
     ['bookmark list', 'GET', '/api/mobile/bookmark', undefined, (b) => {
       expect(Array.isArray(b)).toBe(true);
