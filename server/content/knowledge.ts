@@ -38,7 +38,8 @@ export const ENTITIES: Entity[] = [
     id: '/m/0qvgh6', name: 'The Glass Heron', types: ['Thing', 'Sculpture'], description: 'Sculpture by Marta Ilvesi',
     image: photo('kg-glass-heron.png', 'heron', [600, 600]),
   },
-  { id: '/m/0qvmi7', name: 'Marta Ilvesi', types: ['Thing', 'Person'], description: 'Glass artist' },
+  // Bare on purpose: no type list, picture or article.
+  { id: '/m/0qvmi7', name: 'Marta Ilvesi', description: 'Glass artist' },
   {
     id: '/m/0qvtv8', name: 'Torre dei Venti', types: ['Thing', 'Place', 'TouristAttraction', 'LandmarksOrHistoricalBuildings'],
     description: 'Civic tower in Valdoria', image: photo('kg-torre-dei-venti.png', 'tower', [600, 800], 'tower'),

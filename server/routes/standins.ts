@@ -37,7 +37,7 @@ function kgElement(req: Request, e: Entity, rank: number) {
     result: {
       '@id': `kg:${e.id}`,
       ...(e.name ? { name: e.name } : {}),
-      '@type': e.types ?? ['Thing'],
+      ...(e.types ? { '@type': e.types } : {}),
       ...(e.description ? { description: e.description } : {}),
       ...(e.image ? { image: { contentUrl: absolute(req, e.image), url: absolute(req, '/site/') } } : {}),
       ...(e.detailed

@@ -123,6 +123,14 @@ describe('knowledge graph stand-in', () => {
     expect((await fetch(artwork.detailedDescription.url)).status).toBe(200);
   });
 
+  it.each([
+    ['an artwork', '/m/0qvlb1', true],
+    ['a bare entity', '/m/0qvmi7', false],
+  ])('gives %s a type list, a picture and an article or none of them', async (_label, id, full) => {
+    const [{ result }] = await kg(`ids=${id}`);
+    for (const member of ['@type', 'image', 'detailedDescription']) expect(member in result).toBe(full);
+  });
+
   it('answers an unknown id with an empty list', async () => {
     expect(await kg('ids=/m/0qvxx5')).toEqual([]);
   });
