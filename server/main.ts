@@ -46,7 +46,7 @@ try {
     console.log(`  demo pictures to try: ${DEMO_DIR} (see README.md there)`);
     console.log(
       running === 'production'
-        ? '  confirmation codes are not shown in production mode'
+        ? '  confirmation codes: printed below at each sign-up'
         : `  confirmation codes: printed below at each sign-up, or GET ${base}/dev/code?uid=EMAIL`,
     );
   });

@@ -95,7 +95,6 @@ function accountReply(u: UserRow) {
 
 export function mobileApi(ctx: Context): express.Router {
   const { db, log } = ctx;
-  const devMode = ctx.mode !== 'production';
   const router = express.Router();
 
   const userById = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -172,7 +171,8 @@ export function mobileApi(ctx: Context): express.Router {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, 'already registered');
       throw err;
     }
-    if (devMode) log(`confirmation code for ${uid}: ${code}`);
+    // No mail goes out from here: the console is where the code reaches the person signing up.
+    log(`confirmation code for ${uid}: ${code}`);
     res.json(accountReply(userById.get(ids.id)!));
   });
 
@@ -192,7 +192,7 @@ export function mobileApi(ctx: Context): express.Router {
       // Too many guesses: the old code stops working and a new one is sent.
       const fresh = newCode();
       db.prepare('UPDATE users SET code = ?, code_failures = 0 WHERE id = ?').run(fresh, user.id);
-      if (devMode) log(`new confirmation code for ${user.uid}: ${fresh}`);
+      log(`new confirmation code for ${user.uid}: ${fresh}`);
     } else {
       db.prepare('UPDATE users SET code_failures = code_failures + 1 WHERE id = ?').run(user.id);
     }

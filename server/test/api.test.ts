@@ -277,13 +277,17 @@ describe('tips', () => {
 });
 
 describe('production mode', () => {
-  it('has no development endpoints and prints no codes', async () => {
+  it('has no development endpoints, still prints the code, and never the secret or a password', async () => {
     const prod = await startServer('production');
     try {
       await prod.api('POST', '/api/mobile/signup', { body: { uid: 'p@quorvel.test', pwd: b64('prod-pass'), data: { name: 'P' } } });
-      expect((await fetch(`${prod.base}/dev/code?uid=p@quorvel.test`)).status).toBe(404);
-      expect(prod.logs.join('\n')).not.toMatch(/\d{6}/);
-      expect(prod.logs.join('\n')).not.toContain(SECRET);
+      for (const [method, path] of [['GET', '/dev/code?uid=p@quorvel.test'], ['POST', '/dev/tips/1/confirm'], ['GET', '/dev/health']]) {
+        expect((await fetch(prod.base + path, { method })).status).toBe(404);
+      }
+      const { code } = prod.quorvel.db.prepare('SELECT code FROM users WHERE uid = ?').get('p@quorvel.test') as { code: string };
+      expect(prod.logs).toContain(`confirmation code for p@quorvel.test: ${code}`);
+      const logs = prod.logs.join('\n');
+      for (const hidden of [SECRET, 'prod-pass', b64('prod-pass')]) expect(logs).not.toContain(hidden);
     } finally {
       await prod.close();
     }
