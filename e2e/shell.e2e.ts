@@ -58,6 +58,8 @@ test('slides swipe to the third, which has its own start button', async () => {
     await track.waitFor();
     await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
     await page.locator('page-slides .dot').nth(2).and(page.locator('.active')).waitFor();
+    // The dots change width in a short transition; the picture waits for it to end.
+    await page.waitForFunction(() => document.querySelector('page-slides .dot')?.getBoundingClientRect().width === 8);
     const third = page.locator('page-slides .slide').nth(2);
     assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible());
     assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible());
@@ -87,6 +89,8 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
     await page.locator('page-tutorial img').first().waitFor();
     assert.equal(await bar.isVisible(), false);
+    // The entrance is over once the home screen is hidden below the tutorial.
+    await page.locator('page-home').waitFor({ state: 'hidden' });
     await shot(page, 'tutorial');
 
     // With the bar hidden, a notification is the way to another tab.
