@@ -147,6 +147,25 @@ test('a shared-in picture is published as the search event while the overlay sho
   }
 });
 
+test('a shared item that cannot be loaded shows ERROR and leaves no overlay behind', async () => {
+  const app = await openShell();
+  try {
+    const { page } = app;
+    await page.locator('page-home .camera').waitFor();
+    for (let round = 0; round < 3; round++) {
+      // An empty item fails at once, before its overlay has had time to show.
+      await page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+      const alert = page.locator('ion-alert');
+      await alert.getByText('An error occured, retry later.').waitFor();
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    assert.equal(await page.locator('ion-loading').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
 test('an opened notification with content-available 1 selects WRITE from another tab', async () => {
   const app = await openShell();
   try {

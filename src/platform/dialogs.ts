@@ -33,7 +33,12 @@ export class IonicDialogs extends Dialogs {
   loading(message: string): OverlayHandle {
     let closed = false;
     const overlay = this.loadings.create({ message }).then(async (element) => {
-      if (!closed) await element.present();
+      // Ionic's dismiss leaves an overlay that never showed in the page, so one closed this early is removed.
+      if (closed) {
+        element.remove();
+        return element;
+      }
+      await element.present();
       if (closed) await element.dismiss();
       return element;
     });

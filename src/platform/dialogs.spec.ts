@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { IonicDialogs } from './dialogs';
+
+/** Ionic's loading overlays as they behave: created into the page, and dismissed only once presented. */
+function fakeLoadings() {
+  const created: { created: () => void; presented: () => void }[] = [];
+  const controller = {
+    create: vi.fn(
+      () =>
+        new Promise<HTMLElement>((resolve) => {
+          const element = document.createElement('ion-loading') as unknown as HTMLElement & Record<string, unknown>;
+          let presented = false;
+          let shown!: () => void;
+          element['present'] = vi.fn(() => new Promise<void>((done) => (shown = () => ((presented = true), done()))));
+          element['dismiss'] = vi.fn(async () => {
+            if (!presented) return false;
+            element.remove();
+            return true;
+          });
+          created.push({
+            created: () => {
+              document.body.appendChild(element);
+              resolve(element);
+            },
+            presented: () => shown(),
+          });
+        }),
+    ),
+  };
+  return { controller, created };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('IonicDialogs loading', () => {
+  afterEach(() => document.querySelectorAll('ion-loading').forEach((element) => element.remove()));
+
+  it.each([
+    ['before the overlay was created', 0],
+    ['while it was being presented', 1],
+    ['after it had shown', 2],
+  ])('closed %s, leaves no overlay in the page', async (_moment, step) => {
+    const { controller, created } = fakeLoadings();
+    TestBed.configureTestingModule({
+      providers: [
+        IonicDialogs,
+        { provide: LoadingController, useValue: controller },
+        { provide: AlertController, useValue: {} },
+        { provide: ActionSheetController, useValue: {} },
+      ],
+    });
+    const handle = TestBed.inject(IonicDialogs).loading('Searching...');
+    const [overlay] = created;
+    if (step >= 1) {
+      overlay.created();
+      await settle();
+    }
+    if (step >= 2) {
+      overlay.presented();
+      await settle();
+      expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    }
+    const closing = [handle.dismiss(), handle.dismiss()];
+    if (step === 0) overlay.created();
+    if (step === 1) overlay.presented();
+    await Promise.all(closing);
+    await settle();
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+  });
+});
