@@ -46,12 +46,12 @@ function platformProviders(native: boolean) {
     pick(StatusBar, CapacitorStatusBar, BrowserStatusBar),
     pick(SplashScreen, CapacitorSplashScreen, BrowserSplashScreen),
     pick(RatingPrompt, CapacitorRatingPrompt, BrowserRatingPrompt),
-    { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : exposeForTests(new BrowserAppEvents())) },
-    { provide: ShareIn, useFactory: () => (native ? new CapacitorShareIn() : exposeForTests(new BrowserShareIn())) },
+    { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : exposeForTests('appEvents', new BrowserAppEvents())) },
+    { provide: ShareIn, useFactory: () => (native ? new CapacitorShareIn() : exposeForTests('shareIn', new BrowserShareIn())) },
     {
       provide: AnalyticsPush,
       useFactory: () => {
-        if (!native) return exposeForTests(new BrowserAnalyticsPush());
+        if (!native) return exposeForTests('analyticsPush', new BrowserAnalyticsPush());
         return new CapacitorAnalyticsPush(inject(ConfigProvider).firebaseEnabled);
       },
     },
@@ -65,20 +65,19 @@ function platformProviders(native: boolean) {
     pick(Speech, CapacitorSpeech, BrowserSpeech),
     {
       provide: ShareSheet,
-      useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests(new BrowserShareSheet())),
+      useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
     },
     {
       provide: InAppBrowser,
-      useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests(new BrowserInAppBrowser())),
+      useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests('inAppBrowser', new BrowserInAppBrowser())),
     },
   ];
 }
 
-/** Browser tests reach the browser stand-ins through window.quorvel. */
-function exposeForTests<T extends object>(service: T): T {
-  const name = service.constructor.name.replace(/^Browser/, '');
+/** Browser tests reach the browser stand-ins through window.quorvel, under names that minification leaves alone. */
+function exposeForTests<T extends object>(name: string, service: T): T {
   const hooks = ((window as unknown as { quorvel?: Record<string, unknown> }).quorvel ??= {});
-  hooks[name.charAt(0).toLowerCase() + name.slice(1)] = service;
+  hooks[name] = service;
   return service;
 }
 
