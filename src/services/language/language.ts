@@ -19,13 +19,13 @@ export class LanguageProvider {
   /** Called once by the root at start-up. */
   async init(): Promise<void> {
     this.translate.setFallbackLang('en');
-    try {
-      const [code, tag] = await Promise.all([this.device.languageCode(), this.device.languageTag()]);
-      if (code) this.current = code;
-      if (tag) this.culture = tag;
-    } catch (err) {
-      logFailure('device language', err);
-    }
+    // Read apart, so that one failed answer does not cost the other.
+    const [code, tag] = await Promise.all([
+      this.device.languageCode().catch((err: unknown) => logFailure('device language', err)),
+      this.device.languageTag().catch((err: unknown) => logFailure('device language tag', err)),
+    ]);
+    if (code) this.current = code;
+    if (tag) this.culture = tag;
     const shown = (CATALOGUES as readonly string[]).includes(this.current) ? this.current : 'en';
     try {
       await firstValueFrom(this.translate.use(shown));

@@ -120,3 +120,24 @@ describe('text resolution', () => {
     expect(translate.instant(key, values)).toEqual(text);
   });
 });
+
+describe('device language', () => {
+  it('keeps the language code when the full tag cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const device = Object.assign(new FakeDevice(), { code: 'it' });
+    device.languageTag = () => Promise.reject(new Error('no tag'));
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(BundledLoader), fallbackLang: 'en' }),
+        { provide: DeviceInfo, useValue: device },
+        LanguageProvider,
+      ],
+    });
+    const language = TestBed.inject(LanguageProvider);
+    await language.init();
+    expect([language.CurrentLanguage(), language.CultureLanguage()]).toEqual(['it', 'en-US']);
+    expect(TestBed.inject(TranslateService).instant('CLOSE')).toBe('Chiudi');
+    expect(error).toHaveBeenCalledWith('device language tag', expect.any(String));
+    error.mockRestore();
+  });
+});
