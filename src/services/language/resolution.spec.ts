@@ -43,8 +43,11 @@ class FakeDevice extends DeviceInfo {
 }
 
 /** Starts the language service the way the root does, on a device set to `code`. */
-async function startIn(code: string, tag = `${code}-${code.toUpperCase()}`) {
-  const device = Object.assign(new FakeDevice(), { code, tag });
+function startIn(code: string, tag = `${code}-${code.toUpperCase()}`) {
+  return startOn(Object.assign(new FakeDevice(), { code, tag }));
+}
+
+async function startOn(device: DeviceInfo) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ loader: provideTranslateLoader(BundledLoader), fallbackLang: 'en' }),
@@ -126,17 +129,9 @@ describe('device language', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = Object.assign(new FakeDevice(), { code: 'it' });
     device.languageTag = () => Promise.reject(new Error('no tag'));
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ loader: provideTranslateLoader(BundledLoader), fallbackLang: 'en' }),
-        { provide: DeviceInfo, useValue: device },
-        LanguageProvider,
-      ],
-    });
-    const language = TestBed.inject(LanguageProvider);
-    await language.init();
+    const { language, translate } = await startOn(device);
     expect([language.CurrentLanguage(), language.CultureLanguage()]).toEqual(['it', 'en-US']);
-    expect(TestBed.inject(TranslateService).instant('CLOSE')).toBe('Chiudi');
+    expect(translate.instant('CLOSE')).toBe('Chiudi');
     expect(error).toHaveBeenCalledWith('device language tag', expect.any(String));
     error.mockRestore();
   });
