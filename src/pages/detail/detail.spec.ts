@@ -1,9 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { RecognitionResult } from '../../services/search/search';
 import { DetailPage } from './detail';
-import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from './testing';
+import { ScreenFakes, deferred, screenFakes, openScreen } from './testing';
 
 const MOLE = (): RecognitionResult => ({
   location: { latitude: 45.069, longitude: 7.693 },
@@ -18,18 +15,7 @@ const MOLE = (): RecognitionResult => ({
 
 const OTHER = (): RecognitionResult => ({ location: null, name: 'Palazzo Madama', originalImage: 'data:image/jpeg;base64,X' });
 
-async function open(fakes: ScreenFakes) {
-  TestBed.configureTestingModule({ providers: screenProviders(fakes) });
-  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
-  const fixture = TestBed.createComponent(DetailPage);
-  fixture.detectChanges();
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
-  };
-  return { fixture, page: fixture.componentInstance, render };
-}
+const open = (fakes: ScreenFakes) => openScreen(DetailPage, fakes);
 
 function texts(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim());

@@ -1,9 +1,10 @@
 // Fakes for the result, card and neighbouring screens' unit tests.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
-import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { Navigation } from '../../app/navigation';
@@ -120,4 +121,18 @@ export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProv
     { provide: AnalyticsProvider, useValue: fakes.analytics },
     { provide: AnalyticsPush, useValue: fakes.screens },
   ];
+}
+
+/** Creates a screen over the fakes, in English; `render` lets pending replies land and draws the screen again. */
+export async function openScreen<T>(component: Type<T>, fakes: ScreenFakes) {
+  TestBed.configureTestingModule({ providers: screenProviders(fakes) });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  const fixture = TestBed.createComponent(component);
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { fixture, page: fixture.componentInstance, render };
 }

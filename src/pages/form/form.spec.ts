@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
+import { ScreenFakes, screenFakes, openScreen } from '../detail/testing';
 import { CardReply, FormPage } from './form';
 
 const CARD = (): CardReply => ({
@@ -14,18 +11,7 @@ const CARD = (): CardReply => ({
   },
 });
 
-async function open(fakes: ScreenFakes) {
-  TestBed.configureTestingModule({ providers: screenProviders(fakes) });
-  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
-  const fixture = TestBed.createComponent(FormPage);
-  fixture.detectChanges();
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
-  };
-  return { fixture, page: fixture.componentInstance, render };
-}
+const open = (fakes: ScreenFakes) => openScreen(FormPage, fakes);
 
 describe('FormPage', () => {
   it('fills the reply itself with the card fields of the current language and shows them', async () => {

@@ -1,8 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { RecognitionResult } from '../../services/search/search';
-import { screenFakes, screenProviders, settle } from '../detail/testing';
+import { openScreen, screenFakes } from '../detail/testing';
 import { MoreResultsPage } from './more-results';
 
 const CANDIDATES = (): RecognitionResult[] => [
@@ -13,13 +10,8 @@ const CANDIDATES = (): RecognitionResult[] => [
 
 async function open(list: RecognitionResult[]) {
   const fakes = screenFakes(list);
-  TestBed.configureTestingModule({ providers: screenProviders(fakes) });
-  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
-  const fixture = TestBed.createComponent(MoreResultsPage);
-  fixture.detectChanges();
-  await settle();
-  fixture.detectChanges();
-  return { fakes, fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  const { fixture, page, render } = await openScreen(MoreResultsPage, fakes);
+  return { fakes, fixture, page, root: await render() };
 }
 
 describe('MoreResultsPage', () => {

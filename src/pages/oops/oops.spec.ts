@@ -1,19 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { screenFakes, screenProviders, settle } from '../detail/testing';
+import { screenFakes, openScreen } from '../detail/testing';
 import { OopsPage } from './oops';
 
 describe('OopsPage', () => {
   it('REPORT shows where to send the picture; nothing is sent', async () => {
     const fakes = screenFakes('iVBORw0KGgoPICTURE');
-    TestBed.configureTestingModule({ providers: screenProviders(fakes) });
-    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
-    const fixture = TestBed.createComponent(OopsPage);
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
+    const root = await (await openScreen(OopsPage, fakes)).render();
     expect(root.querySelector('.shout')?.textContent?.trim()).toBe('OOOPS!');
     expect(root.querySelector('.title')?.textContent?.trim()).toBe('Something went wrong');
 

@@ -1,20 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { screenFakes, screenProviders, settle } from '../detail/testing';
+import { screenFakes, settle, openScreen } from '../detail/testing';
 import { TipPage } from './tip';
 
 describe('TipPage', () => {
   it('closes itself without animation, then opens the other results with the same list', async () => {
     const list = [{ name: 'Palazzo Madama' }, { name: 'Piazza Castello' }];
     const fakes = screenFakes(list);
-    TestBed.configureTestingModule({ providers: screenProviders(fakes) });
-    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
-    const fixture = TestBed.createComponent(TipPage);
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
+    const root = await (await openScreen(TipPage, fakes)).render();
     expect(root.querySelector('.claim')?.innerHTML).toBe('Take a look at the <br>Other results<br> menu');
 
     (root.querySelector('.more') as HTMLElement).click();
