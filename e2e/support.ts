@@ -97,3 +97,24 @@ export async function devRequest<T = unknown>(path: string, init?: RequestInit):
   if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
   return (await reply.json()) as T;
 }
+
+/**
+ * Runs axe-core on what the page shows and fails on serious or critical findings. Call it on every screen a
+ * journey opens, once its entrance has ended.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = bad
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => '    ' + n.target.join(' ')).join('\n'))
+    .join('\n');
+  if (bad.length) throw new Error(`axe-core on ${screen}:\n${report}`);
+}
+
+/** No loading overlay, alert or action sheet is left in the page. */
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  const left = await page.locator('ion-loading, ion-alert, ion-action-sheet').count();
+  if (left) throw new Error(`${left} overlay(s) left in the page`);
+}
