@@ -48,6 +48,11 @@ export interface ScreenEntry {
  */
 export const SCREENS: ScreenEntry[] = [
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
+  { name: 'ExtraCategoryPage', segment: 'extra-category', load: () => import('../pages/extra-category/extra-category').then((m) => m.ExtraCategoryPage) },
+  { name: 'ExtraHelpPage', segment: 'extra-help', load: () => import('../pages/extra-help/extra-help').then((m) => m.ExtraHelpPage) },
+  { name: 'ExtraInfoPage', segment: 'extra-info', load: () => import('../pages/extra-info/extra-info').then((m) => m.ExtraInfoPage) },
+  { name: 'ExtraDetailPage', segment: 'extra-detail', load: () => import('../pages/extra-detail/extra-detail').then((m) => m.ExtraDetailPage) },
+  { name: 'ExtraPage', segment: 'extra', load: () => import('../pages/extra/extra').then((m) => m.ExtraPage) },
   { name: 'FormPage', segment: 'form', load: () => import('../pages/form/form').then((m) => m.FormPage) },
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
   { name: 'MoreResultsPage', segment: 'more-results', load: () => import('../pages/more-results/more-results').then((m) => m.MoreResultsPage) },
