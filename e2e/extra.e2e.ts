@@ -57,13 +57,13 @@ async function openExtraTab(locale?: string): Promise<Page> {
   await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
   await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click();
   await page.waitForURL(/\/tab\/extra$/);
-  await onTop(page, 'page-extra .category').first().waitFor({ timeout: 10000 });
+  await onTop(page, 'page-extra').locator('.category').first().waitFor({ timeout: 10000 });
   await expectNoOverlay(page);
   return page;
 }
 
 async function openCategory(page: Page, name: string): Promise<Locator> {
-  await onTop(page, 'page-extra .category').filter({ hasText: name }).click();
+  await onTop(page, 'page-extra').locator('.category').filter({ hasText: name }).click();
   const screen = onTop(page, 'page-extra-category');
   await screen.locator('.item').first().waitFor();
   await expectNoOverlay(page);
@@ -71,7 +71,7 @@ async function openCategory(page: Page, name: string): Promise<Locator> {
 }
 
 async function openItem(page: Page, name: string): Promise<Locator> {
-  await onTop(page, 'page-extra-category .item').filter({ hasText: name }).click();
+  await onTop(page, 'page-extra-category').locator('.item').filter({ hasText: name }).click();
   const screen = onTop(page, 'page-extra-detail');
   await screen.locator('.name').filter({ hasText: name }).waitFor();
   await screen.locator('.card').first().waitFor();
@@ -80,7 +80,7 @@ async function openItem(page: Page, name: string): Promise<Locator> {
 }
 
 async function openCard(page: Page, caption: string, title: string): Promise<Locator> {
-  await onTop(page, 'page-extra-detail .card').filter({ hasText: caption }).click();
+  await onTop(page, 'page-extra-detail').locator('.card').filter({ hasText: caption }).click();
   const screen = onTop(page, 'page-extra-info');
   await screen.locator('.name').filter({ hasText: title }).waitFor();
   await expectNoOverlay(page);
@@ -101,6 +101,15 @@ async function waitForCount(list: unknown[], count: number): Promise<void> {
   const end = Date.now() + 10000;
   while (list.length < count && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
   assert.ok(list.length >= count, `${list.length} of ${count} requests`);
+}
+
+/** Back from a card: the item asks for itself and its groups again, and the overlay closes. */
+async function backToItem(page: Page, card: Locator): Promise<void> {
+  const groups = page.waitForResponse((reply) => /\/api\/mobile\/extra\/\d+\/category$/.test(new URL(reply.url()).pathname));
+  await card.locator('ion-back-button').click();
+  await page.waitForURL(/\/extra-detail\/[^/]+$/);
+  await groups;
+  await expectNoOverlay(page);
 }
 
 const labels = async (rows: Locator) => (await rows.allTextContents()).map((t) => t.trim());
@@ -185,13 +194,13 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   await waitForCount(requests, 6);
   await expectNoOverlay(page);
   assert.deepEqual(requests.slice(4), ['extra/1', 'extra/1/category']);
-  await onTop(page, 'page-extra-detail .name').filter({ hasText: 'Galleria Civica di Valdoria' }).waitFor();
+  await onTop(page, 'page-extra-detail').locator('.name').filter({ hasText: 'Galleria Civica di Valdoria' }).waitFor();
 });
 
 test('the help button explains Extra, and LEARN MORE opens the invitation page in the in-app browser', async () => {
   const page = await openExtraTab();
   const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { extrahelp: string } };
-  await onTop(page, 'page-extra .help').click();
+  await onTop(page, 'page-extra').locator('.help').click();
   const help = onTop(page, 'page-extra-help');
   await help.locator('.more').waitFor();
   assert.match(page.url(), /\/tab\/extra\/extra-help\/[^/]+$/);
@@ -215,7 +224,7 @@ test('a failed item request closes the overlay, sends no group request and leave
   const requests = recordRequests(page);
   await page.route(/\/api\/mobile\/extra\/2$/, (route) => route.fulfill({ status: 500, body: '{}' }));
   await openCategory(page, 'Museums');
-  await onTop(page, 'page-extra-category .item').filter({ hasText: 'Museo delle Mappe' }).click();
+  await onTop(page, 'page-extra-category').locator('.item').filter({ hasText: 'Museo delle Mappe' }).click();
   await page.waitForURL(/\/extra-detail\/[^/]+$/);
   await waitForCount(requests, 2);
   await expectNoOverlay(page);
@@ -223,6 +232,7 @@ test('a failed item request closes the overlay, sends no group request and leave
   await new Promise((r) => setTimeout(r, 300));
   assert.deepEqual(requests, ['category/1?lat=0&lon=0', 'extra/2']);
   assert.equal(await item.locator('.banner, .name, .toggle, .group').count(), 0);
+  await still(page, 'extra-detail-failed');
   await expectAccessible(page, 'ExtraDetailPage (failed)');
 });
 
@@ -230,39 +240,38 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
   const page = await openExtraTab('es-ES');
   const extra = onTop(page, 'page-extra');
   assert.equal((await extra.locator('.title').textContent())?.trim(), 'Elige una categoría para ver los contenidos Extra');
-  await expectAccessible(page, 'ExtraPage (es)');
   await still(page, 'extra-es');
+  await expectAccessible(page, 'ExtraPage (es)');
 
   await openCategory(page, 'Museums');
+  await still(page, 'extra-category-es');
   await expectAccessible(page, 'ExtraCategoryPage (es)');
   const item = await openItem(page, 'Museo delle Mappe');
   assert.deepEqual(await labels(item.locator('.band')), ['Instruments', 'Atlases and wall maps of the Serra valle...']);
+  await still(page, 'extra-detail-es');
   await expectAccessible(page, 'ExtraDetailPage (es)');
 
   const card = await openCard(page, 'The Meridian Line', 'The Meridian Line');
   assert.deepEqual(await labels(card.locator('ion-item ion-label')), ['Escuchar', 'Sitio web']);
-  await expectAccessible(page, 'ExtraInfoPage (es)');
   await still(page, 'extra-info-es');
-  await card.locator('ion-back-button').click();
-  await page.waitForURL(/\/extra-detail\/[^/]+$/);
-  await expectNoOverlay(page);
+  await expectAccessible(page, 'ExtraInfoPage (es)');
+  await backToItem(page, card);
 
   const bare = await openCard(page, "The Clockmaker's Bench", "The Clockmaker's Bench");
   assert.equal((await bare.locator('.not-found').textContent())?.trim(), 'No se ha encontrado');
   assert.equal(await bare.locator('.toggle, ion-item').count(), 0);
-  await expectAccessible(page, 'ExtraInfoPage without text (es)');
   await still(page, 'extra-info-bare-es');
+  await expectAccessible(page, 'ExtraInfoPage without text (es)');
 
-  await bare.locator('ion-back-button').click();
-  await page.waitForURL(/\/extra-detail\/[^/]+$/);
-  await onTop(page, 'page-extra-detail ion-back-button').click();
+  await backToItem(page, bare);
+  await onTop(page, 'page-extra-detail').locator('ion-back-button').click();
   await page.waitForURL(/\/extra-category\/[^/]+$/);
-  await onTop(page, 'page-extra-category ion-back-button').click();
+  await onTop(page, 'page-extra-category').locator('ion-back-button').click();
   await page.waitForURL(/\/tab\/extra$/);
-  await onTop(page, 'page-extra .help').click();
+  await onTop(page, 'page-extra').locator('.help').click();
   const help = onTop(page, 'page-extra-help');
   await help.locator('.more').filter({ hasText: 'MÁS INFORMACIÓN' }).waitFor();
-  await expectAccessible(page, 'ExtraHelpPage (es)');
   await still(page, 'extra-help-es');
+  await expectAccessible(page, 'ExtraHelpPage (es)');
   await expectNoOverlay(page);
 });

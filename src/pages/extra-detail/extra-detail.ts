@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -21,7 +21,7 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../detail/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, PipesModule, ShortenPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe],
 })
 export class ExtraDetailPage {
   private readonly navigation = inject(Navigation);
