@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { GoogleMap } from '@capacitor/google-maps';
 import type * as Leaflet from 'leaflet';
 import { ConfigProvider } from '../services/config/config';
 import { logFailure } from '../services/log/log';
@@ -65,6 +64,7 @@ export class CapacitorMapView extends MapView {
   async create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle> {
     let ready!: () => void;
     const isReady = new Promise<void>((resolve) => (ready = resolve));
+    const { GoogleMap } = await import('@capacitor/google-maps');
     const map = await GoogleMap.create(
       {
         id: `quorvel-map-${++mapCount}`,
