@@ -35,6 +35,19 @@ describe('ExtraCategoryPage', () => {
     expect(page.loading).toBeNull();
   });
 
+  it('an item picture that fails to load leaves its box with the tint and the name', async () => {
+    const fakes = screenFakes(CATEGORY);
+    answerBy(fakes, { [LIST]: ITEMS });
+    const { page, render } = await openScreen(ExtraCategoryPage, fakes);
+    page.ionViewWillEnter();
+    const root = await render();
+    root.querySelector('.item img')!.dispatchEvent(new Event('error'));
+    const first = (await render()).querySelector('.item')!;
+    expect(first.querySelector('img')).toBeNull();
+    expect(first.querySelector('.name')?.textContent?.trim()).toBe('Marta Ilvesi');
+    expect(root.querySelectorAll('.item img')).toHaveLength(1);
+  });
+
   it('an item opens with its own row', async () => {
     const fakes = screenFakes(CATEGORY);
     answerBy(fakes, { [LIST]: ITEMS });

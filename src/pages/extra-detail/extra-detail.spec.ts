@@ -124,6 +124,15 @@ describe('ExtraDetailPage', () => {
     ]);
   });
 
+  it('a banner picture that fails to load leaves the band empty, and the next item brings its own again', async () => {
+    const { root, render, page, fakes } = await entered({ [ITEM_URL]: ITEM, [GROUPS_URL]: GROUPS });
+    root.querySelector('.banner img')!.dispatchEvent(new Event('error'));
+    expect((await render()).querySelector('.banner img')).toBeNull();
+    fakes.http.get.mockResolvedValue(ITEM);
+    page.ionViewWillEnter();
+    expect((await render()).querySelector('.banner img')?.getAttribute('src')).toBe('https://api.test' + ROW.photo);
+  });
+
   it('a card opens the card screen with its own row', async () => {
     const { root, page, fakes } = await entered({ [ITEM_URL]: ITEM, [GROUPS_URL]: GROUPS });
     (root.querySelectorAll('.card')[1] as HTMLElement).click();

@@ -104,6 +104,18 @@ describe('ExtraInfoPage', () => {
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
   });
 
+  it('a link in the text opens in the in-app browser instead of flipping the block', async () => {
+    const description = '<p>More at <a href="https://museum.test/aurora">the museum</a>.</p>';
+    const { root, page, fakes } = await entered({ data: { ...CARD, description } });
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('.extract a')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(fakes.browser.open).toHaveBeenCalledWith('https://museum.test/aurora', '_default', 'location=no');
+    expect(page.isCollapsed).toBe(true);
+    (root.querySelector('.extract p') as HTMLElement).click();
+    expect(page.isCollapsed).toBe(false);
+  });
+
   it('the rows open their addresses in the in-app browser without an address bar', async () => {
     const { root, fakes } = await entered({ data: CARD });
     (root.querySelector('.row-wiki') as HTMLElement).click();

@@ -63,7 +63,6 @@ export class ExtraInfoPage {
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
-    this.item = this.row;
     this.showLoading();
     const uuid = this.row.uuid ?? '';
     // The id is one path segment, whatever characters the card's id holds.
