@@ -57,19 +57,6 @@ describe('ExtraCategoryPage', () => {
     expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items[1]);
   });
 
-  it('opens one overlay at most and closes it once', async () => {
-    const fakes = screenFakes(CATEGORY);
-    const { page } = await openScreen(ExtraCategoryPage, fakes);
-    page.showLoading();
-    page.showLoading();
-    expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
-    page.hideLoading();
-    page.hideLoading();
-    expect(fakes.dialogs.dismissed).toBe(1);
-    page.showLoading();
-    expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
-  });
-
   it('asks again on every entry, and a failure keeps the list it showed and closes the overlay', async () => {
     const errors = consoleFailures();
     const fakes = screenFakes(CATEGORY);

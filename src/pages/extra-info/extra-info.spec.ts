@@ -86,10 +86,12 @@ describe('ExtraInfoPage', () => {
     errors.mockRestore();
   });
 
-  it('shows the placeholder when the picture fails to load', async () => {
-    const { root, render } = await entered({ data: CARD });
+  it('shows the placeholder when the picture fails to load, and tries the picture again with the next reply', async () => {
+    const { root, render, page } = await entered({ data: CARD });
     root.querySelector('.picture-band img')!.dispatchEvent(new Event('error'));
     expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+    page.ionViewWillEnter();
+    expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test' + CARD.photo);
   });
 
   it('sends an id with path characters as one segment', async () => {
