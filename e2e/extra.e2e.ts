@@ -229,7 +229,8 @@ test('a failed item request closes the overlay, sends no group request and leave
   await waitForCount(requests, 2);
   await expectNoOverlay(page);
   const item = onTop(page, 'page-extra-detail');
-  await new Promise((r) => setTimeout(r, 300));
+  // A group request would leave in the same turn as the failure; a round trip to the page brings its event in first.
+  await page.evaluate(() => new Promise(requestAnimationFrame));
   assert.deepEqual(requests, ['category/1?lat=0&lon=0', 'extra/2']);
   assert.equal(await item.locator('.banner, .name, .toggle, .group').count(), 0);
   await still(page, 'extra-detail-failed');
