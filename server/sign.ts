@@ -42,15 +42,15 @@ function decodeBrowserEncoded(uri: string): string {
   });
 }
 
-/** The forms of a received URI that the client may have signed. */
+/**
+ * The forms of a received URI that the client may have signed: the URI as received, and the URI with what a
+ * browser encodes on the way decoded back. Nothing is decoded twice, so "%25" never turns into "%": a signature
+ * made for one address never covers another. Each form appears once, so each costs one hash.
+ */
 export function signedForms(uri: string): string[] {
+  if (!uri.includes('%')) return [uri];
   // The app encodes place texts itself, which leaves apostrophes alone; the browser then encodes those.
   const forms = new Set([uri, decodeBrowserEncoded(uri), uri.replace(/%27/g, "'")]);
-  try {
-    forms.add(decodeURI(uri));
-  } catch {
-    // not valid percent-encoding: only the forms above
-  }
   return [...forms];
 }
 
