@@ -40,6 +40,21 @@ describe('signatures', () => {
     expect(reply.status).toBe(200);
   });
 
+  it.each([
+    ['a card id', '/api/mobile/card/card%2Daurora', '/api/mobile/card/card%252Daurora'],
+    ['a wiki title', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti', '/api/mobile/wiki?lang=en&page=Torre%2520dei%2520Venti'],
+  ])('refuses the double-encoded form of a signed URI of %s with 401', async (_label, signedUri, sent) => {
+    expect((await h.api('GET', signedUri)).status).toBe(200);
+    const reply = await h.api('GET', sent, { signedUri });
+    expect(reply.status).toBe(401);
+    expect(await json(reply)).toEqual({ error: 'unauthorized', reason: 'bad signature' });
+  });
+
+  it('accepts an apostrophe that the browser encoded after signing', async () => {
+    const signedUri = "/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Sant'Ambrogio";
+    expect((await h.api('GET', signedUri.replace("'", '%27'), { signedUri })).status).toBe(200);
+  });
+
   it('does not process a refused request', async () => {
     const count = () => (h.quorvel.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
     const before = count();
