@@ -158,10 +158,10 @@ export function mobileApi(ctx: Context): express.Router {
     poiById: db.prepare<[number], { id: number }>('SELECT id FROM pois WHERE id = ?'),
     gallery: db.prepare<[number], PoiRow>('SELECT * FROM pois WHERE parent_id = ? ORDER BY position'),
     topPois: db.prepare<[], PoiRow>('SELECT * FROM pois WHERE parent_id IS NULL ORDER BY position'),
+    nextTipId: db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM tips'),
     insertTip: db.prepare(
-      'INSERT INTO tips (user_id, lat, lon, location, name, abstract, description, confirmed, created) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      'INSERT INTO tips (id, user_id, lat, lon, location, name, abstract, description, photo, confirmed, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
     ),
-    setTipPhoto: db.prepare('UPDATE tips SET photo = ? WHERE id = ?'),
     categories: db.prepare('SELECT id, name, icon FROM categories ORDER BY position'),
     categoryById: db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?'),
     extrasOfCategory: db.prepare<[number]>('SELECT id, name, photo, category_id AS category FROM extras WHERE category_id = ? ORDER BY position'),
@@ -532,19 +532,19 @@ export function mobileApi(ctx: Context): express.Router {
     }
     const fields = [optionalText(b.location, 'location'), optionalText(b.name, 'name'), optionalText(b.abstract, 'abstract'), optionalText(b.description, 'description')];
     // The row and its picture are kept together or not at all: the picture is on disk before the row
-    // that names it commits, and a failed write rolls the row back.
+    // that names it is written, and a row that cannot be written takes its picture with it.
     let written: string | null = null;
     let id: number;
     try {
       id = db.transaction(() => {
-        const id = Number(sql.insertTip.run(user.id, lat, lon, ...fields, Date.now()).lastInsertRowid);
-        if (picture) {
-          // The file name is ours: the client's photoFileName is not used for storage.
-          const file = `tip-${id}.${picture[0] === 0xff ? 'jpg' : 'png'}`;
+        const id = sql.nextTipId.get()!.id;
+        // The file name is ours: the client's photoFileName is not used for storage.
+        const file = picture ? `tip-${id}.${picture[0] === 0xff ? 'jpg' : 'png'}` : null;
+        if (picture && file) {
           writeDurably(join(ctx.photosDir, file), picture);
           written = file;
-          sql.setTipPhoto.run(file, id);
         }
+        sql.insertTip.run(id, user.id, lat, lon, ...fields, file, Date.now());
         return id;
       })();
     } catch (err) {

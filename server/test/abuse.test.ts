@@ -182,22 +182,30 @@ describe('guess limits', () => {
   it('limits one client across many addresses, for codes and for passwords', async () => {
     const fresh = await startServer('test', small);
     try {
-      const ids = [];
+      const ids: string[] = [];
       for (let i = 0; i < 3; i++) ids.push(await pendingAccount(fresh, `spread-${i}@quorvel.test`));
+      const guess = async (i: number) => {
+        const code = await codeOf(fresh, `spread-${i}@quorvel.test`);
+        return (await fresh.api('POST', '/api/mobile/confirm', { body: { code: wrongCode(code) }, user: ids[i] })).status;
+      };
       const statuses = [];
-      for (let i = 0; i <= small.perClient; i++) {
-        const id = ids[i % ids.length];
-        const uid = `spread-${i % ids.length}@quorvel.test`;
-        if (i < small.perClient) statuses.push((await fresh.api('POST', '/api/mobile/confirm', { body: { code: wrongCode(await codeOf(fresh, uid)) }, user: id })).status);
+      for (let i = 0; i < small.perClient; i++) {
+        // A code the client got right in between does not wipe its count.
+        if (i === 2) await newAccount(fresh, 'right-code@quorvel.test');
+        statuses.push(await guess(i % ids.length));
       }
-      expect(statuses.every((s) => s === 400)).toBe(true);
+      expect(statuses).toEqual(Array(small.perClient).fill(400));
       // Each address has had two wrong guesses, under its own limit: the client's limit is what refuses.
       const last = await fresh.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(fresh, 'spread-0@quorvel.test') }, user: ids[0] });
       expect(last.status).toBe(429);
 
+      // The client's own good login in between does not wipe its count.
+      await newAccount(fresh, 'mine@quorvel.test', 'mine-pass');
+      const login = (uid: string, password: string) => fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } });
       const passwords = [];
       for (let i = 0; i <= small.perClient; i++) {
-        passwords.push((await fresh.api('POST', '/api/mobile/login', { body: { uid: `other-${i}@quorvel.test`, pwd: b64('guess-1') } })).status);
+        if (i === 2) expect((await login('mine@quorvel.test', 'mine-pass')).status).toBe(200);
+        passwords.push((await login(`other-${i}@quorvel.test`, 'guess-1')).status);
       }
       expect(passwords).toEqual([...Array(small.perClient).fill(401), 429]);
     } finally {
