@@ -182,6 +182,7 @@ describe('guess limits', () => {
   it('limits one client across many addresses, for codes and for passwords', async () => {
     const fresh = await startServer('test', small);
     try {
+      await newAccount(fresh, 'mine@quorvel.test', 'mine-pass');
       const ids: string[] = [];
       for (let i = 0; i < 3; i++) ids.push(await pendingAccount(fresh, `spread-${i}@quorvel.test`));
       const guess = async (i: number) => {
@@ -200,7 +201,6 @@ describe('guess limits', () => {
       expect(last.status).toBe(429);
 
       // The client's own good login in between does not wipe its count.
-      await newAccount(fresh, 'mine@quorvel.test', 'mine-pass');
       const login = (uid: string, password: string) => fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } });
       const passwords = [];
       for (let i = 0; i <= small.perClient; i++) {
