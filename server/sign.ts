@@ -69,6 +69,8 @@ export function verify(opts: {
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'bad timestamp' };
   if (Math.abs(opts.now - Number(timestamp)) > MAX_SKEW_MS) return { ok: false, reason: 'stale timestamp' };
   const given = Buffer.from(sign, 'utf8');
+  // Base64 of 64 hex characters is always 88 long: anything else needs no hashing to be refused.
+  if (given.length !== 88) return { ok: false, reason: 'bad signature' };
   for (const uri of signedForms(opts.uri)) {
     const expected = Buffer.from(signature(opts.method.toUpperCase(), uri, opts.secret, timestamp), 'utf8');
     if (expected.length === given.length && timingSafeEqual(expected, given)) return { ok: true };
