@@ -118,7 +118,7 @@ function accountReply(u: UserRow) {
 
 /** A write that could not reach the disk: the reply says so, and nothing of it was kept. */
 function storageFailure(err: unknown, what: string): unknown {
-  return isFull(err) ? new HttpError(507, `the server's storage is full: ${what} was not saved`) : err;
+  return isFull(err) ? new HttpError(507, `the server's storage is full, so ${what} could not be saved`) : err;
 }
 
 export function mobileApi(ctx: Context): express.Router {

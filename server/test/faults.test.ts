@@ -151,7 +151,7 @@ describe('a full disk', () => {
     try {
       const reply = await sendTip();
       expect(reply.status).toBe(507);
-      expect(await reply.json()).toEqual({ error: "the server's storage is full: the tip and its picture was not saved" });
+      expect(await reply.json()).toEqual({ error: "the server's storage is full, so the tip and its picture could not be saved" });
       expect(tipCount()).toBe(before);
       expect(existsSync(join(h.dataDir, 'photos', `tip-${id}.png`))).toBe(false);
       expect(existsSync(tmp)).toBe(false);
@@ -165,9 +165,9 @@ describe('a full disk', () => {
   });
 
   it.each([
-    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(200_000) }), "the server's storage is full: the tip and its picture was not saved"],
-    ['a bookmark', () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }), "the server's storage is full: the bookmark was not saved"],
-    ['a feedback note', () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }), "the server's storage is full: the request was not saved"],
+    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(200_000) }), "the server's storage is full, so the tip and its picture could not be saved"],
+    ['a bookmark', () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }), "the server's storage is full, so the bookmark could not be saved"],
+    ['a feedback note', () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }), "the server's storage is full, so the request could not be saved"],
   ])('refuses %s with 507 when the database is full, and leaves no file behind', async (_label, send, error) => {
     const db = h.quorvel.db;
     const pages = db.pragma('page_count', { simple: true }) as number;
