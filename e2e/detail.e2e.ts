@@ -2,7 +2,7 @@ import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
-import { baseUrl, demoPicture, openApp, shot, type OpenedApp } from './support';
+import { baseUrl, demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -130,12 +130,14 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   await bulb.waitFor();
   await showsPicture(bulb.locator('img'));
   await still(page, 'detail');
+  await expectAccessible(page, 'detail');
 
   await detail.locator('.toggle').click();
   await detail.locator('.toggle img[src="assets/collapse.png"]').waitFor({ timeout: 2000 });
   assert.ok((await extract.boundingBox())!.height > collapsedHeight);
   await detail.locator('.extract').scrollIntoViewIfNeeded();
   await still(page, 'detail-expanded');
+  await expectAccessible(page, 'detail, extract expanded');
   await detail.locator('.row-not-found').scrollIntoViewIfNeeded();
   await still(page, 'detail-rows');
 });
@@ -150,6 +152,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   assert.equal(await pager.locator('.dot').count(), 3);
   assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true');
   await still(page, 'other-results');
+  await expectAccessible(page, 'more-results');
 
   // Swipe to the last page: its dot lights up.
   await pager.locator('app-pager .track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
@@ -185,6 +188,7 @@ test('the bulb explains the other results; from there, back returns to the detai
   assert.equal(await tip.locator('.claim').innerHTML(), 'Take a look at the <br>Other results<br> menu');
   await page.waitForURL(/\/detail\/[^/]+\/tip\/[^/]+$/);
   await still(page, 'tip');
+  await expectAccessible(page, 'tip');
 
   await tip.getByText('Other Results', { exact: true }).click();
   await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
@@ -222,6 +226,8 @@ test('signed in, the bookmark saves the result, fills its icon, and a second tap
   assert.equal(await alertText(page), 'Your bookmark has been saved.');
   await iconBecomes(page, 'bookmark');
   await still(page, 'detail-saved');
+  await expectNoOverlay(page);
+  await expectAccessible(page, 'detail, saved');
 
   const saved = await backend<{ _id: string; data: Record<string, unknown> }[]>('GET', '/api/mobile/bookmark', undefined, user.id);
   assert.equal(saved.length, 1);
@@ -256,6 +262,7 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
   assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
   assert.deepEqual((await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()), ['Speech']);
   await still(page, 'card');
+  await expectAccessible(page, 'form, signed in');
 
   await card.locator('.bookmark').click();
   assert.equal(await alertText(page), 'Your bookmark has been saved.');
