@@ -106,7 +106,8 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     await tabButton(page, 'HOME').click();
     await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
     assert.equal(await page.locator('page-tutorial').count(), 1);
-    assert.ok(await page.locator('page-tutorial').isVisible());
+    // The tab's stack shows again once the switch has ended.
+    await page.locator('page-tutorial').waitFor({ state: 'visible', timeout: 5000 });
     assert.equal(await bar.isVisible(), false);
 
     await page.locator('page-tutorial ion-back-button').click();

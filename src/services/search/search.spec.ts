@@ -28,6 +28,8 @@ import kgBare from './fixtures/kg-bare.json';
 const IMAGE = 'iVBORw0KGgoAAAANSUhEUg==';
 const ORIGINAL = 'data:image/jpeg;base64,' + IMAGE;
 const VISION = 'https://vision.test/v1/images:annotate?key=KEY';
+/** The same address as failures report it: the API key stays out of console lines and usage reports. */
+const VISION_REPORTED = 'https://vision.test/v1/images:annotate';
 const NOT_FOUND = "I'm sorry, I cannot find any information.";
 const UFFIZI = { latitude: 43.7678, longitude: 11.2553 };
 
@@ -128,7 +130,7 @@ const cases: [string, Case][] = [
         {
           method: 'vision',
           error: NOT_FOUND,
-          err: { kind: 'status', status: 503, url: VISION, message: 'Service Unavailable' },
+          err: { kind: 'status', status: 503, url: VISION_REPORTED, message: 'Service Unavailable' },
         },
       ],
       console: ['vision'],
@@ -139,7 +141,7 @@ const cases: [string, Case][] = [
     {
       vision: 'offline',
       reply: { text: en.search['no-network'] },
-      reports: [{ method: 'vision', error: NOT_FOUND, err: expect.objectContaining({ kind: 'network', url: VISION }) }],
+      reports: [{ method: 'vision', error: NOT_FOUND, err: expect.objectContaining({ kind: 'network', url: VISION_REPORTED }) }],
       console: ['vision'],
     },
   ],
