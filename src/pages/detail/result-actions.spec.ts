@@ -26,6 +26,7 @@ describe('ResultActions save failures', () => {
     fakes.http.post.mockImplementation(reply);
     fakes.http.delete.mockImplementation(reply);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const actions = await actionsWith(fakes);
     const record = saved ? { name: 'Mole', bookmark: true, _id: 'b-1' } : { name: 'Mole' };
     const before = { ...record };
