@@ -199,6 +199,19 @@ const cases: [string, Case][] = [
       reply: { text: '<h2>The Birth of <i>Venus</i> & co</h2>', data: [venus(null), venus(null), florence(null)] },
     },
   ],
+  ...([
+    ['museum', 'city', ['/m/0museum', '/m/031y2'], [kgMuseum, kgFlorence], [museum(null), florence(null)]],
+    ['city', 'museum', ['/m/031y2', '/m/0museum'], [kgFlorence, kgMuseum], [florence(null), museum(null)]],
+  ] as const).map(
+    ([first, second, ids, lookups, data]): [string, Case] => [
+      `two different candidates with equal scores keep the entity order: ${first} before ${second}`,
+      {
+        vision: { responses: [{ webDetection: { webEntities: ids.map((entityId) => ({ entityId, score: 0.5 })) } }] },
+        lookups: [...lookups],
+        reply: { text: `<h2>${data[0].name}</h2>`, data: [...data] },
+      },
+    ],
+  ),
   [
     'a German device sends de; a landmark without a location gives null',
     {
