@@ -54,8 +54,8 @@ async function newAccount(): Promise<Account> {
 }
 
 /** Opens the tab shell, uploads the demo artwork from the home screen and waits for its detail. */
-async function openArtwork(store: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp({ store: { first: true, ...store } });
+async function openArtwork(store: Record<string, unknown> = {}, locale?: string): Promise<Page> {
+  app = await openApp({ store: { first: true, ...store }, locale });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   const chooser = page.waitForEvent('filechooser');
@@ -120,6 +120,8 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   const collapsedHeight = (await extract.boundingBox())!.height;
   assert.ok(Math.round(collapsedHeight) <= 120, `collapsed extract is ${collapsedHeight}px high`);
   assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  // Text goes on below the collapsed block, so it fades.
+  assert.equal(await detail.locator('.extract.fits').count(), 0);
   assert.equal(await detail.locator('.name').textContent(), TOP);
   assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
   await showsPicture(detail.locator('.picture-band img'));
@@ -260,6 +262,8 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
     'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
   );
   assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  // Two lines fit the collapsed block: no fade over them.
+  await card.locator('.extract.fits').waitFor({ timeout: 2000 });
   assert.deepEqual((await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()), ['Speech']);
   await still(page, 'card');
   await expectAccessible(page, 'form, signed in');
@@ -314,4 +318,23 @@ test('speech reads the extract, and stops when another screen opens over the det
   assert.equal((await record()).cancels, 1);
   await onTop(page, 'page-more-results').locator('ion-back-button').click();
   await onTop(page, 'page-detail').locator('.row-speech ion-label').filter({ hasText: /^Speech$/ }).waitFor({ timeout: 2000 });
+});
+
+test('in Spanish the detail and its other results read in Spanish and pass the accessibility check', async () => {
+  const page = await openArtwork({}, 'es-ES');
+  const detail = onTop(page, 'page-detail');
+  await detail.locator('.extract').waitFor();
+  const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
+  assert.deepEqual(rows.slice(0, 2), ['Escuchar', 'Otros resultados']);
+  // Ionic hands the name to the button inside the bookmark control.
+  assert.equal(await detail.getByRole('button', { name: 'Guarda tu búsqueda', exact: true }).count(), 1);
+  assert.equal(await detail.locator('.toggle').getAttribute('aria-label'), 'Más detalles');
+  await still(page, 'detail-es');
+  await expectAccessible(page, 'detail, in Spanish');
+
+  await detail.getByText('Otros resultados', { exact: true }).click();
+  const pager = onTop(page, 'page-more-results');
+  await pager.getByText('Más detalles', { exact: true }).first().waitFor();
+  await still(page, 'other-results-es');
+  await expectAccessible(page, 'more-results, in Spanish');
 });

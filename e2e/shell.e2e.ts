@@ -187,3 +187,22 @@ test('an opened notification with content-available 1 selects WRITE from another
     await app.close();
   }
 });
+
+test('in Spanish the welcome slides read in Spanish, centred, and pass the accessibility check', async () => {
+  const app = await openApp({ locale: 'es-ES' });
+  try {
+    const { page } = app;
+    const first = page.locator('page-slides .slide').first();
+    await first.locator('h1', { hasText: 'Toca, fotografía, descubre.' }).waitFor();
+    await first.locator('ion-button', { hasText: 'Empieza aquí' }).waitFor();
+    // The texts stand centred in height in the slide.
+    const slide = (await first.boundingBox())!;
+    const texts = (await first.locator('.texts').boundingBox())!;
+    const offset = texts.y + texts.height / 2 - (slide.y + slide.height / 2);
+    assert.ok(Math.abs(offset) <= 2, `slide texts are ${offset}px off the middle`);
+    await shot(page, 'slides-es');
+    await expectAccessible(page, 'slides, in Spanish');
+  } finally {
+    await app.close();
+  }
+});
