@@ -122,6 +122,7 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
   // Text goes on below the collapsed block, so it fades.
   assert.equal(await detail.locator('.extract.fits').count(), 0);
+  assert.equal(await extract.evaluate((el) => getComputedStyle(el, '::after').content), '""');
   assert.equal(await detail.locator('.name').textContent(), TOP);
   assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
   await showsPicture(detail.locator('.picture-band img'));
@@ -264,6 +265,7 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
   assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
   // Two lines fit the collapsed block: no fade over them.
   await card.locator('.extract.fits').waitFor({ timeout: 2000 });
+  assert.equal(await card.locator('.extract').evaluate((el) => getComputedStyle(el, '::after').content), 'none');
   assert.deepEqual((await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()), ['Speech']);
   await still(page, 'card');
   await expectAccessible(page, 'form, signed in');
