@@ -140,6 +140,8 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   assert.equal(Math.round((await item.locator('.banner').boundingBox())!.height), 280);
   assert.match((await item.locator('.abstract').innerHTML()) ?? '', /<b>grain exchange<\/b>/);
   assert.equal(await item.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  // Three short lines fit the collapsed block: no fade over them.
+  await item.locator('.abstract.fits').waitFor({ timeout: 2000 });
   assert.deepEqual(await labels(item.locator('.band')), ['Permanent collection', 'Works on paper']);
   const first = item.locator('.group').first();
   assert.deepEqual(await labels(first.locator('.caption')), [
@@ -169,6 +171,7 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
     'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
   );
   assert.equal(await card.locator('.extract b').textContent(), 'glow-in-the-dark');
+  await card.locator('.extract.collapsed.fits').waitFor({ timeout: 2000 });
   assert.deepEqual(await labels(card.locator('ion-item ion-label')), ['Speech', 'Wikipedia', 'Website']);
   await picturesLoad(card.locator('.picture-band'));
   await still(page, 'extra-info');

@@ -8,6 +8,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
+import { Collapsible } from '../detail/collapsible';
 import { tappedLink } from '../extra/markup';
 import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
 import { ShortenPipe } from '../extra/shorten';
@@ -21,7 +22,7 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../detail/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible],
 })
 export class ExtraDetailPage {
   private readonly navigation = inject(Navigation);

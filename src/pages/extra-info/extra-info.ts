@@ -10,6 +10,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../detail/result-actions';
+import { Collapsible } from '../detail/collapsible';
 import { tappedLink } from '../extra/markup';
 import { CardRow } from '../extra/records';
 
@@ -32,7 +33,7 @@ interface CardDataReply {
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
   styleUrls: ['../detail/result.scss', './extra-info.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible],
   providers: [ResultActions],
 })
 export class ExtraInfoPage {
