@@ -159,6 +159,15 @@ describe('places search and the app\'s blacklist', () => {
     expect(decodeImage(Buffer.from(await photo.arrayBuffer()))!.width).toBe(200);
   });
 
+  it.each([
+    ['names another town', 'things+to+do+Borgo%20Nuovo', 0],
+    ['names the city with a blank and accents kept', 'things+to+do+Vald%C3%B2ria', 10],
+    ['names one of its streets', 'things+to+do+Via%20del%20Sale', 10],
+  ])('near the city, a query that %s finds what it names', async (_name, query, count) => {
+    const reply = await h.api('GET', `/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=${query}`);
+    expect((await read(reply)).results).toHaveLength(count);
+  });
+
   it('finds nothing far from the demo city', async () => {
     const reply = await h.api('GET', '/api/mobile/places/text?lat=40.4&lon=-3.7&radius=5000&lang=en&query=things+to+do+Madrid');
     expect((await read(reply)).results).toEqual([]);
