@@ -63,7 +63,6 @@ export class PlacesPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly screens = inject(AnalyticsPush);
 
-  readonly fallback = FALLBACK_PICTURE;
   readonly shortName = shortName;
 
   /** The place text, as the search field shows it. */
@@ -77,6 +76,11 @@ export class PlacesPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ searchOutline, locateOutline });
+  }
+
+  /** A missing picture shows the app's own. */
+  picture(address: string | null | undefined): string {
+    return address || FALLBACK_PICTURE;
   }
 
   get tiles(): PlaceRecord[] {
