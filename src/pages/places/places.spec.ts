@@ -213,6 +213,33 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the overlay to the places reply when the tips request fails', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    lookups[0].poi.resolve({ data: [] });
+    await settle();
+    lookups[0].tips.reject(new Error('timeout'));
+    await settle();
+    expect(fakes.dialogs.dismissed).toBe(0);
+    lookups[0].places.resolve({ results: [PLACE('Torre')] });
+    await settle();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+  });
+
+  it('closes its overlay when it is left mid-lookup, and late replies change nothing', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { fixture, page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    fixture.destroy();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    lookups[0].poi.resolve({ data: [POI('Late')] });
+    await settle();
+    expect(page.list).toEqual([]);
+    expect(fakes.http.get).toHaveBeenCalledTimes(1);
+  });
+
   it('searches only while the field holds text', async () => {
     const { fakes, forward } = placesFakes();
     fakes.position.current.mockRejectedValue({ code: 2 });
