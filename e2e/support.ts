@@ -19,10 +19,20 @@ export interface OpenOptions {
 /** The demo city of the development backend. */
 export const DEMO_CITY = { latitude: 45.0703, longitude: 7.6869 };
 
+/** The overlays that a journey must not leave behind unasked. */
+export type OverlayKind = 'ion-loading' | 'ion-alert' | 'ion-action-sheet';
+const OVERLAYS: OverlayKind[] = ['ion-loading', 'ion-alert', 'ion-action-sheet'];
+
 export interface OpenedApp {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Declares that the journey ends with this overlay open on purpose, so that close() lets it stay. */
+  allowOverlay(kind: OverlayKind): void;
+  /**
+   * Closes the browser, after checking that no loading overlay, alert or action sheet was left open unasked:
+   * a left one fails the test that calls it (every e2e file closes its app after each test).
+   */
   close(): Promise<void>;
 }
 
@@ -66,15 +76,40 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   page.on('pageerror', (err) => console.log('page error:', err.message));
   await page.goto(baseUrl + '/' + (options.path ?? '').replace(/^\//, ''));
+  const allowed = new Set<OverlayKind>();
   return {
     browser,
     context,
     page,
+    allowOverlay: (kind) => void allowed.add(kind),
     close: async () => {
+      const left = await overlaysLeft(page, OVERLAYS.filter((kind) => !allowed.has(kind))).catch((err: Error) =>
+        page.isClosed() ? '' : `the overlay check failed: ${err.message}`,
+      );
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
+      if (left) throw new Error(left);
     },
   };
+}
+
+/**
+ * What is left open of the given overlays, as a message, or '' when none is. Each gets a moment to go: a loading
+ * overlay closes once its request answers, and a dismissed alert or sheet leaves after its animation.
+ */
+async function overlaysLeft(page: Page, kinds: OverlayKind[]): Promise<string> {
+  if (!kinds.length || page.isClosed()) return '';
+  const found: string[] = [];
+  for (const kind of kinds) {
+    const timeout = kind === 'ion-loading' ? 5000 : 1500;
+    await page.locator(kind).first().waitFor({ state: 'detached', timeout }).catch(() => undefined);
+    const overlays = page.locator(kind);
+    for (let i = 0, n = await overlays.count(); i < n; i++) {
+      const text = (await overlays.nth(i).innerText({ timeout: 1000 }).catch(() => '')).replace(/\s+/g, ' ').trim();
+      found.push(`${kind}${text ? ` "${text.slice(0, 120)}"` : ''}`);
+    }
+  }
+  return found.length ? `left open after the test: ${found.join(', ')}` : '';
 }
 
 /** Saves a screenshot to test-results/screenshots/<name>.png. */
@@ -114,7 +149,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /** No loading overlay, alert or action sheet is left in the page. */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 10000 });
   const left = await page.locator('ion-loading, ion-alert, ion-action-sheet').count();
   if (left) throw new Error(`${left} overlay(s) left in the page`);
 }

@@ -1,0 +1,52 @@
+import { afterEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, type OpenedApp } from './support';
+
+// The check that every browser test runs when it closes its app: an overlay left open unasked fails the test.
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function shellWithErrorAlert(): Promise<OpenedApp> {
+  const opened = await openApp({ store: { first: true } });
+  await opened.page.locator('page-home .camera').waitFor();
+  // A shared item that cannot be loaded ends in the ERROR alert, which waits for its button.
+  await opened.page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  await opened.page.locator('ion-alert').getByText('An error occured, retry later.').waitFor();
+  return opened;
+}
+
+test('closing the app with an alert left open fails, naming the alert and its text', async () => {
+  const opened = await shellWithErrorAlert();
+  await assert.rejects(opened.close(), /left open after the test: ion-alert ".*An error occured, retry later\..*"/);
+});
+
+test('an alert that the test declared expected may stay', async () => {
+  const opened = await shellWithErrorAlert();
+  opened.allowOverlay('ion-alert');
+  await opened.close();
+});
+
+test('a loading overlay left open fails even when an alert was declared expected', async () => {
+  app = await openApp({ store: { first: true } });
+  const opened = app;
+  app = undefined;
+  await opened.page.locator('page-home .camera').waitFor();
+  opened.allowOverlay('ion-alert');
+  await opened.page.evaluate(() => {
+    const loading = document.createElement('ion-loading') as any;
+    loading.message = 'stuck';
+    document.body.appendChild(loading);
+    return loading.present();
+  });
+  await assert.rejects(opened.close(), /left open after the test: ion-loading "stuck"/);
+});
+
+test('a dismissed alert is not counted', async () => {
+  app = await shellWithErrorAlert();
+  await app.page.locator('ion-alert button', { hasText: 'OK' }).click();
+});
