@@ -116,6 +116,9 @@ test('an unknown picture from the camera opens the no-match screen, whose REPORT
     'This result does not satisfy you?  You could help us to improve the service by sending the photo and a ' +
       `brief description of the place where it was taken to this email address: ${SUPPORT}`,
   );
+  await alert.locator('button').click();
+  await alert.waitFor({ state: 'detached' });
+  await expectOops(page);
 });
 
 test('shared pictures are searched one after the other: the first one ends its hand-over', async () => {
