@@ -30,10 +30,13 @@ interface Reference {
 
 /** `file` followed by its “titles”, for every file named in a test cell. */
 export function references(cell: string): Reference[] {
-  return [...cell.matchAll(/`([^`]+\.(?:spec|e2e|test)\.ts)`([^`]*)/g)].map(([, file, rest]) => ({
-    file,
-    titles: [...rest.matchAll(/“([^”]+)”/g)].map(([, title]) => title),
-  }));
+  // Split at each file name, so that a title may hold backticks of its own.
+  const parts = cell.split(/`([^`\s]+\.(?:spec|e2e|test)\.ts)`/);
+  const found: Reference[] = [];
+  for (let i = 1; i < parts.length; i += 2) {
+    found.push({ file: parts[i], titles: [...parts[i + 1].matchAll(/“([^”]+)”/g)].map(([, title]) => title) });
+  }
+  return found;
 }
 
 /** The source as its string literals read, so that a title with \' or \" is found as written. */
@@ -69,9 +72,9 @@ describe('the failure-path table', () => {
     const [ref] = references(row.cell);
     expect(ref).toEqual({ file: 'e2e/overlays.e2e.ts', titles: ['no such test'] });
     expect(unescaped(readFileSync(join(root, ref.file), 'utf8')).includes(ref.titles[0])).toBe(false);
-    expect(references('`e2e/none.e2e.ts` “a”; `src/a.spec.ts` “b” “c”')).toEqual([
+    expect(references('`e2e/none.e2e.ts` “a”; `src/a.spec.ts` “b `c`” “d”')).toEqual([
       { file: 'e2e/none.e2e.ts', titles: ['a'] },
-      { file: 'src/a.spec.ts', titles: ['b', 'c'] },
+      { file: 'src/a.spec.ts', titles: ['b `c`', 'd'] },
     ]);
   });
 });

@@ -165,6 +165,24 @@ describe('DetailPage load steps', () => {
     expect(error).toHaveBeenCalledWith('local map', '{"code":1,"message":"denied"}');
   });
 
+  it('a failed points request leaves the record without a map and reports it', async () => {
+    const fakes = screenFakes([MOLE()]);
+    fakes.position.current.mockResolvedValue({ latitude: 45.07, longitude: 7.68 });
+    fakes.http.get.mockImplementation(async (address: string) => {
+      if (address.includes('/poi?')) throw { status: 500 };
+      return new Promise(() => undefined);
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, render } = await open(fakes);
+    const root = await render();
+    expect(page.data.position).toEqual({ latitude: 45.07, longitude: 7.68 });
+    expect(page.data.map).toBeUndefined();
+    expect(fakes.analytics.error).toHaveBeenCalledExactlyOnceWith({ method: 'localMap', err: { status: 500 } });
+    expect(error).toHaveBeenCalledWith('local map', '{"status":500}');
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(page.data.locality).toBe('Paris, FR');
+  });
+
   it.each([
     ['one result: no bulb and no other-results row', 1, false],
     ['several results: the bulb and the other-results row', 3, true],

@@ -103,8 +103,45 @@ describe('FormPage', () => {
     expect(card.bookmark).toBe(false);
   });
 
+  it.each([
+    ['save', {}, 'Cannot save your bookmark.', 'bookmark-outline'],
+    ['delete', { bookmark: true, _id: 'b-5' }, 'Cannot delete your bookmark', 'bookmark'],
+  ])('a failed %s closes the overlay, alerts and keeps the bookmark state', async (_case, state, alert, icon) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const card = { ...CARD(), ...state };
+    const fakes = screenFakes(card);
+    fakes.stored['user'] = { id: 'u1', username: 'ada' };
+    fakes.http.post.mockRejectedValue({ status: 500 });
+    fakes.http.delete.mockRejectedValue({ status: 500 });
+    const { page, render } = await open(fakes);
+    await render();
+    await page.save();
+    const root = await render();
+    expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(fakes.dialogs.alert).toHaveBeenCalledExactlyOnceWith('', ['Ok'], alert);
+    expect(card).toMatchObject(state);
+    expect(card.bookmark).toBe((state as { bookmark?: boolean }).bookmark);
+    expect(root.querySelector<HTMLElement & { name?: string }>('.bookmark ion-icon')?.name).toBe(icon);
+  });
+
   describe('speech', () => {
     afterEach(() => vi.useRealTimers());
+
+    it('failed speech writes tts and turns the label back', async () => {
+      vi.useFakeTimers();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const fakes = screenFakes(CARD());
+      fakes.speech.speak.mockRejectedValueOnce({ message: 'no voice' });
+      const { page, render } = await open(fakes);
+      page.speak(page.data.description);
+      const label = (root: HTMLElement) => root.querySelector('.row-speech ion-label')?.textContent?.trim();
+      expect(label(await render())).toBe('Stop speaking');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(label(await render())).toBe('Speech');
+      expect(error).toHaveBeenCalledWith('tts', '{"message":"no voice"}');
+      error.mockRestore();
+    });
 
     it('reads the text without its tags and runs on when the screen is left', async () => {
       vi.useFakeTimers();

@@ -200,6 +200,7 @@ const OUTCOMES: [string, Outcome][] = [
         expect(fakes.push.logEvent).not.toHaveBeenCalled();
         expect(fakes.analytics.error).not.toHaveBeenCalled();
         expect(fakes.analytics.search).not.toHaveBeenCalled();
+        expect(console.error).toHaveBeenCalledWith('extraCard', expect.stringContaining('404'));
       },
     },
   ],
@@ -240,6 +241,9 @@ const OUTCOMES: [string, Outcome][] = [
       world: { readable: false },
       check: ({ fakes }) => {
         expect(fakes.dialogs.alert.mock.calls).toEqual([['An error occured, retry later.']]);
+        // Console only: no usage report.
+        expect(console.error).toHaveBeenCalledWith('searchImage', expect.stringContaining('The picture cannot be read'));
+        expect(fakes.analytics.error).not.toHaveBeenCalled();
         expect(fakes.qr.decode).not.toHaveBeenCalled();
         expect(fakes.http.get).not.toHaveBeenCalled();
         expect(fakes.search.recognize).not.toHaveBeenCalled();
@@ -387,6 +391,24 @@ describe('HomePage screen', () => {
     await settle();
     expect(h.fakes.permissions.status.mock.calls.map(([kind]) => kind)).toEqual(['camera', 'library']);
     expect(h.fakes.permissions.request.mock.calls.map(([kind]) => kind)).toEqual(requested);
+  });
+
+  it('a refused permission shows and reports nothing', async () => {
+    const h = setUp({ status: { camera: 'not-requested', library: 'not-requested' } });
+    h.fakes.permissions.request.mockResolvedValueOnce('denied').mockRejectedValueOnce(new Error('no library service'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    h.fixture.detectChanges();
+    await settle();
+    h.fixture.detectChanges();
+    expect(h.fakes.permissions.request.mock.calls.map(([kind]) => kind)).toEqual(['camera', 'library']);
+    expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(h.fakes.dialogs.loading).not.toHaveBeenCalled();
+    expect(h.fakes.analytics.error).not.toHaveBeenCalled();
+    expect(h.fakes.nav.push).not.toHaveBeenCalled();
+    // Only the service's own failure, not the refusal, is written down.
+    expect(error.mock.calls.map(([label]) => label)).toEqual(['permissions']);
+    error.mockRestore();
   });
 
   it('stops listening to shared pictures when it is destroyed', () => {

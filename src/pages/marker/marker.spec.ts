@@ -21,6 +21,20 @@ describe('MarkerPage', () => {
     expect(root.querySelector('.description')!.innerHTML).toBe('<p>61 metres</p>');
   });
 
+  it('a picture that fails to load keeps its address: there is no fallback here', async () => {
+    const fakes = screenFakes(TORRE);
+    fakes.http.get.mockResolvedValue({ data: [{ id: 101, name: 'Bells', photo: 'gone.png', lat: 45.07, lon: 7.68 }] });
+    const { render } = await openScreen(MarkerPage, fakes);
+    let root = await render();
+    for (const img of root.querySelectorAll('img')) img.dispatchEvent(new Event('error'));
+    root = await render();
+    expect([...root.querySelectorAll('.picture, .gallery img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://api.test/static/torre.png',
+      'https://api.test/gone.png',
+    ]);
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+
   it('pushes another marker screen for a gallery picture', async () => {
     const fakes = screenFakes(TORRE);
     const bells = { id: 101, name: 'Bells', photo: 'bells.png', lat: 45.07, lon: 7.68 };

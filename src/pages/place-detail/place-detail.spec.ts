@@ -166,6 +166,45 @@ describe('PlaceDetailPage', () => {
     }
   });
 
+  it('a failed route is written to the console and nothing else happens', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    const fakes = screenFakes(POI());
+    const { routes, render } = await open(fakes);
+    routes.navigate.mockRejectedValueOnce(new Error('no maps app'));
+    const before = (await render()).textContent;
+    (await render()).querySelector<HTMLElement>('.route')!.click();
+    const root = await render();
+    expect(error).toHaveBeenCalledExactlyOnceWith('route', JSON.stringify({ name: 'Error', message: 'no maps app' }));
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
+    expect(fakes.navigation.push).not.toHaveBeenCalled();
+    expect(root.textContent).toBe(before);
+    error.mockRestore();
+  });
+
+  it('failed speech turns the label back to Speech', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    try {
+      const fakes = screenFakes(POI());
+      fakes.speech.speak.mockRejectedValueOnce({ message: 'no voice' });
+      const { page, render } = await open(fakes);
+      page.speak(page.place.description);
+      expect(labels(await render())[0]).toBe('Stop speaking');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.speech.speak).toHaveBeenCalledOnce();
+      expect(labels(await render())[0]).toBe('Speech');
+      expect(page.speaking).toBe(false);
+      expect(error).toHaveBeenCalledWith('tts', '{"message":"no voice"}');
+      expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    } finally {
+      error.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('starts the route to the place and opens the Google search for name and location', async () => {
     const fakes = screenFakes(POI());
     const { routes, render } = await open(fakes);

@@ -148,6 +148,37 @@ describe('PlacesPage', () => {
     expect(setup.fakes.http.get).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a typed place that is not found', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
+      f.forward.mockRejectedValueOnce(new Error('Place not found'));
+      page.place = 'Atlantis';
+      page.searchTyped();
+    }, 'Something went wrong'],
+    ['a refused position on locating again', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
+      f.fakes.position.current.mockRejectedValueOnce({ code: 1 });
+      page.locate();
+    }, 'Location services are disabled, please check your GPS settings'],
+  ])('%s keeps the list it held', async (_name, fail, message) => {
+    const setup = placesFakes();
+    const { fakes, lookups } = setup;
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await settle();
+    lookups[0].poi.resolve({ data: [POI('Torre')] });
+    await settle();
+    lookups[0].tips.resolve({ data: [] });
+    lookups[0].places.resolve({ results: [PLACE('Ponte')] });
+    const before = (await render()).textContent;
+    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    fail(setup, page);
+    const root = await render();
+    expect(fakes.dialogs.alert.mock.calls).toEqual([[message, ['OK']]]);
+    expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
+    expect(fakes.dialogs.dismissed).toBe(2);
+    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(lookups).toHaveLength(1);
+    expect(root.textContent).toBe(before);
+  });
+
   it('closes the overlay without a word when the locality cannot be had, and leaves the field empty', async () => {
     const { fakes, forward } = placesFakes();
     fakes.geocoder.reverse.mockRejectedValue(new Error('No address'));

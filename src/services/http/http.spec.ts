@@ -127,6 +127,19 @@ describe('HttpProvider', () => {
     expect(withoutKey(text)).toBe(expected);
   });
 
+  it('reports every failure to its caller only: no console line, no retry', async () => {
+    const { config, http, backend } = setUp();
+    const said = (['log', 'info', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    const address = config.app.extraCard('c-1');
+    const failed = http.get(address).catch((err: unknown) => err);
+    backend.expectOne(address).error(new ProgressEvent('error'));
+    await expect(failed).resolves.toMatchObject({ kind: 'network' });
+    backend.expectNone(address);
+    backend.verify();
+    for (const spy of said) expect(spy).not.toHaveBeenCalled();
+    said.forEach((spy) => spy.mockRestore());
+  });
+
   it('sends a non-2xx reply to the failure path', async () => {
     const { config, http, backend } = setUp();
     const reply = http.get(config.app.extraCard('nope'));
