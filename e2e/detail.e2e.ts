@@ -245,6 +245,39 @@ test('signed in, the bookmark saves the result, fills its icon, and a second tap
   assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
 });
 
+test('a failed save or delete closes the overlay, shows its alert and keeps the bookmark state', async () => {
+  const user = await newAccount();
+  const page = await openArtwork({ user });
+  const detail = onTop(page, 'page-detail');
+  await detail.locator('.extract').waitFor();
+  // The backend refuses the one method under test, as a server fault would.
+  let refused = '';
+  await page.route('**/api/mobile/bookmark**', (route) =>
+    route.request().method() === refused
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' })
+      : route.continue(),
+  );
+  const saved = () => backend<unknown[]>('GET', '/api/mobile/bookmark', undefined, user.id);
+
+  refused = 'POST';
+  await detail.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Cannot save your bookmark.');
+  await expectNoOverlay(page);
+  assert.equal(await bookmarkIcon(page), 'bookmark-outline');
+  assert.equal((await saved()).length, 0);
+
+  refused = 'DELETE';
+  await detail.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Your bookmark has been saved.');
+  await iconBecomes(page, 'bookmark');
+  await detail.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Cannot delete your bookmark');
+  await expectNoOverlay(page);
+  assert.equal(await bookmarkIcon(page), 'bookmark');
+  assert.equal((await saved()).length, 1);
+  await expectAccessible(page, 'detail after a failed delete');
+});
+
 test('a card from a QR code shows its text collapsed and saves as a card, without the user picture', async () => {
   const user = await newAccount();
   app = await openApp({ store: { first: true, user } });

@@ -194,6 +194,8 @@ describe('PlacesPage', () => {
     ['fails', (r: Replies) => r.poi.reject(new Error('timeout'))],
     ['has no data list', (r: Replies) => r.poi.resolve({ error: 'x' })],
   ])('when the points reply %s, it closes the overlay and asks for nothing more', async (_name, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { fakes, lookups } = placesFakes();
     const { page } = await openScreen(PlacesPage, fakes);
     await settle();
@@ -203,9 +205,13 @@ describe('PlacesPage', () => {
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
     expect(page.list).toEqual([]);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(error.mock.calls.map(([label]) => label)).toEqual(['poi']);
+    error.mockRestore();
   });
 
   it('adds no tip at all when one dataUser is unreadable, and a failed places search keeps what is there', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { fakes, lookups } = placesFakes();
     const { page } = await openScreen(PlacesPage, fakes);
     await settle();
@@ -216,6 +222,9 @@ describe('PlacesPage', () => {
     await settle();
     expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
     expect(fakes.dialogs.dismissed).toBe(1);
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(error.mock.calls.map(([label]) => label)).toEqual(['tips', 'places']);
+    error.mockRestore();
   });
 
   it('keeps late replies of an older lookup out of a newer list', async () => {
