@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -32,6 +32,7 @@ import { BrowserShareIn, CapacitorShareIn, ShareIn } from '../platform/share-in'
 import { BrowserStatusBar, CapacitorStatusBar, StatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
 import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
+import { BrowserFacebookSignIn, CapacitorFacebookSignIn, FacebookSignIn } from '../platform/facebook';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
 function platformProviders(native: boolean) {
@@ -68,6 +69,13 @@ function platformProviders(native: boolean) {
       useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
     },
     {
+      provide: FacebookSignIn,
+      useFactory: () => {
+        const graph = inject(ConfigProvider).services.facebookGraph;
+        return native ? new CapacitorFacebookSignIn(graph) : exposeForTests('facebook', new BrowserFacebookSignIn(graph));
+      },
+    },
+    {
       provide: InAppBrowser,
       useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests('inAppBrowser', new BrowserInAppBrowser())),
     },
@@ -81,9 +89,11 @@ function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+/** `locale` is the device's, read before start-up (numbers and dates follow it). */
+export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), locale = 'en'): ApplicationConfig {
   return {
     providers: [
+      { provide: LOCALE_ID, useValue: locale },
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -47,15 +47,22 @@ export interface ScreenEntry {
  * `{ name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) }`.
  */
 export const SCREENS: ScreenEntry[] = [
+  { name: 'EmailPage', segment: 'email', load: () => import('../pages/email/email').then((m) => m.EmailPage) },
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
+  { name: 'FeedbackPage', segment: 'feedback', load: () => import('../pages/feedback/feedback').then((m) => m.FeedbackPage) },
   { name: 'FormPage', segment: 'form', load: () => import('../pages/form/form').then((m) => m.FormPage) },
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  { name: 'InfoPage', segment: 'info', load: () => import('../pages/info/info').then((m) => m.InfoPage) },
+  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   { name: 'MoreResultsPage', segment: 'more-results', load: () => import('../pages/more-results/more-results').then((m) => m.MoreResultsPage) },
+  { name: 'MyQuorvelPage', segment: 'my-quorvel', load: () => import('../pages/my-quorvel/my-quorvel').then((m) => m.MyQuorvelPage) },
   { name: 'OopsPage', segment: 'oops', load: () => import('../pages/oops/oops').then((m) => m.OopsPage) },
+  { name: 'RegisterPage', segment: 'register', load: () => import('../pages/register/register').then((m) => m.RegisterPage) },
   { name: 'TabPage', segment: 'tab', load: () => import('../pages/tab/tab').then((m) => m.TabPage) },
   { name: 'SlidesPage', segment: 'slides', load: () => import('../pages/slides/slides').then((m) => m.SlidesPage) },
   { name: 'TipPage', segment: 'tip', load: () => import('../pages/tip/tip').then((m) => m.TipPage) },
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
+  { name: 'VerifyPage', segment: 'verify', load: () => import('../pages/verify/verify').then((m) => m.VerifyPage) },
 ];
 
 /** Every screen's segment, built or not. */
