@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -54,6 +54,7 @@ export class VerifyPage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   readonly code = new FormControl('', { nonNullable: true, validators: [Validators.required] });
+  readonly form = new FormGroup({ code: this.code });
 
   ngOnInit(): void {
     this.analyticsPush.setScreenName('VerifyPage');
