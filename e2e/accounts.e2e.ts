@@ -95,6 +95,20 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('quorvel.user') ?? 'null'));
 }
 
+/** A finger pulls the content down from its top until the refresher lets go. */
+async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 25; step++) await touch('touchMove', step * 12);
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
+
 /** Types into an Ionic input by its placeholder. */
 async function type(screen: Locator, placeholder: string, text: string): Promise<void> {
   const input = screen.locator(`ion-input input[placeholder="${placeholder}"]`);
@@ -192,16 +206,14 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
 
   await profileTab(page).click();
   await profile.locator('.noresults').waitFor();
-  // Pull the list down until the refresher lets go.
-  const box = (await profile.locator('ion-content').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 15);
-  await page.mouse.up();
+  await pullToRefresh(page, profile.locator('ion-content'));
   const row = profile.locator('.bookmark-row');
   await row.first().waitFor({ timeout: 10000 });
   await expectNoOverlay(page);
-  assert.equal(await profile.locator('ion-refresher').evaluate((el) => el.classList.contains('refresher-refreshing')), false);
+  // The indicator ends once the list is in.
+  await page.waitForFunction((el) => !el!.classList.contains('refresher-refreshing'), await profile.locator('ion-refresher').elementHandle(), {
+    timeout: 5000,
+  });
   assert.equal(await row.count(), 1);
   assert.equal((await row.locator('.name').textContent())?.trim(), 'The Lantern Bearers');
   assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '1');
