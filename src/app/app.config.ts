@@ -10,9 +10,10 @@ import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
 import { AnalyticsProvider } from '../services/analytics/analytics';
-import { LanguageProvider } from '../services/language/language';
+import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/language/language';
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
+import { localeFor } from '../services/language/locale';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
 import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
 import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
@@ -32,6 +33,8 @@ import { BrowserShareIn, CapacitorShareIn, ShareIn } from '../platform/share-in'
 import { BrowserStatusBar, CapacitorStatusBar, StatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
 import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
+import { CapacitorMapView, LeafletMapView, MapView } from '../platform/map-view';
+import { BrowserRouteLauncher, CapacitorRouteLauncher, RouteLauncher } from '../platform/route-launcher';
 import { BrowserFacebookSignIn, CapacitorFacebookSignIn, FacebookSignIn } from '../platform/facebook';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
@@ -64,6 +67,11 @@ function platformProviders(native: boolean) {
     pick(Position, CapacitorPosition, BrowserPosition),
     pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
     pick(Speech, CapacitorSpeech, BrowserSpeech),
+    pick(MapView, CapacitorMapView, LeafletMapView),
+    {
+      provide: RouteLauncher,
+      useFactory: () => (native ? new CapacitorRouteLauncher() : exposeForTests('routeLauncher', new BrowserRouteLauncher())),
+    },
     {
       provide: ShareSheet,
       useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
@@ -89,11 +97,17 @@ function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
-/** `locale` is the device's, read before start-up (numbers and dates follow it). */
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), locale = 'en'): ApplicationConfig {
+/** The device service for reading the device language before the app's injector exists. */
+export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
+  return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
+}
+
+/** Numbers and dates follow the device language read before start-up (English without one). */
+export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
   return {
     providers: [
-      { provide: LOCALE_ID, useValue: locale },
+      ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
+      { provide: LOCALE_ID, useValue: localeFor(language?.code) },
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,13 +1,8 @@
 import { formatDate, formatNumber } from '@angular/common';
 import { LOCALE_ID } from '@angular/core';
-import { DeviceInfo } from '../../platform/device-info';
 import { appConfig } from '../../app/app.config';
 import { testSettings } from '../../testing/settings';
-import { deviceLocale, localeFor } from './locale';
-
-function device(code: () => Promise<string>): DeviceInfo {
-  return { languageCode: code } as unknown as DeviceInfo;
-}
+import { localeFor } from './locale';
 
 describe('locale for numbers and dates', () => {
   it.each([
@@ -29,13 +24,14 @@ describe('locale for numbers and dates', () => {
     expect(formatDate('2026-03-05', 'longDate', localeFor('es'))).toBe('5 de marzo de 2026');
   });
 
-  it('comes from the device language code, and is English when that read fails', async () => {
-    expect(await deviceLocale(device(async () => 'fr'))).toBe('fr');
-    expect(await deviceLocale(device(() => Promise.reject(new Error('no device'))))).toBe('en');
-  });
-
-  it('is the LOCALE_ID the app is configured with', () => {
-    const providers = appConfig(testSettings(), false, 'it').providers as { provide?: unknown; useValue?: unknown }[];
-    expect(providers.find((p) => p.provide === LOCALE_ID)?.useValue).toBe('it');
+  it.each([
+    [{ code: 'it', tag: 'it-IT' }, 'it'],
+    [{ code: 'de', tag: 'de-DE' }, 'en'],
+    // A failed read leaves an empty code.
+    [{ code: '', tag: '' }, 'en'],
+    [undefined, 'en'],
+  ])('the app is configured, for the device language %j, with LOCALE_ID %s', (language, locale) => {
+    const providers = appConfig(testSettings(), false, language).providers as { provide?: unknown; useValue?: unknown }[];
+    expect(providers.find((p) => p.provide === LOCALE_ID)?.useValue).toBe(locale);
   });
 });
