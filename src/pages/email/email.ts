@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
@@ -14,7 +14,6 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { AnalyticsPush } from '../../platform/analytics-push';
 import { Dialogs } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -44,13 +43,12 @@ import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '.
     TranslatePipe,
   ],
 })
-export class EmailPage implements OnInit {
+export class EmailPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
   private readonly analytics = inject(AnalyticsProvider);
-  private readonly analyticsPush = inject(AnalyticsPush);
   private readonly browser = inject(InAppBrowser);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
@@ -63,10 +61,6 @@ export class EmailPage implements OnInit {
       validators: [Validators.required, Validators.minLength(6), latin1Only],
     }),
   });
-
-  ngOnInit(): void {
-    this.analyticsPush.setScreenName('EmailPage');
-  }
 
   terms(): void {
     this.browser.open(this.config.app.tos, '_default', 'location=no');

@@ -1,6 +1,6 @@
 import italian from '../../assets/i18n/it.json';
 import { DialogButton } from '../../platform/dialogs';
-import { settle } from '../detail/testing';
+import { deferred, settle } from '../detail/testing';
 import { accountFakes, openAccountScreen } from '../register/testing';
 import { InfoPage } from './info';
 
@@ -81,7 +81,16 @@ describe('InfoPage', () => {
 
   it('the tutorial entry removes showHint first, then opens the tutorial', async () => {
     const { root, fakes } = await open();
+    const removed = deferred<void>();
+    const remove = fakes.store.remove.getMockImplementation() as (key: string) => Promise<void>;
+    fakes.store.remove.mockImplementation(async (key: string) => {
+      await removed.promise;
+      await remove(key);
+    });
     (root.querySelector('.tutorial') as HTMLElement).click();
+    await settle();
+    expect(fakes.navigation.push).not.toHaveBeenCalled();
+    removed.resolve();
     await settle();
     expect(fakes.order).toEqual(['remove showHint', 'push TutorialPage']);
     expect('showHint' in fakes.stored).toBe(false);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
@@ -43,7 +43,7 @@ import { AccountReply, UserRecord, encodePassword, latin1Only, replyId, reportSi
     TranslatePipe,
   ],
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
@@ -57,10 +57,6 @@ export class LoginPage implements OnInit {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, latin1Only] }),
   });
-
-  ngOnInit(): void {
-    this.analyticsPush.setScreenName('LoginPage');
-  }
 
   async login(): Promise<void> {
     if (this.form.invalid) return;

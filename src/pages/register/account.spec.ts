@@ -1,5 +1,7 @@
+import { Type } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { encodePassword, isLatin1, latin1Only, replyId } from './account';
+import { accountFakes, openAccountScreen } from './testing';
 
 describe('password encoding', () => {
   it.each([
@@ -33,5 +35,18 @@ describe('reply id', () => {
 
   it.each([null, {}, { data: {} }, { data: { id: '' } }, { data: { id: null } }])('treats %j as a failure', (reply) => {
     expect(() => replyId(reply as never)).toThrow();
+  });
+});
+
+describe('account screens', () => {
+  it.each([
+    ['RegisterPage', () => import('./register').then((m) => m.RegisterPage)],
+    ['EmailPage', () => import('../email/email').then((m) => m.EmailPage)],
+    ['VerifyPage', () => import('../verify/verify').then((m) => m.VerifyPage)],
+    ['LoginPage', () => import('../login/login').then((m) => m.LoginPage)],
+  ] as [string, () => Promise<Type<unknown>>][])('%s reports no screen name', async (_name, load) => {
+    const fakes = accountFakes();
+    await openAccountScreen(await load(), fakes);
+    expect(fakes.push.setScreenName).not.toHaveBeenCalled();
   });
 });

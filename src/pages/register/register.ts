@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -32,7 +32,7 @@ function blobToDataUrl(blob: Blob): Promise<string> {
   styleUrl: './register.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, TranslatePipe],
 })
-export class RegisterPage implements OnInit {
+export class RegisterPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
@@ -43,10 +43,6 @@ export class RegisterPage implements OnInit {
   private readonly facebookSignIn = inject(FacebookSignIn);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
-
-  ngOnInit(): void {
-    this.analyticsPush.setScreenName('RegisterPage');
-  }
 
   email(): void {
     void this.navigation.push('EmailPage');

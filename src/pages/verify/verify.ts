@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
@@ -43,7 +43,7 @@ import { UserRecord, reportSignIn } from '../register/account';
     TranslatePipe,
   ],
 })
-export class VerifyPage implements OnInit {
+export class VerifyPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
@@ -55,10 +55,6 @@ export class VerifyPage implements OnInit {
 
   readonly code = new FormControl('', { nonNullable: true, validators: [Validators.required] });
   readonly form = new FormGroup({ code: this.code });
-
-  ngOnInit(): void {
-    this.analyticsPush.setScreenName('VerifyPage');
-  }
 
   async verify(): Promise<void> {
     if (this.code.invalid) return;
