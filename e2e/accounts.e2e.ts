@@ -394,3 +394,30 @@ test('the account screens read right in Spanish', async () => {
   await feedback.locator('.heading').filter({ hasText: 'Danos tu opinión' }).waitFor();
   await check(page, 'es-feedback');
 });
+
+test('the code screen reads right in Spanish, and a pending sign-up still shows the register prompt', async () => {
+  const page = await openProfile({ locale: 'es-ES' });
+  await onTop(page, 'page-my-quorvel').locator('.register').click();
+  await onTop(page, 'page-register').locator('.create').click();
+  const email = onTop(page, 'page-email');
+  await email.locator('.heading').filter({ hasText: 'Únete gratis' }).waitFor();
+  await type(email, 'Nombre completo', 'Lucía Pérez');
+  await type(email, 'Correo electrónico', uniqueEmail('es'));
+  await type(email, 'Contraseña', 'contraseña');
+  await email.locator('.submit').click();
+  const verify = onTop(page, 'page-verify');
+  await verify.locator('.heading').filter({ hasText: 'Verifica tu correo electrónico' }).waitFor();
+  assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Introduce el código que has recibido');
+  await check(page, 'es-verify');
+
+  // Left without its code, the sign-up stays pending: the home screen greets, the personal area still prompts.
+  await page.reload();
+  await restarted(page);
+  await page.locator('page-home .salutation').filter({ hasText: 'Lucía' }).waitFor();
+  await profileTab(page).click();
+  await onTop(page, 'page-my-quorvel').locator('.username').filter({ hasText: 'Lucía Pérez' }).waitFor();
+  await onTop(page, 'page-my-quorvel').locator('.register').waitFor();
+  await onTop(page, 'page-my-quorvel').locator('.info').click();
+  await onTop(page, 'page-info').locator('.version').waitFor();
+  assert.equal(await onTop(page, 'page-info').locator('.logout').count(), 0);
+});
