@@ -1,4 +1,4 @@
-import { ApplicationConfig, LOCALE_ID, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -123,6 +123,8 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       AnalyticsProvider,
       SearchProvider,
       Navigation,
+      // Browser tests open screens that no screen opens, such as the map, as a screen would.
+      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),
