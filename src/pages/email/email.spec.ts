@@ -86,6 +86,8 @@ describe('EmailPage sign-up', () => {
   });
 
   it('on failure reports it, says so, keeps the form and stores nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { page, fakes } = await open();
     fakes.config.app.uid = 'earlier';
     fakes.http.post.mockRejectedValue({ kind: 'status', status: 409 });
@@ -98,5 +100,7 @@ describe('EmailPage sign-up', () => {
     expect(fakes.config.app.uid).toBe('earlier');
     expect(page.form.getRawValue()).toEqual(VALID);
     expect(fakes.navigation.push).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledExactlyOnceWith('signup', JSON.stringify({ kind: 'status', status: 409 }));
+    error.mockRestore();
   });
 });

@@ -135,6 +135,33 @@ describe('InfoPage', () => {
     expect(fakes.push.setUserId).not.toHaveBeenCalled();
   });
 
+  it('failures of its operations show and report nothing: share, rating, tutorial and logout', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    const { root, fakes } = await open(SIGNED_IN);
+    fakes.share.share.mockRejectedValueOnce(new Error('no sheet'));
+    fakes.rating.prompt.mockRejectedValueOnce(new Error('no store app'));
+    fakes.store.remove.mockRejectedValueOnce(new Error('store busy'));
+    fakes.store.set.mockRejectedValueOnce(new Error('disk full'));
+    (root.querySelector('.share') as HTMLElement).click();
+    (root.querySelector('.rate') as HTMLElement).click();
+    (root.querySelector('.tutorial') as HTMLElement).click();
+    await settle();
+    (root.querySelector('.logout') as HTMLElement).click();
+    (fakes.dialogs.alert.mock.lastCall![1] as DialogButton[])[1].handler!();
+    await settle();
+    expect(error.mock.calls.map(([label]) => label)).toEqual(['share', 'rating prompt', 'showHint', 'logout']);
+    // The only alert is the logout question; nothing reaches the usage reporter.
+    expect(fakes.dialogs.alert).toHaveBeenCalledTimes(1);
+    expect(fakes.usage.error).not.toHaveBeenCalled();
+    // The tutorial opens anyway; a logout that could not be stored keeps the user signed in, without a restart.
+    expect(fakes.navigation.push).toHaveBeenCalledWith('TutorialPage');
+    expect(fakes.stored['user']).toEqual(SIGNED_IN);
+    expect(fakes.config.app.uid).toBe('u-1');
+    expect(fakes.restart).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('reads the version in Italian with the same placeholder', async () => {
     expect(italian.info.version.replace('{{value}}', '1.4.2 - (142)')).toBe('Versione 1.4.2 - (142)');
   });

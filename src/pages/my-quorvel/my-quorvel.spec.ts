@@ -105,12 +105,16 @@ describe('MyQuorvelPage with a record', () => {
   });
 
   it('failed requests show no message: counts stay empty, and the empty-list text stays away', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { root, fakes } = await open(SIGNED_IN, (f) => answer(f, new Error('offline'), new Error('offline')));
     expect(text(root, '.count.search')).toBe('');
     expect(text(root, '.count.saved')).toBe('');
     expect(root.querySelector('.noresults')).toBeNull();
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(fakes.dialogs.dismissed).toBe(1);
+    expect(error.mock.calls.map(([label]) => label).sort()).toEqual(['bookmarks', 'stats']);
+    error.mockRestore();
   });
 
   it('a failed pull-to-refresh ends the indicator and keeps the list', async () => {
@@ -187,13 +191,17 @@ describe('MyQuorvelPage entries', () => {
   });
 
   it('a failed delete closes the overlay, says nothing and keeps the list without reloading', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    error.mockClear();
     fakes.http.delete.mockRejectedValue(new Error('offline'));
     await page.delete(page.list![0]);
     expect(fakes.dialogs.dismissed).toBe(2);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(page.list).toHaveLength(3);
     expect(fakes.http.get.mock.calls.filter((call) => call[0].endsWith('/bookmark'))).toHaveLength(1);
+    expect(error).toHaveBeenCalledExactlyOnceWith('bookmark delete', expect.stringContaining('offline'));
+    error.mockRestore();
   });
 
   it('the settings button opens the info screen', async () => {

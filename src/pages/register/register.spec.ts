@@ -89,6 +89,8 @@ describe('RegisterPage', () => {
   });
 
   it('an answer that is not connected reports the text, closes the overlay and stores nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { page, fakes } = await open();
     fakes.facebook.login.mockResolvedValue({ status: 'unknown' });
     await page.facebook();
@@ -101,6 +103,8 @@ describe('RegisterPage', () => {
     expect(fakes.facebook.api).not.toHaveBeenCalled();
     expect(fakes.store.set).not.toHaveBeenCalled();
     expect(fakes.restart).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledExactlyOnceWith('facebook', JSON.stringify('Cannot login using Facebook, try creating a new Account'));
+    error.mockRestore();
   });
 
   it.each([
@@ -109,6 +113,8 @@ describe('RegisterPage', () => {
     ['the sign-up request fails', (f: AccountFakes) => f.http.post.mockRejectedValue({ kind: 'timeout' })],
     ['the sign-up reply has no id', (f: AccountFakes) => f.http.post.mockResolvedValue({ data: {} })],
   ])('when %s: the alert, the overlay closed, uid unchanged, nothing stored', async (_case, breakIt) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { page, fakes } = await open();
     connect(fakes);
     breakIt(fakes);
@@ -120,6 +126,8 @@ describe('RegisterPage', () => {
     expect(fakes.config.app.uid).toBeNull();
     expect(fakes.store.set).not.toHaveBeenCalled();
     expect(fakes.restart).not.toHaveBeenCalled();
+    expect(error.mock.calls.map(([label]) => label)).toEqual(['facebook']);
+    error.mockRestore();
   });
 
   it('restarts only once the store has written the record', async () => {

@@ -49,6 +49,8 @@ describe('VerifyPage', () => {
   });
 
   it('a wrong code says so and leaves the record pending; another code may follow', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { page, fakes } = await open();
     fakes.http.post.mockRejectedValueOnce({ kind: 'status', status: 400 });
     page.code.setValue('000000');
@@ -58,6 +60,8 @@ describe('VerifyPage', () => {
     expect(fakes.stored['user']).toEqual(PENDING);
     expect(fakes.restart).not.toHaveBeenCalled();
     expect(fakes.usage.signup).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledExactlyOnceWith('confirm', JSON.stringify({ kind: 'status', status: 400 }));
+    error.mockRestore();
 
     fakes.http.post.mockResolvedValueOnce({});
     page.code.setValue('123456');
