@@ -130,3 +130,46 @@ test('shared pictures are searched one after the other: the first one ends its h
   await shareIn(page, 'qr-card-aurora.png');
   await expectCard(page);
 });
+
+test('a QR code that names no card closes the overlay and leaves the home screen as it was', async () => {
+  const page = await openHome();
+  const asked: string[] = [];
+  page.on('response', (reply) => {
+    if (reply.url().includes('/api/mobile/card/')) asked.push(`${reply.status()}`);
+  });
+  await pick(page, '.upload', 'qr-web-address.png');
+  await page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'), { timeout: 20000 });
+  await expectNoOverlay(page);
+  assert.deepEqual(asked, ['404']);
+  assert.match(page.url(), /\/tab\/home$/);
+  await page.locator('page-home .camera').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'home after an unknown card');
+});
+
+test('a file that is not a picture shows ERROR, and the home screen stays', async () => {
+  const page = await openHome();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  const alert = page.locator('ion-alert');
+  await alert.getByText('An error occured, retry later.').waitFor({ timeout: 20000 });
+  assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel');
+  // The overlay goes on its own, while the alert still waits for its button.
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 3000 });
+  await alert.locator('button').click();
+  await alert.waitFor({ state: 'detached' });
+  await expectNoOverlay(page);
+  assert.match(page.url(), /\/tab\/home$/);
+});
+
+test('a vision service that cannot be reached ends on the no-match screen, with no overlay left', async () => {
+  const page = await openHome();
+  let refused = 0;
+  await page.route('**/stand-in/vision**', (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await pick(page, '.camera', 'landmark-torre-dei-venti.png');
+  await expectOops(page);
+  assert.equal(refused, 1);
+});
