@@ -215,3 +215,24 @@ test('the places and place detail screens read right in Spanish', async () => {
   await expectNoOverlay(page);
   assert.equal(await places.locator('.band').count(), 1);
 });
+
+test('a failed points request closes the overlay without a word, lists nothing and asks for nothing more', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/mobile/')) asked.push(path.slice('/api/mobile/'.length));
+  });
+  await page.route('**/api/mobile/poi?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
+  await page.locator('page-home .around').click({ timeout: 20000 });
+  const places = await entered(page, 'page-places');
+  await failed;
+  await expectNoOverlay(page);
+  // A tips or places request would leave in the same turn as the failure; a frame brings its event in first.
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  assert.deepEqual(asked.filter((path) => path !== 'analytics'), ['poi']);
+  assert.equal(await places.locator('.band, .card, .tile').count(), 0);
+  await expectAccessible(page, 'places after a failed points request');
+});
