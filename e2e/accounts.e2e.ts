@@ -421,3 +421,42 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
   await onTop(page, 'page-info').locator('.version').waitFor();
   assert.equal(await onTop(page, 'page-info').locator('.logout').count(), 0);
 });
+
+test('on the profile a failed list request and a failed delete close their overlays and say nothing', async () => {
+  const user = await signedInUser();
+  await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } }, user.id);
+  app = await openApp({ store: { first: true, user } });
+  const { page } = app;
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  // The first list request fails; the statistics still answer.
+  let failList = true;
+  let failDelete = true;
+  await page.route('**/api/mobile/bookmark**', (route) => {
+    const method = route.request().method();
+    const fail = (method === 'GET' && failList) || (method === 'DELETE' && failDelete);
+    return fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue();
+  });
+  const listed = page.waitForResponse((reply) => reply.url().endsWith('/api/mobile/bookmark') && reply.request().method() === 'GET');
+  await profileTab(page).click();
+  const profile = onTop(page, 'page-my-quorvel');
+  await listed;
+  await expectNoOverlay(page);
+  assert.equal(await profile.locator('.noresults, .bookmark-row').count(), 0);
+  assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '');
+
+  failList = false;
+  await pullToRefresh(page, profile.locator('ion-content'));
+  const row = profile.locator('.bookmark-row');
+  await row.first().waitFor({ timeout: 10000 });
+  await row.locator('.options').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.waitFor();
+  const deleted = page.waitForResponse((reply) => reply.request().method() === 'DELETE');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await deleted;
+  await sheet.waitFor({ state: 'detached' });
+  await expectNoOverlay(page);
+  assert.equal(await row.count(), 1);
+  assert.equal((await backend<unknown[]>('GET', '/api/mobile/bookmark', undefined, user.id)).length, 1);
+  await expectAccessible(page, 'profile after failed requests');
+});
