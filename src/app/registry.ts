@@ -47,6 +47,7 @@ export interface ScreenEntry {
  * `{ name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) }`.
  */
 export const SCREENS: ScreenEntry[] = [
+  { name: 'BlogPage', segment: 'blog', load: () => import('../pages/blog/blog').then((m) => m.BlogPage) },
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
   { name: 'FormPage', segment: 'form', load: () => import('../pages/form/form').then((m) => m.FormPage) },
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
