@@ -55,6 +55,7 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'OopsPage', segment: 'oops', load: () => import('../pages/oops/oops').then((m) => m.OopsPage) },
   { name: 'TabPage', segment: 'tab', load: () => import('../pages/tab/tab').then((m) => m.TabPage) },
   { name: 'SlidesPage', segment: 'slides', load: () => import('../pages/slides/slides').then((m) => m.SlidesPage) },
+  { name: 'SuggestionPage', segment: 'suggestion', load: () => import('../pages/suggestion/suggestion').then((m) => m.SuggestionPage) },
   { name: 'TipPage', segment: 'tip', load: () => import('../pages/tip/tip').then((m) => m.TipPage) },
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
 ];
