@@ -95,13 +95,14 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
 
     // With the bar hidden, a notification is the way to another tab.
     await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
-    await page.waitForURL(/\/tab\/suggestion$/);
+    // Signed out, the WRITE tab shows the registration screen as its root.
+    await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     assert.equal(await bar.isVisible(), true);
 
     await tabButton(page, 'HOME').click();
     await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
     assert.equal(await page.locator('page-tutorial').count(), 1);
-    assert.ok(await page.locator('page-tutorial').isVisible());
+    await page.locator('page-tutorial').waitFor({ state: 'visible', timeout: 5000 });
     assert.equal(await bar.isVisible(), false);
 
     await page.locator('page-tutorial ion-back-button').click();
@@ -173,7 +174,8 @@ test('an opened notification with content-available 1 selects WRITE from another
     await tabButton(page, 'BLOG').click();
     await page.waitForURL(/\/tab\/blog$/);
     await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
-    await page.waitForURL(/\/tab\/suggestion$/);
+    // Signed out, the WRITE tab shows the registration screen as its root.
+    await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();
   } finally {
     await app.close();

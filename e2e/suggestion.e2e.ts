@@ -180,6 +180,7 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   await onStep(page, 0, 'Your Contribution');
   await shot(page, 'suggestion-sent');
   await alert.locator('button', { hasText: 'Close' }).click();
+  await alert.waitFor({ state: 'detached' });
   await expectNoOverlay(page);
   await onStep(page, 0, 'Your Contribution');
 
@@ -250,6 +251,7 @@ test('a send that fails keeps step 3 and the texts, and says so', async () => {
   await alert.waitFor();
   assert.equal((await alert.locator('.alert-message').textContent())?.trim(), 'Ops, something went wrong');
   await alert.locator('button', { hasText: 'Close' }).click();
+  await alert.waitFor({ state: 'detached' });
   await expectNoOverlay(page);
   await onStep(page, 3, 'Your Contribution');
   assert.equal(await w.root.locator('.tip-title input').inputValue(), 'Kept title');
