@@ -238,6 +238,24 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   await expectNoOverlay(page);
 });
 
+test('the steps follow a swipe until the first control; from then on the finger no longer moves them', async () => {
+  const page = await openWrite({ user: await newAccount() });
+  const w = wizard(page);
+  await onStep(page, 0, 'Your Contribution');
+  const track = w.root.locator('app-pager .track');
+  await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await onStep(page, 1, 'This is your position');
+  assert.equal(await w.back.count(), 1);
+  assert.equal(await track.evaluate((el) => getComputedStyle(el).overflowX), 'auto');
+
+  await w.next.click();
+  await onStep(page, 2, 'Insert picture');
+  assert.equal(await track.evaluate((el) => getComputedStyle(el).overflowX), 'hidden');
+  assert.equal(await w.root.locator('app-pager .dot[disabled]').count(), 4);
+  await w.back.click();
+  await onStep(page, 1, 'This is your position');
+});
+
 test('a send that fails keeps step 3 and the texts, and says so', async () => {
   const page = await openWrite({ user: await newAccount() });
   const w = wizard(page);

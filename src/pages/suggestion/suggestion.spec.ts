@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Navigation } from '../../app/navigation';
@@ -7,6 +8,7 @@ import { Geocoder } from '../../platform/geocoder';
 import { MapCamera, MapHandle, MapMarker, MapView } from '../../platform/map-view';
 import { Coordinates } from '../../platform/position';
 import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../detail/testing';
+import { Pager } from '../slides/pager';
 import { STEPS, SuggestionPage } from './suggestion';
 import { placeText, tipBody } from './tip';
 
@@ -353,8 +355,10 @@ describe('SuggestionPage', () => {
     const fakes = wizardFakes();
     const reply = deferred<unknown>();
     fakes.http.post.mockReturnValue(reply.promise);
-    const { page, enter, render, leave } = await openWizard(fakes);
+    const { page, enter, render, leave, fixture } = await openWizard(fakes);
     await enter();
+    const pager = fixture.debugElement.query(By.directive(Pager)).componentInstance as Pager;
+    const moves = vi.spyOn(pager, 'go');
     page.getPicture('camera');
     await settle();
     page.titleTyped('Monument');
@@ -394,7 +398,10 @@ describe('SuggestionPage', () => {
     leave();
     page.onPagerChanged(0);
     fakes.position.current.mockReturnValue(new Promise(() => undefined));
+    moves.mockClear();
     root = await enter();
+    // The pages are put back on the step, in case the hidden pager lost its place.
+    expect(moves).toHaveBeenCalledWith(2);
     expect([page.name, page.description, page.picture]).toEqual([null, null, null]);
     expect(page.step).toBe(2);
     expect(page.location).toBe('Via Roma, Torino, IT');
