@@ -10,7 +10,7 @@ import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
 import { AnalyticsProvider } from '../services/analytics/analytics';
-import { LanguageProvider } from '../services/language/language';
+import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/language/language';
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
@@ -88,9 +88,15 @@ function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+/** The device service for reading the device language before the app's injector exists. */
+export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
+  return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
+}
+
+export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
   return {
     providers: [
+      ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
