@@ -113,6 +113,7 @@ describe('BlogPage', () => {
     ['without a medium size', { media_details: { sizes: { thumbnail: { source_url: 'https://site.test/t.png' } } } }, LOADING_PICTURE],
     ['without sizes', { media_details: {} }, LOADING_PICTURE],
     ['without details', {}, LOADING_PICTURE],
+    ['at a script address', { media_details: { sizes: { medium: { source_url: 'javascript:alert(1)' } } } }, LOADING_PICTURE],
   ])('a featured image %s shows the loading picture in the banner', async (_case, mediaReply, banner) => {
     const fakes = blogFakes();
     const { render } = await open(fakes);

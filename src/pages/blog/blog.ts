@@ -5,6 +5,7 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { Dialogs } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
+import { isPictureAddress } from '../../pipes/safe';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
@@ -100,7 +101,8 @@ export class BlogPage implements OnInit {
 
   picture(post: BlogPost | undefined, size: 'medium' | 'thumbnail'): string {
     const address = post?.media_details?.sizes?.[size]?.source_url;
-    return typeof address === 'string' && address && !this.failed.has(address) ? address : LOADING_PICTURE;
+    // An address that cannot be a picture would leave an empty frame: the loading picture stands in.
+    return isPictureAddress(address) && !this.failed.has(address) ? address : LOADING_PICTURE;
   }
 
   /** Opens a post's page; nothing without a post. */
