@@ -214,6 +214,8 @@ describe('SuggestionPage', () => {
     const { page, enter } = await openWizard(fakes);
     const root = await enter();
     expect(fakes.created).toEqual([{ element: root.querySelector('.step-1 .map'), camera: { lat: 0, lon: 0, zoom: 12 } }]);
+    // The Google Maps plugin places the native map by its own element.
+    expect(fakes.created[0].element.tagName).toBe('CAPACITOR-GOOGLE-MAP');
     expect(fakes.position.current).toHaveBeenCalledWith();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
     expect(page.location).toBe('Via Roma, Torino, IT');

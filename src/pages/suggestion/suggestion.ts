@@ -1,4 +1,5 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import {
   IonButton,
   IonButtons,
@@ -63,6 +64,9 @@ interface StoredUser {
     PipesModule,
     Pager,
   ],
+  // The map's element is the Google Maps plugin's own, which places the native map on the phones.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[class.native]': 'native' },
 })
 export class SuggestionPage implements OnInit, OnDestroy {
   private readonly nav = inject(Navigation);
@@ -80,6 +84,8 @@ export class SuggestionPage implements OnInit, OnDestroy {
   private readonly pager = viewChild(Pager);
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
+  /** On the phones the native map lies under the page, which must let it show through. */
+  readonly native = Capacitor.isNativePlatform();
   step = 0;
   title: string = this.translate.instant('suggestion.0.title');
   back: boolean = STEPS[0].back;
