@@ -3,7 +3,7 @@ import express, { type Request, type Response, type NextFunction } from 'express
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { articleByTitle, PLACES } from '../content/knowledge.ts';
-import { CITY } from '../content/city.ts';
+import { CITY, POIS } from '../content/city.ts';
 import { newUserIds } from '../db.ts';
 import { absolute, body, distanceKm, HttpError, number, requiredNumber, text, type Context } from '../http.ts';
 import { nestsDeeperThan, TooDeep } from '../json.ts';
@@ -443,10 +443,17 @@ export function mobileApi(ctx: Context): express.Router {
     res.json({ data: around.map((x) => poiRecord(x.p)) });
   });
 
+  const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ');
+
   router.get('/places/text', (req, res) => {
     const lat = requiredNumber(req, 'lat');
     const lon = requiredNumber(req, 'lon');
-    if (distanceKm(lat, lon, CITY.lat, CITY.lon) > PLACES_REACH_KM) {
+    const query = text(req, 'query');
+    if (query === undefined) throw new HttpError(400, 'query is required');
+    // The demo city's places answer a search near it that names it or one of its streets.
+    const asked = fold(query);
+    const namesTheCity = [CITY.name, ...POIS.map((p) => p.street)].some((name) => asked.includes(fold(name)));
+    if (distanceKm(lat, lon, CITY.lat, CITY.lon) > PLACES_REACH_KM || !namesTheCity) {
       res.json({ html_attributions: [], results: [], status: 'ZERO_RESULTS' });
       return;
     }

@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -112,6 +112,8 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       AnalyticsProvider,
       SearchProvider,
       Navigation,
+      // Browser tests open screens that no screen opens, such as the map, as a screen would.
+      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),

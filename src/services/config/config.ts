@@ -129,6 +129,9 @@ export class ConfigProvider {
         `${services.knowledgeGraph}/v1/entities:search?query=${text(query)}&languages=${text(lang)}&key=${apiKey}&limit=1`,
       arts: (query: Arg) => `${services.artsCulture}/culturalinstitute/beta/search?q=${text(query)}`,
       google: (query: Arg) => `${services.googleSearch}/search?q=${text(query)}`,
+      /** Place Photo picture of a places search result, `maxwidth` pixels wide. */
+      photo: (reference: Arg, maxwidth: Arg) =>
+        `${services.placesPhoto}/maps/api/place/photo?key=${apiKey}&photoreference=${encodeURIComponent(text(reference))}&maxwidth=${text(maxwidth)}`,
       /** Directions page to "lat,lon". */
       directions: (to: Arg) => `${services.googleSearch}/maps/dir/?api=1&destination=${text(to)}`,
     };
