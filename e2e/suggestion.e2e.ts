@@ -280,6 +280,9 @@ test('signed out, WRITE shows the registration screen as its root', async () => 
   const page = await openWrite({ user: null });
   await page.waitForURL(/\/tab\/suggestion\/register\/[^/]+$/);
   await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();
+  await page.locator('page-register ion-title', { hasText: "Quorvel's registration" }).waitFor();
+  // The registration screen is the tab's root now: the tab bar stays.
+  await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
   await expectNoOverlay(page);
   assert.equal(await page.locator('page-suggestion .map.leaflet-container').count(), 0);
 });
