@@ -297,6 +297,8 @@ test('in Spanish the wizard reads its own texts and stays accessible', async () 
   await w.next.click();
   await onStep(page, 1, 'Esta es tu ubicación');
   await w.markers.first().waitFor();
+  assert.equal(await w.root.locator('ion-button.search').getAttribute('aria-label'), 'Buscar');
+  assert.equal(await w.root.locator('ion-button.locate').getAttribute('aria-label'), 'Usar mi posición');
   await expectAccessible(page, 'suggestion (es), step 1');
   for (let i = 0; i < 2; i++) await w.next.click();
   await onStep(page, 3, 'Tu aportación');
