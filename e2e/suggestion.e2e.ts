@@ -297,8 +297,9 @@ test('in Spanish the wizard reads its own texts and stays accessible', async () 
   await w.next.click();
   await onStep(page, 1, 'Esta es tu ubicación');
   await w.markers.first().waitFor();
-  assert.equal(await w.root.locator('ion-button.search').getAttribute('aria-label'), 'Buscar');
-  assert.equal(await w.root.locator('ion-button.locate').getAttribute('aria-label'), 'Usar mi posición');
+  // Ionic hands the label on to the button inside.
+  assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Buscar', exact: true }).count(), 1);
+  assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Usar mi posición', exact: true }).count(), 1);
   await expectAccessible(page, 'suggestion (es), step 1');
   for (let i = 0; i < 2; i++) await w.next.click();
   await onStep(page, 3, 'Tu aportación');
