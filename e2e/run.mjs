@@ -43,7 +43,7 @@ async function waitFor(url, ms) {
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
 const www = join(work, 'www');
-buildApp({ configuration: 'development', outDir: www, port });
+await buildApp({ configuration: 'development', outDir: www, port });
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
