@@ -46,6 +46,8 @@ async function collectViolations(context: BrowserContext): Promise<PolicyViolati
   const violations: PolicyViolation[] = [];
   await context.exposeBinding('__quorvelPolicyViolation', (_source, violation: PolicyViolation) => {
     violations.push(violation);
+    // Said at once too: a test that then times out shows only its time-out.
+    console.log('policy violation:', describeViolations([violation]).trim());
   });
   await context.addInitScript(() => {
     const report = (window as unknown as { __quorvelPolicyViolation(v: unknown): void }).__quorvelPolicyViolation;

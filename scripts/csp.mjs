@@ -44,7 +44,7 @@ function sources(addresses) {
  * - styles from the app and inline: Ionic and Angular add <style> elements and style attributes at run
  *   time, which neither a hash nor a fixed nonce can cover in a web view served from files;
  * - pictures from the app, data: and every address the settings name;
- * - connections to the app, the backend, the blog (`app.share`) and the outside-service bases.
+ * - connections to the app, data:, the backend, the blog (`app.share`) and the outside-service bases.
  */
 export function contentSecurityPolicy(settings, publicServices = {}) {
   const services = { ...publicServices, ...(settings.services ?? {}) };
@@ -56,7 +56,8 @@ export function contentSecurityPolicy(settings, publicServices = {}) {
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', ...images]],
-    ['connect-src', ["'self'", ...connect]],
+    // data: reaches no server; the browser build reads pictures handed over as data: addresses with fetch.
+    ['connect-src', ["'self'", 'data:', ...connect]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

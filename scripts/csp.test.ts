@@ -45,7 +45,7 @@ describe('the app policy', () => {
   it('names the development backend and its stand-ins, and nothing else, for the example settings', () => {
     const d = directives(contentSecurityPolicy(example, PUBLIC_SERVICES));
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(d['connect-src']).toEqual(["'self'", 'http://localhost:8100', 'http://127.0.0.1:8100']);
+    expect(d['connect-src']).toEqual(["'self'", 'data:', 'http://localhost:8100', 'http://127.0.0.1:8100']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'http://localhost:8100', 'http://127.0.0.1:8100']);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'self'"]);
