@@ -1,9 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
+import { appConfig, deviceInfo } from './app/app.config';
 import { MyApp } from './app/app';
 import { loadSettings } from './services/config/settings';
+import { readDeviceLanguage } from './services/language/language';
 import { logFailure } from './services/log/log';
 
-loadSettings()
-  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+// The device language is read beside the settings, so the very first request carries it.
+Promise.all([loadSettings(), readDeviceLanguage(deviceInfo())])
+  .then(([settings, language]) => bootstrapApplication(MyApp, appConfig(settings, undefined, language)))
   .catch((err) => logFailure('start-up', err));

@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -10,7 +10,7 @@ import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
 import { AnalyticsProvider } from '../services/analytics/analytics';
-import { LanguageProvider } from '../services/language/language';
+import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/language/language';
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
@@ -32,6 +32,8 @@ import { BrowserShareIn, CapacitorShareIn, ShareIn } from '../platform/share-in'
 import { BrowserStatusBar, CapacitorStatusBar, StatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
 import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
+import { CapacitorMapView, LeafletMapView, MapView } from '../platform/map-view';
+import { BrowserRouteLauncher, CapacitorRouteLauncher, RouteLauncher } from '../platform/route-launcher';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
 function platformProviders(native: boolean) {
@@ -63,6 +65,11 @@ function platformProviders(native: boolean) {
     pick(Position, CapacitorPosition, BrowserPosition),
     pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
     pick(Speech, CapacitorSpeech, BrowserSpeech),
+    pick(MapView, CapacitorMapView, LeafletMapView),
+    {
+      provide: RouteLauncher,
+      useFactory: () => (native ? new CapacitorRouteLauncher() : exposeForTests('routeLauncher', new BrowserRouteLauncher())),
+    },
     {
       provide: ShareSheet,
       useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
@@ -81,9 +88,15 @@ function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+/** The device service for reading the device language before the app's injector exists. */
+export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
+  return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
+}
+
+export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
   return {
     providers: [
+      ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -99,6 +112,8 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       AnalyticsProvider,
       SearchProvider,
       Navigation,
+      // Browser tests open screens that no screen opens, such as the map, as a screen would.
+      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),

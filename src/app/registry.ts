@@ -48,14 +48,24 @@ export interface ScreenEntry {
  */
 export const SCREENS: ScreenEntry[] = [
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
+  { name: 'ExtraCategoryPage', segment: 'extra-category', load: () => import('../pages/extra-category/extra-category').then((m) => m.ExtraCategoryPage) },
+  { name: 'ExtraHelpPage', segment: 'extra-help', load: () => import('../pages/extra-help/extra-help').then((m) => m.ExtraHelpPage) },
+  { name: 'ExtraInfoPage', segment: 'extra-info', load: () => import('../pages/extra-info/extra-info').then((m) => m.ExtraInfoPage) },
+  { name: 'ExtraDetailPage', segment: 'extra-detail', load: () => import('../pages/extra-detail/extra-detail').then((m) => m.ExtraDetailPage) },
+  { name: 'ExtraPage', segment: 'extra', load: () => import('../pages/extra/extra').then((m) => m.ExtraPage) },
   { name: 'FormPage', segment: 'form', load: () => import('../pages/form/form').then((m) => m.FormPage) },
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  { name: 'MapPage', segment: 'map', load: () => import('../pages/map/map').then((m) => m.MapPage) },
+  { name: 'MarkerPage', segment: 'marker', load: () => import('../pages/marker/marker').then((m) => m.MarkerPage) },
   { name: 'MoreResultsPage', segment: 'more-results', load: () => import('../pages/more-results/more-results').then((m) => m.MoreResultsPage) },
   { name: 'OopsPage', segment: 'oops', load: () => import('../pages/oops/oops').then((m) => m.OopsPage) },
+  { name: 'PlaceDetailPage', segment: 'place-detail', load: () => import('../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage) },
+  { name: 'PlacesPage', segment: 'places', load: () => import('../pages/places/places').then((m) => m.PlacesPage) },
   { name: 'TabPage', segment: 'tab', load: () => import('../pages/tab/tab').then((m) => m.TabPage) },
   { name: 'SlidesPage', segment: 'slides', load: () => import('../pages/slides/slides').then((m) => m.SlidesPage) },
   { name: 'TipPage', segment: 'tip', load: () => import('../pages/tip/tip').then((m) => m.TipPage) },
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
+  { name: 'UserPage', segment: 'user', load: () => import('../pages/user/user').then((m) => m.UserPage) },
 ];
 
 /** Every screen's segment, built or not. */

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isPictureAddress } from '../../pipes/safe';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { RecognitionResult } from '../../services/search/search';
@@ -27,7 +28,7 @@ export class MoreResultsPage implements OnInit {
   }
 
   pictureOf(candidate: RecognitionResult): string {
-    return candidate.image && !this.failed.has(candidate) ? candidate.image : 'assets/placeholder.png';
+    return isPictureAddress(candidate.image) && !this.failed.has(candidate) ? candidate.image : 'assets/placeholder.png';
   }
 
   /** The candidate alone: its detail offers no other results. The record is the same one, so what it learns stays. */

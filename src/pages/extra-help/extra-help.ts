@@ -1,0 +1,21 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { ConfigProvider } from '../../services/config/config';
+
+/** What the Extra section is, and the way in for those who would like to publish in it. */
+@Component({
+  selector: 'page-extra-help',
+  templateUrl: './extra-help.html',
+  styleUrl: './extra-help.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, TranslatePipe],
+})
+export class ExtraHelpPage {
+  private readonly browser = inject(InAppBrowser);
+  private readonly config = inject(ConfigProvider);
+
+  open(): void {
+    this.browser.open(this.config.app.extrahelp, '_default', 'location=no');
+  }
+}
