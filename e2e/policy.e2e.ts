@@ -1,7 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, demoPicture, expectNoOverlay, expectNoViolations, openApp, type OpenedApp } from './support';
+import { baseUrl, DEMO_CITY, demoPicture, expectNoOverlay, expectNoViolations, openApp, type OpenedApp } from './support';
 
 // Every browser test runs under the app's Content-Security-Policy and fails on a violation (see openApp);
 // these go over the main journeys on purpose and check that the policy is really in force.
@@ -98,6 +98,39 @@ test('in Spanish the same journey runs without a violation', async () => {
   const { page } = app;
   await upload(page, 'qr-card-meridian.png');
   await onTop(page, 'page-form').waitFor({ timeout: 20000 });
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+});
+
+test('places around and their map over the tiles run without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .around').click({ timeout: 20000 });
+  const places = onTop(page, 'page-places');
+  await places.locator('.band').waitFor({ timeout: 20000 });
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+
+  await page.evaluate((centre) => {
+    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
+    void hooks.navigation.push('MapPage', centre);
+  }, DEMO_CITY);
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-tile-loaded').length > 0, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length > 0, undefined, { timeout: 15000 });
+  await picturesSettled(page);
+  expectNoViolations(app);
+});
+
+test('the Extra section, from a category to a card, runs without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click({ timeout: 20000 });
+  await onTop(page, 'page-extra').locator('.category').first().click({ timeout: 10000 });
+  await onTop(page, 'page-extra-category').locator('.item').first().click({ timeout: 10000 });
+  await onTop(page, 'page-extra-detail').locator('.card').first().click({ timeout: 10000 });
+  await onTop(page, 'page-extra-info').waitFor({ timeout: 10000 });
   await picturesSettled(page);
   await expectNoOverlay(page);
   expectNoViolations(app);
