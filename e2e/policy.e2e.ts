@@ -127,11 +127,19 @@ test('the Extra section, from a category to a card, runs without a violation', a
   app = await openApp({ store: { first: true } });
   const { page } = app;
   await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click({ timeout: 20000 });
-  await onTop(page, 'page-extra').locator('.category').first().click({ timeout: 10000 });
-  await onTop(page, 'page-extra-category').locator('.item').first().click({ timeout: 10000 });
-  await onTop(page, 'page-extra-detail').locator('.card').first().click({ timeout: 10000 });
+  for (const [screen, next] of [
+    ['page-extra', '.category'],
+    ['page-extra-category', '.item'],
+    ['page-extra-detail', '.card'],
+  ]) {
+    const entry = onTop(page, screen).locator(next).first();
+    await entry.waitFor({ timeout: 10000 });
+    await expectNoOverlay(page);
+    await picturesSettled(page);
+    await entry.click();
+  }
   await onTop(page, 'page-extra-info').waitFor({ timeout: 10000 });
-  await picturesSettled(page);
   await expectNoOverlay(page);
+  await picturesSettled(page);
   expectNoViolations(app);
 });

@@ -163,7 +163,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /** No loading overlay, alert or action sheet is left in the page. */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  // Waits for every loading overlay: a locator's waitFor refuses to wait when two are up at once.
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, { timeout: 10000 });
   const left = await page.locator('ion-loading, ion-alert, ion-action-sheet').count();
   if (left) throw new Error(`${left} overlay(s) left in the page`);
 }
