@@ -143,3 +143,21 @@ test('the Extra section, from a category to a card, runs without a violation', a
   await picturesSettled(page);
   expectNoViolations(app);
 });
+
+test('Facebook sign-in in the browser and the profile with its picture run without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  const profileTab = page.locator('ion-tab-button').last();
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await profileTab.click();
+  await onTop(page, 'page-my-quorvel').locator('.register').click({ timeout: 10000 });
+  await onTop(page, 'page-register').locator('.facebook').click({ timeout: 10000 });
+  await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await profileTab.click();
+  const avatar = onTop(page, 'page-my-quorvel').locator('.avatar');
+  await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await avatar.elementHandle(), { timeout: 10000 });
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+});
