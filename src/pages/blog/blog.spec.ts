@@ -163,6 +163,7 @@ describe('BlogPage', () => {
   ])('when the post list %s the overlay closes, the screen stays empty and taps open nothing', async (_case, answer) => {
     const fakes = blogFakes();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const { render } = await open(fakes);
     answer(reply(fakes, POSTS));
     const root = await render();
@@ -173,6 +174,7 @@ describe('BlogPage', () => {
     (root.querySelector('.title-block') as HTMLElement).click();
     expect(fakes.browser.open).not.toHaveBeenCalled();
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
+    if (_case === 'fails') expect(error).toHaveBeenCalledExactlyOnceWith('blog posts', JSON.stringify({ kind: 'timeout', status: 0 }));
     error.mockRestore();
   });
 

@@ -260,6 +260,10 @@ describe('SuggestionPage', () => {
     expect([page.lat, page.lon]).toEqual([45.069, 7.6934]);
     expect(fakes.maps[0].added).toHaveLength(2);
     expect(error).toHaveBeenCalledWith('search', '{"name":"Error","message":"Place not found"}');
+    // Logged only: no message, no report, no overlay left.
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
+    expect(fakes.dialogs.loading.mock.calls.length).toBe(fakes.dialogs.dismissed);
   });
 
   it('a reverse geocoding failure is logged and leaves the place text alone', async () => {
@@ -271,6 +275,8 @@ describe('SuggestionPage', () => {
     expect(page.location).toBeUndefined();
     expect(fakes.forward).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('locate address', expect.stringContaining('No address'));
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
   });
 
   it.each(STEPS.map((controls, step) => [step, controls] as const))('step %i shows its title and controls', async (step, controls) => {
@@ -337,6 +343,9 @@ describe('SuggestionPage', () => {
     root = await render();
     expect(page.picture).toBe('iVBORw0KGgoPICTURE');
     expect(error).toHaveBeenCalledWith('getPicture', expect.stringContaining('cancelled'));
+    expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgoPICTURE');
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
   });
 
   it('sending with nothing filled sends nulls and, without any position, no lat, lon or location', async () => {
