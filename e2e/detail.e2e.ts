@@ -278,6 +278,28 @@ test('a failed save or delete closes the overlay, shows its alert and keeps the 
   await expectAccessible(page, 'detail after a failed delete');
 });
 
+test('a failed extract request keeps the short abstract, with no message and no overlay', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  let refused = 0;
+  await page.route('**/api/mobile/wiki?**', (route) => {
+    refused++;
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' });
+  });
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles(demoPicture(ARTWORK));
+  const detail = onTop(page, 'page-detail');
+  await detail.locator('.name').filter({ hasText: TOP }).waitFor({ timeout: 20000 });
+  await detail.locator('.abstract').waitFor();
+  await expectNoOverlay(page);
+  assert.equal(refused, 1);
+  assert.equal(await detail.locator('.extract').count(), 0);
+  assert.notEqual(((await detail.locator('.abstract').textContent()) ?? '').trim(), '');
+  await expectAccessible(page, 'detail without its extract');
+});
+
 test('a card from a QR code shows its text collapsed and saves as a card, without the user picture', async () => {
   const user = await newAccount();
   app = await openApp({ store: { first: true, user } });
