@@ -236,3 +236,23 @@ test('a failed points request closes the overlay without a word, lists nothing a
   assert.equal(await places.locator('.band, .card, .tile').count(), 0);
   await expectAccessible(page, 'places after a failed points request');
 });
+
+test('a failed points request leaves the map without markers and says nothing', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.route('**/api/mobile/poi?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
+  await page.evaluate((centre) => {
+    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
+    void hooks.navigation.push('MapPage', centre);
+  }, DEMO_CITY);
+  const map = await entered(page, 'page-map');
+  await failed;
+  await map.locator('img.leaflet-tile').first().waitFor({ timeout: 15000 });
+  await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  assert.equal(await map.locator('img.leaflet-marker-icon').count(), 0);
+  await expectNoOverlay(page);
+  await expectAccessible(page, 'MapPage without points');
+});
