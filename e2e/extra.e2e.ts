@@ -279,3 +279,24 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
   await expectAccessible(page, 'ExtraHelpPage (es)');
   await expectNoOverlay(page);
 });
+
+test('a failed card request closes the overlay and keeps the row: the placeholder, no heading and "Not found"', async () => {
+  const page = await openExtraTab();
+  await page.route('**/api/mobile/card/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  await openCategory(page, 'Museums');
+  await openItem(page, 'Galleria Civica di Valdoria');
+  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'));
+  await onTop(page, 'page-extra-detail').locator('.card').filter({ hasText: 'Aurora on the Serra' }).click();
+  const card = onTop(page, 'page-extra-info');
+  await card.waitFor();
+  await failed;
+  await expectNoOverlay(page);
+  await card.getByText('Not found', { exact: true }).waitFor();
+  assert.equal(((await card.locator('.name').textContent()) ?? '').trim(), '');
+  await page.waitForFunction(
+    (el) => [...(el as HTMLElement).querySelectorAll('.picture-band img')].some((img) => (img as HTMLImageElement).src.endsWith('assets/placeholder-white.png')),
+    await card.elementHandle(),
+    { timeout: 5000 },
+  );
+  await expectAccessible(page, 'ExtraInfoPage (failed)');
+});
