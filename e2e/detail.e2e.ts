@@ -341,6 +341,29 @@ interface SpeechRecord {
   cancels: number;
 }
 
+test('on a card from a QR code a failed save closes the overlay, says so and leaves the card unsaved', async () => {
+  const user = await newAccount();
+  app = await openApp({ store: { first: true, user } });
+  const { page } = app;
+  await page.route('**/api/mobile/bookmark**', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' })
+      : route.continue(),
+  );
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles(demoPicture('qr-card-aurora.png'));
+  const card = onTop(page, 'page-form');
+  await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
+  await expectNoOverlay(page);
+  await card.locator('.bookmark').click();
+  assert.equal(await alertText(page), 'Cannot save your bookmark.');
+  await expectNoOverlay(page);
+  assert.equal(await bookmarkIcon(page), 'bookmark-outline');
+  assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
+});
+
 test('speech reads the extract, and stops when another screen opens over the detail', async () => {
   const page = await openArtwork();
   // Speech that runs until it is cancelled, so the test sees what leaving the screen does.
