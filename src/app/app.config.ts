@@ -17,7 +17,7 @@ import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../
 import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
 import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
 import { CanvasImageDecoder, ImageDecoder } from '../platform/image-decoder';
-import { JsQrDecoder, QrDecoder } from '../platform/qr-decoder';
+import { QrDecoder, ZXingQrDecoder } from '../platform/qr-decoder';
 import { BrowserPosition, CapacitorPosition, Position } from '../platform/position';
 import { BrowserGeocoder, CapacitorGeocoder, Geocoder } from '../platform/geocoder';
 import { BrowserSpeech, CapacitorSpeech, Speech } from '../platform/speech';
@@ -59,7 +59,7 @@ function platformProviders(native: boolean) {
     pick(Permissions, CapacitorPermissions, BrowserPermissions),
     // The web view decodes pictures and QR codes on the phone as in a browser.
     { provide: ImageDecoder, useClass: CanvasImageDecoder },
-    { provide: QrDecoder, useClass: JsQrDecoder },
+    { provide: QrDecoder, useClass: ZXingQrDecoder },
     pick(Position, CapacitorPosition, BrowserPosition),
     pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
     pick(Speech, CapacitorSpeech, BrowserSpeech),
