@@ -30,11 +30,28 @@ function project(lat: number, lon: number, zoom: number): [number, number] {
   return [((lon + 180) / 360) * scale, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale];
 }
 
-export function drawMap(opts: { width: number; height: number; zoom: number; center: [number, number]; markers: MapMarker[] }): Canvas {
+/** Latitude and longitude of a Web Mercator pixel position at the given zoom. */
+export function unproject(x: number, y: number, zoom: number): [number, number] {
+  const scale = 256 * 2 ** zoom;
+  const lon = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  return [(Math.atan(Math.sinh(n)) * 180) / Math.PI, lon];
+}
+
+export function drawMap(opts: {
+  width: number;
+  height: number;
+  zoom: number;
+  center: [number, number];
+  markers: MapMarker[];
+  /** Where the river runs through; the map's centre unless given, so that tiles share one river. */
+  riverAt?: [number, number];
+}): Canvas {
   const { width, height } = opts;
   const zoom = Math.max(1, Math.min(20, opts.zoom));
   const c = new Canvas(width, height, 1, [242, 239, 233]);
   const [cx, cy] = project(opts.center[0], opts.center[1], zoom);
+  const riverY = opts.riverAt ? project(opts.riverAt[0], opts.riverAt[1], zoom)[1] : cy;
   const k = 2 ** (zoom - 14);
   const block = 90 * k;
   const minor = 30 * k;
@@ -45,7 +62,7 @@ export function drawMap(opts: { width: number; height: number; zoom: number; cen
     const wx = cx + x - width / 2;
     const wy = cy + y - height / 2;
     // the river meanders through the world on a fixed course
-    const river = wy - (Math.sin(wx / (420 * k)) * 160 * k + cy - 60 * k);
+    const river = wy - (Math.sin(wx / (420 * k)) * 160 * k + riverY - 60 * k);
     if (Math.abs(river) < 16 * k) return [[170, 211, 223], 1];
     const u = wx * cos + wy * sin;
     const v = -wx * sin + wy * cos;

@@ -4,7 +4,7 @@
 import express, { type Request, type Response } from 'express';
 import { CITY, POIS } from '../content/city.ts';
 import { articleByTitle, entitiesByText, entityById, placeByPhotoRef, wikiPath, type Entity } from '../content/knowledge.ts';
-import { drawMap, markerColour, type MapMarker } from '../draw/map.ts';
+import { drawMap, markerColour, unproject, type MapMarker } from '../draw/map.ts';
 import { drawScene } from '../draw/scenes.ts';
 import { absolute, body, distanceKm, escapeHtml, HttpError, number, text, type Context } from '../http.ts';
 import { loadKnownPictures, recognise } from '../vision/recognise.ts';
@@ -184,6 +184,34 @@ export function standIns(ctx: Context): express.Router {
       placePhotos.set(key, png);
     }
     res.type('png').set('Cache-Control', 'public, max-age=3600').send(png);
+  });
+
+  // --- map tiles for the browser build's map, {z}/{x}/{y}.png as the usual tile servers name them ---
+  const tiles = new Map<string, Buffer>();
+  router.get('/tiles/:z/:x/:file', (req, res) => {
+    const z = Number(req.params.z);
+    const x = Number(req.params.x);
+    const match = /^(\d{1,7})\.png$/.exec(req.params.file);
+    const y = match ? Number(match[1]) : NaN;
+    const count = 2 ** z;
+    if (!Number.isInteger(z) || z < 0 || z > 20 || !Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= count || y >= count) {
+      throw new HttpError(404, 'no such tile');
+    }
+    const key = `${z}/${x}/${y}`;
+    let png = tiles.get(key);
+    if (!png) {
+      const center = unproject(x * 256 + 128, y * 256 + 128, z);
+      png = drawMap({ width: 256, height: 256, zoom: z, center, markers: [], riverAt: [CITY.lat, CITY.lon] }).png();
+      if (tiles.size > 400) tiles.clear();
+      tiles.set(key, png);
+    }
+    res.type('png').set('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  // A directions page, where the browser build's route launcher leads.
+  router.get('/google/maps/dir/', (req, res) => {
+    const to = text(req, 'destination') ?? '';
+    res.type('html').send(page('Directions', `<header>Directions (local stand-in)</header><main><p>Route to <b>${escapeHtml(to)}</b></p></main>`));
   });
 
   // --- search pages ---

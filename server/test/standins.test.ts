@@ -211,3 +211,34 @@ describe('pictures, geocoding, blog and Facebook', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 });
+
+describe('map tiles', () => {
+  const tile = async (z: number, x: number, y: number) => {
+    const reply = await fetch(`${h.base}/stand-in/tiles/${z}/${x}/${y}.png`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^image\/png/);
+    return PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
+  };
+  /** Mean colour difference between a column of one tile and a column of another. */
+  const seam = (a: PNG, ax: number, b: PNG, bx: number) => {
+    let sum = 0;
+    for (let y = 0; y < 256; y++) {
+      for (let c = 0; c < 3; c++) sum += Math.abs(a.data[(y * 256 + ax) * 4 + c] - b.data[(y * 256 + bx) * 4 + c]);
+    }
+    return sum / (256 * 3);
+  };
+
+  it('draws 256-pixel tiles that continue into their neighbours, river included', async () => {
+    // The demo city's tile at zoom 15 and the tiles east and south of it.
+    const [z, x, y] = [15, 17083, 11778];
+    const here = await tile(z, x, y);
+    const east = await tile(z, x + 1, y);
+    expect([here.width, here.height]).toEqual([256, 256]);
+    expect(seam(here, 255, east, 0)).toBeLessThan(seam(here, 255, east, 128));
+    expect(seam(here, 255, east, 0)).toBeLessThan(12);
+  });
+
+  it.each(['16/-1/0.png', '2/4/0.png', '21/0/0.png', '3/1/x.png', '3/1/1.jpg'])('answers %s with no tile', async (path) => {
+    expect((await fetch(`${h.base}/stand-in/tiles/${path}`)).status).toBe(404);
+  });
+});

@@ -32,6 +32,8 @@ import { BrowserShareIn, CapacitorShareIn, ShareIn } from '../platform/share-in'
 import { BrowserStatusBar, CapacitorStatusBar, StatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
 import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
+import { CapacitorMapView, LeafletMapView, MapView } from '../platform/map-view';
+import { BrowserRouteLauncher, CapacitorRouteLauncher, RouteLauncher } from '../platform/route-launcher';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
 function platformProviders(native: boolean) {
@@ -63,6 +65,11 @@ function platformProviders(native: boolean) {
     pick(Position, CapacitorPosition, BrowserPosition),
     pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
     pick(Speech, CapacitorSpeech, BrowserSpeech),
+    pick(MapView, CapacitorMapView, LeafletMapView),
+    {
+      provide: RouteLauncher,
+      useFactory: () => (native ? new CapacitorRouteLauncher() : exposeForTests('routeLauncher', new BrowserRouteLauncher())),
+    },
     {
       provide: ShareSheet,
       useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),

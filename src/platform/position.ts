@@ -21,6 +21,26 @@ export abstract class Position {
   abstract current(options?: PositionOptions): Promise<Coordinates>;
 }
 
+/**
+ * The current position, or a rejection once `timeoutMs` has passed without a fix. The service is given the
+ * same time-out, but a permission prompt left open would otherwise hold the answer back without limit.
+ */
+export function positionWithin(position: Position, timeoutMs: number): Promise<Coordinates> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject({ code: 3, message: 'Position time-out' }), timeoutMs);
+    position.current({ timeout: timeoutMs }).then(
+      (fix) => {
+        clearTimeout(timer);
+        resolve(fix);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}
+
 interface ReportedCoordinates {
   latitude: number;
   longitude: number;

@@ -115,6 +115,8 @@ export class ConfigProvider {
         `${services.knowledgeGraph}/v1/entities:search?query=${text(query)}&languages=${text(lang)}&key=${apiKey}&limit=1`,
       arts: (query: Arg) => `${services.artsCulture}/culturalinstitute/beta/search?q=${text(query)}`,
       google: (query: Arg) => `${services.googleSearch}/search?q=${text(query)}`,
+      /** Directions page to "lat,lon". */
+      directions: (to: Arg) => `${services.googleSearch}/maps/dir/?api=1&destination=${text(to)}`,
     };
 
     this.wikipedia = {

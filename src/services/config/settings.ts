@@ -32,6 +32,8 @@ export interface ServiceAddresses {
   facebookGraph: string;
   /** Forward and reverse geocoding for the browser build. */
   geocoding: string;
+  /** Map tiles for the browser build, as {z}/{x}/{y}.png below this address. */
+  tiles: string;
 }
 
 export const PUBLIC_SERVICES: ServiceAddresses = {
@@ -44,6 +46,7 @@ export const PUBLIC_SERVICES: ServiceAddresses = {
   wikipedia: 'https://{lang}.wikipedia.org',
   facebookGraph: 'https://graph.facebook.com',
   geocoding: 'https://nominatim.openstreetmap.org',
+  tiles: 'https://tile.openstreetmap.org',
 };
 
 export const SETTINGS_PATH = 'settings.json';

@@ -1,0 +1,211 @@
+import { Injectable, inject } from '@angular/core';
+import type * as Leaflet from 'leaflet';
+import { ConfigProvider } from '../services/config/config';
+import { logFailure } from '../services/log/log';
+import { Position } from './position';
+
+export type MarkerColour = 'red' | 'blue';
+
+export interface MapCamera {
+  lat: number;
+  lon: number;
+  /** Kept as it is when absent. */
+  zoom?: number;
+}
+
+export interface MapMarker {
+  lat: number;
+  lon: number;
+  title?: string;
+  /** Plain text under the title in the info window. */
+  snippet?: string;
+  /** Red when absent. */
+  colour?: MarkerColour;
+  /** Drops the marker in from above where the map can animate it. */
+  drop?: boolean;
+}
+
+/** One map drawn in one element; made by `MapView.create`, gone after `destroy`. */
+export interface MapHandle {
+  /** Resolves with the marker's id, the one that the info-window listener hands back. */
+  addMarker(marker: MapMarker): Promise<string>;
+  removeMarker(id: string): Promise<void>;
+  /** A tap on a marker's info window (the bubble with title and snippet), not on the marker itself. */
+  onInfoWindowTap(listener: (markerId: string) => void): void;
+  /** A tap on the map away from markers. */
+  onMapTap(listener: (lat: number, lon: number) => void): void;
+  /** Shows or hides the device's own position on the map. */
+  showMyLocation(enabled: boolean): Promise<void>;
+  setCamera(camera: MapCamera): Promise<void>;
+  destroy(): Promise<void>;
+}
+
+/** Map views. Each screen makes its own map and destroys it when it leaves. */
+export abstract class MapView {
+  /** Draws a map filling `element`, centred on `camera`; resolves once the map is ready. */
+  abstract create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle>;
+}
+
+const TINTS: Record<MarkerColour, { r: number; g: number; b: number; a: number }> = {
+  red: { r: 219, g: 68, b: 55, a: 255 },
+  blue: { r: 66, g: 133, b: 244, a: 255 },
+};
+
+let mapCount = 0;
+
+/**
+ * The native Google map, laid out under the web view in the element's place. The element and the screens
+ * above it must be transparent where the map shows.
+ */
+@Injectable()
+export class CapacitorMapView extends MapView {
+  private readonly config = inject(ConfigProvider);
+
+  async create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle> {
+    let ready!: () => void;
+    const isReady = new Promise<void>((resolve) => (ready = resolve));
+    const { GoogleMap } = await import('@capacitor/google-maps');
+    const map = await GoogleMap.create(
+      {
+        id: `quorvel-map-${++mapCount}`,
+        element,
+        apiKey: this.config.google.apiKey,
+        config: { center: { lat: camera.lat, lng: camera.lon }, zoom: camera.zoom },
+      },
+      () => ready(),
+    );
+    await isReady;
+    return {
+      addMarker: (marker) =>
+        map.addMarker({
+          coordinate: { lat: marker.lat, lng: marker.lon },
+          title: marker.title,
+          snippet: marker.snippet,
+          tintColor: TINTS[marker.colour ?? 'red'],
+        }),
+      removeMarker: (id) => map.removeMarker(id),
+      onInfoWindowTap: (listener) => {
+        map.setOnInfoWindowClickListener((data) => listener(data.markerId)).catch((err) => logFailure('map', err));
+      },
+      onMapTap: (listener) => {
+        map.setOnMapClickListener((data) => listener(data.latitude, data.longitude)).catch((err) => logFailure('map', err));
+      },
+      showMyLocation: (enabled) => map.enableCurrentLocation(enabled),
+      setCamera: (next) =>
+        map.setCamera({ coordinate: { lat: next.lat, lng: next.lon }, ...(next.zoom !== undefined ? { zoom: next.zoom } : {}) }),
+      destroy: () => map.destroy(),
+    };
+  }
+}
+
+/** Leaflet over the tile service of the settings; marker pictures come from the app's assets. */
+@Injectable()
+export class LeafletMapView extends MapView {
+  private readonly config = inject(ConfigProvider);
+  private readonly position = inject(Position);
+
+  async create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle> {
+    const module = await import('leaflet');
+    const L = ((module as unknown as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet;
+    const map = L.map(element, { zoomControl: true, attributionControl: false }).setView([camera.lat, camera.lon], camera.zoom);
+    L.tileLayer(`${this.config.services.tiles}/{z}/{x}/{y}.png`, { maxZoom: 19, tileSize: 256 }).addTo(map);
+    const icons: Record<MarkerColour, Leaflet.Icon> = {
+      red: markerIcon(L, 'red', false),
+      blue: markerIcon(L, 'blue', false),
+    };
+    const dropping: Record<MarkerColour, Leaflet.Icon> = {
+      red: markerIcon(L, 'red', true),
+      blue: markerIcon(L, 'blue', true),
+    };
+    const markers = new Map<string, Leaflet.Marker>();
+    const infoListeners: ((id: string) => void)[] = [];
+    let myLocation: Leaflet.CircleMarker | null = null;
+    let destroyed = false;
+    let next = 0;
+
+    return {
+      addMarker: async (marker) => {
+        const id = `m${++next}`;
+        const colour = marker.colour ?? 'red';
+        const drawn = L.marker([marker.lat, marker.lon], {
+          icon: (marker.drop ? dropping : icons)[colour],
+          title: marker.title ?? '',
+          alt: marker.title ?? '',
+          keyboard: true,
+        });
+        if (marker.title !== undefined || marker.snippet !== undefined) {
+          drawn.bindPopup(() => infoWindow(marker, () => infoListeners.forEach((listener) => listener(id))));
+        }
+        drawn.addTo(map);
+        markers.set(id, drawn);
+        return id;
+      },
+      removeMarker: async (id) => {
+        markers.get(id)?.remove();
+        markers.delete(id);
+      },
+      onInfoWindowTap: (listener) => {
+        infoListeners.push(listener);
+      },
+      onMapTap: (listener) => {
+        map.on('click', (event: Leaflet.LeafletMouseEvent) => listener(event.latlng.lat, event.latlng.lng));
+      },
+      showMyLocation: async (enabled) => {
+        myLocation?.remove();
+        myLocation = null;
+        if (!enabled) return;
+        try {
+          const fix = await this.position.current({ timeout: 10000 });
+          if (destroyed) return;
+          myLocation = L.circleMarker([fix.latitude, fix.longitude], {
+            radius: 8,
+            color: '#ffffff',
+            weight: 3,
+            fillColor: '#4285f4',
+            fillOpacity: 1,
+            className: 'quorvel-my-location',
+          }).addTo(map);
+        } catch (err) {
+          logFailure('my location', err);
+        }
+      },
+      setCamera: async (next) => {
+        map.setView([next.lat, next.lon], next.zoom ?? map.getZoom());
+      },
+      destroy: async () => {
+        destroyed = true;
+        map.remove();
+      },
+    };
+  }
+}
+
+function markerIcon(L: typeof Leaflet, colour: MarkerColour, drop: boolean): Leaflet.Icon {
+  return L.icon({
+    iconUrl: `assets/map/marker-${colour}.svg`,
+    iconSize: [28, 40],
+    iconAnchor: [14, 40],
+    popupAnchor: [0, -36],
+    className: `quorvel-marker quorvel-marker-${colour}${drop ? ' quorvel-marker-drop' : ''}`,
+  });
+}
+
+/** The bubble: title and snippet as text, never as mark-up; the whole bubble is one button. */
+function infoWindow(marker: MapMarker, tap: () => void): HTMLElement {
+  const bubble = document.createElement('button');
+  bubble.type = 'button';
+  bubble.className = 'quorvel-info-window';
+  const title = document.createElement('strong');
+  title.textContent = marker.title ?? '';
+  bubble.appendChild(title);
+  if (marker.snippet) {
+    const snippet = document.createElement('span');
+    snippet.textContent = marker.snippet;
+    bubble.appendChild(snippet);
+  }
+  bubble.addEventListener('click', (event) => {
+    event.stopPropagation();
+    tap();
+  });
+  return bubble;
+}

@@ -1,0 +1,27 @@
+import { TestBed } from '@angular/core/testing';
+import { ConfigProvider } from '../services/config/config';
+import { testSettings } from '../testing/settings';
+import { BrowserRouteLauncher } from './route-launcher';
+
+describe('BrowserRouteLauncher', () => {
+  function setUp() {
+    TestBed.configureTestingModule({
+      providers: [BrowserRouteLauncher, { provide: ConfigProvider, useValue: new ConfigProvider(testSettings()) }],
+    });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    return { launcher: TestBed.inject(BrowserRouteLauncher), open };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the directions page to the destination in a new tab', async () => {
+    const { launcher, open } = setUp();
+    await launcher.navigate(45.0712, 7.6853);
+    expect(open).toHaveBeenCalledWith('https://google.test/maps/dir/?api=1&destination=45.0712,7.6853', '_blank', 'noopener');
+  });
+
+  it.each([[NaN, 7], [45, undefined as unknown as number]])('rejects the destination %s,%s and opens nothing', async (lat, lon) => {
+    const { launcher, open } = setUp();
+    await expect(launcher.navigate(lat, lon)).rejects.toThrow('No destination');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
