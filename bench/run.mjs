@@ -2,6 +2,8 @@
 // performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
+//   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, search, road, backend);
+//                      such a run leaves bench/README.md alone
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
@@ -20,6 +22,8 @@ import { noCodeCorpus, qrCorpus } from './lib/corpus.mjs';
 import { compareDecoders } from './lib/qr.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
+const want = (section) => !ONLY || ONLY.includes(section);
 const figures = [];
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN; };
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
@@ -256,6 +260,7 @@ let browser;
 try {
   await waitFor(`${base}/settings.json`, 30000);
 
+  if (want('qr')) {
   console.log('\nQR check (Node, same V8 as the web view), generated corpus');
   const corpus = qrCorpus(60);
   const noCode = noCodeCorpus();
@@ -265,13 +270,17 @@ try {
   figure('QR check, 640x640, median with a code', `zxing-wasm ${ms(median(zx.times))}`, `jsQR ${ms(median(js.times))}`, median(zx.times) / median(js.times), 'at most 8 ms, off the main thread', median(zx.times) <= 8);
   figure('QR check, 640x640, median without a code', `zxing-wasm ${ms(median(zx.timesNoCode))}`, `jsQR ${ms(median(js.timesNoCode))}`, median(zx.timesNoCode) / median(js.timesNoCode), 'at most 8 ms', median(zx.timesNoCode) <= 8);
 
+  }
+  if (want('bundle')) {
   console.log('\nInitial JS+CSS');
   const app = bundleSize(www);
   const starter = bundleSize(blankWww);
   figure('initial JS+CSS, brotli', `${(app.brotli / 1000).toFixed(1)} kB (${(app.raw / 1000).toFixed(1)} kB raw, ${app.files} files)`, `blank ${(starter.brotli / 1000).toFixed(1)} kB (${(starter.raw / 1000).toFixed(1)} kB raw)`, app.brotli / starter.brotli, 'at most 1.1x the blank', app.brotli <= 1.1 * starter.brotli);
 
+  }
   browser = await chromium.launch({ executablePath: chrome, headless: true, args: LAUNCH });
 
+  if (want('start')) {
   console.log('\nFirst screen shown, CPU 4x throttle');
   const starts = { blank: [], home: [], slides: [] };
   for (let r = 0; r < ROUNDS; r++) {
@@ -280,16 +289,20 @@ try {
     starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
   }
   for (const screen of ['home', 'slides']) {
-    const ratio = median(starts[screen]) / median(starts.blank);
+    // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
+    const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
     figure(`first screen shown, ${screen}`, `${ms(median(starts[screen]))} (${range(starts[screen])})`, `blank ${ms(median(starts.blank))} (${range(starts.blank)})`, ratio, 'at most 1.2x', ratio <= 1.2);
   }
   figure('Lighthouse mobile performance score', 'not measured', 'blank: not measured', NaN, 'at least the blank\'s', null);
 
-  console.log('\nSearch, CPU 1x (picture chosen in the picker, phone-sized JPEG)');
+  }
   const pictures = join(work, 'pictures');
   mkdirSync(pictures);
   const landmark = phonePicture('landmark-torre-dei-venti.png', join(pictures, 'landmark.jpg'));
   const card = phonePicture('qr-card-aurora.png', join(pictures, 'card.jpg'));
+  const pick = (list, key) => list.map((x) => x[key]);
+  if (want('search')) {
+  console.log('\nSearch, CPU 1x (picture chosen in the picker, phone-sized JPEG)');
   const runs = { first: [], warm: [], card: [], bare: [] };
   for (let r = 0; r < ROUNDS; r++) {
     const { context, page } = await newPage(browser, { store: { first: true, showHint: false } });
@@ -305,7 +318,6 @@ try {
     await context.close();
   }
   const bare = median(runs.bare);
-  const pick = (list, key) => list.map((x) => x[key]);
   const decision = [...pick(runs.warm, 'decision'), ...pick(runs.card, 'decision')];
   figure('picture chosen to QR decision (fit + pixels + check), warm', `${ms(median(decision))} (${range(decision)})`, `bare decode ${ms(bare)}`, median(decision) / bare, 'at most 40 ms median', median(decision) <= 40);
   const decisionFirst = pick(runs.first, 'decision');
@@ -317,6 +329,8 @@ try {
   figure('longest main-thread task during a search, warm', `${ms(median(longWarm))} (${range(longWarm)}; 0 = none over 50 ms)`, `bare decode ${ms(bare)}`, median(longWarm) / bare, 'at most 50 ms', median(longWarm) <= 50);
   figure('longest main-thread task during a search, first pick', `${ms(median(longFirst))} (${range(longFirst)})`, `bare decode ${ms(bare)}`, median(longFirst) / bare, 'at most 50 ms', median(longFirst) <= 50);
 
+  }
+  if (want('road')) {
   console.log('\nThe road, CPU 4x, vision 800 ms and lookups 150-400 ms injected');
   const road = [];
   for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
@@ -333,6 +347,8 @@ try {
   figure('road: picture to detail screen', `${ms(median(roadTotal))} (${range(roadTotal)})`, `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`, median(roadTotal) / (median(roadTotal) - median(roadOwn)), 'no goal of its own', null);
   figure('road: longest main-thread task (detail screen build)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
 
+  }
+  if (want('backend')) {
   console.log('\nDevelopment backend, 50 connections');
   const secret = JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8')).app.secret;
   const signedUri = '/api/mobile/category';
@@ -346,6 +362,7 @@ try {
   }
   const ratio = median(rates.signed) / median(rates.plain);
   figure('backend: signed GET /api/mobile/category', `${median(rates.signed).toFixed(0)} req/s`, `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`, ratio, 'at least 0.8x', ratio >= 0.8);
+  }
 } finally {
   await browser?.close();
   blankServer.close();
@@ -355,8 +372,9 @@ try {
 
 const table = ['| Figure | Now | Anchor (same run) | Ratio | Goal | Met |', '|---|---|---|---|---|---|',
   ...figures.map((f) => `| ${f.name} | ${f.value} | ${f.anchor} | ${f.ratio} | ${f.goal} | ${f.met === null ? '' : f.met ? 'yes' : 'no'} |`)].join('\n');
+console.log('\n' + table);
+if (ONLY) process.exit(0);
 const readme = join(root, 'bench', 'README.md');
 const text = readFileSync(readme, 'utf8');
 const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds.\n\n${table}\n<!-- /figures -->`;
 writeFileSync(readme, text.includes('<!-- figures -->') ? text.replace(/<!-- figures -->[\s\S]*<!-- \/figures -->/, stamp) : text + '\n' + stamp + '\n');
-console.log('\n' + table);
