@@ -2,8 +2,8 @@ import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Capacitor } from '@capacitor/core';
+import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { Navigation } from './navigation';
 import { ShareSearch } from './share-search';
@@ -93,7 +93,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ backButtonText: '' }),
+      provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),
       provideHttpClient(),
