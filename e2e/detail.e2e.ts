@@ -2,7 +2,7 @@ import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
-import { baseUrl, demoPicture, openApp, shot, type OpenedApp } from './support';
+import { baseUrl, demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -54,8 +54,8 @@ async function newAccount(): Promise<Account> {
 }
 
 /** Opens the tab shell, uploads the demo artwork from the home screen and waits for its detail. */
-async function openArtwork(store: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp({ store: { first: true, ...store } });
+async function openArtwork(store: Record<string, unknown> = {}, locale?: string): Promise<Page> {
+  app = await openApp({ store: { first: true, ...store }, locale });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   const chooser = page.waitForEvent('filechooser');
@@ -120,6 +120,9 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   const collapsedHeight = (await extract.boundingBox())!.height;
   assert.ok(Math.round(collapsedHeight) <= 120, `collapsed extract is ${collapsedHeight}px high`);
   assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  // Text goes on below the collapsed block, so it fades.
+  assert.equal(await detail.locator('.extract.fits').count(), 0);
+  assert.equal(await extract.evaluate((el) => getComputedStyle(el, '::after').content), '""');
   assert.equal(await detail.locator('.name').textContent(), TOP);
   assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
   await showsPicture(detail.locator('.picture-band img'));
@@ -130,12 +133,14 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   await bulb.waitFor();
   await showsPicture(bulb.locator('img'));
   await still(page, 'detail');
+  await expectAccessible(page, 'detail');
 
   await detail.locator('.toggle').click();
   await detail.locator('.toggle img[src="assets/collapse.png"]').waitFor({ timeout: 2000 });
   assert.ok((await extract.boundingBox())!.height > collapsedHeight);
   await detail.locator('.extract').scrollIntoViewIfNeeded();
   await still(page, 'detail-expanded');
+  await expectAccessible(page, 'detail, extract expanded');
   await detail.locator('.row-not-found').scrollIntoViewIfNeeded();
   await still(page, 'detail-rows');
 });
@@ -150,6 +155,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   assert.equal(await pager.locator('.dot').count(), 3);
   assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true');
   await still(page, 'other-results');
+  await expectAccessible(page, 'more-results');
 
   // Swipe to the last page: its dot lights up.
   await pager.locator('app-pager .track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
@@ -185,6 +191,7 @@ test('the bulb explains the other results; from there, back returns to the detai
   assert.equal(await tip.locator('.claim').innerHTML(), 'Take a look at the <br>Other results<br> menu');
   await page.waitForURL(/\/detail\/[^/]+\/tip\/[^/]+$/);
   await still(page, 'tip');
+  await expectAccessible(page, 'tip');
 
   await tip.getByText('Other Results', { exact: true }).click();
   await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
@@ -222,6 +229,8 @@ test('signed in, the bookmark saves the result, fills its icon, and a second tap
   assert.equal(await alertText(page), 'Your bookmark has been saved.');
   await iconBecomes(page, 'bookmark');
   await still(page, 'detail-saved');
+  await expectNoOverlay(page);
+  await expectAccessible(page, 'detail, saved');
 
   const saved = await backend<{ _id: string; data: Record<string, unknown> }[]>('GET', '/api/mobile/bookmark', undefined, user.id);
   assert.equal(saved.length, 1);
@@ -254,8 +263,12 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
     'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
   );
   assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  // Two lines fit the collapsed block: no fade over them.
+  await card.locator('.extract.fits').waitFor({ timeout: 2000 });
+  assert.equal(await card.locator('.extract').evaluate((el) => getComputedStyle(el, '::after').content), 'none');
   assert.deepEqual((await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()), ['Speech']);
   await still(page, 'card');
+  await expectAccessible(page, 'form, signed in');
 
   await card.locator('.bookmark').click();
   assert.equal(await alertText(page), 'Your bookmark has been saved.');
@@ -307,4 +320,23 @@ test('speech reads the extract, and stops when another screen opens over the det
   assert.equal((await record()).cancels, 1);
   await onTop(page, 'page-more-results').locator('ion-back-button').click();
   await onTop(page, 'page-detail').locator('.row-speech ion-label').filter({ hasText: /^Speech$/ }).waitFor({ timeout: 2000 });
+});
+
+test('in Spanish the detail and its other results read in Spanish and pass the accessibility check', async () => {
+  const page = await openArtwork({}, 'es-ES');
+  const detail = onTop(page, 'page-detail');
+  await detail.locator('.extract').waitFor();
+  const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
+  assert.deepEqual(rows.slice(0, 2), ['Escuchar', 'Otros resultados']);
+  // Ionic hands the name to the button inside the bookmark control.
+  assert.equal(await detail.getByRole('button', { name: 'Guarda tu búsqueda', exact: true }).count(), 1);
+  assert.equal(await detail.locator('.toggle').getAttribute('aria-label'), 'Más detalles');
+  await still(page, 'detail-es');
+  await expectAccessible(page, 'detail, in Spanish');
+
+  await detail.getByText('Otros resultados', { exact: true }).click();
+  const pager = onTop(page, 'page-more-results');
+  await pager.getByText('Más detalles', { exact: true }).first().waitFor();
+  await still(page, 'other-results-es');
+  await expectAccessible(page, 'more-results, in Spanish');
 });

@@ -2,7 +2,7 @@ import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { demoPicture, openApp, shot, type OpenedApp } from './support';
+import { demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
 
 const SUPPORT = 'support@quorvel.test';
 
@@ -49,12 +49,14 @@ async function shareIn(page: Page, file: string): Promise<void> {
 async function expectOops(page: Page): Promise<void> {
   await shown(page, 'OOOPS!').waitFor({ timeout: 20000 });
   await overlayGone(page);
+  await expectNoOverlay(page);
   assert.match(page.url(), /\/tab\/home\/oops\/[^/]+$/);
 }
 
 async function expectCard(page: Page): Promise<void> {
   await shown(page, 'Aurora on the Serra').waitFor({ timeout: 20000 });
   await overlayGone(page);
+  await expectNoOverlay(page);
   assert.match(page.url(), /\/tab\/home\/form\/[^/]+$/);
   const picture = page.locator('img[src*="/static/photos/"]').filter({ visible: true }).first();
   await picture.waitFor();
@@ -80,6 +82,7 @@ test('the home screen greets a stored user by first name, and its hint goes for 
     assert.equal(loaded, true, `${picture} shows`);
   }
   await shot(page, 'home');
+  await expectAccessible(page, 'home');
 
   await home.locator('.help').click();
   await page.waitForURL(/\/tutorial\//);
@@ -97,6 +100,7 @@ test('a picked QR code picture opens its card with its title and picture', async
   await pick(page, '.upload', 'qr-card-aurora.png');
   await expectCard(page);
   await shot(page, 'home-qr-card');
+  await expectAccessible(page, 'form');
   // The QR decoder's WebAssembly comes from the app's own files, never from a CDN.
   assert.deepEqual(wasm, [new URL('/assets/zxing/zxing_reader.wasm', page.url()).href]);
 });
@@ -106,6 +110,7 @@ test('an unknown picture from the camera opens the no-match screen, whose REPORT
   await pick(page, '.camera', 'unknown-still-life.png');
   await expectOops(page);
   await shot(page, 'home-no-match');
+  await expectAccessible(page, 'oops');
   await shown(page, 'REPORT').click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();

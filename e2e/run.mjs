@@ -1,4 +1,5 @@
-// Browser tests: builds the app, starts the development backend on a free port with a fresh database,
+// Browser tests: builds the app, starts the development backend on a free port with a fresh database
+// (in a ".data" folder, as npm start lays it out),
 // runs every e2e/*.e2e.ts file against it in Chromium, and closes what it started.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -48,7 +49,7 @@ buildApp({ configuration: 'development', outDir: www, port });
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
+  env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, '.data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 let serverLog = '';

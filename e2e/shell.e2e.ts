@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { demoPicture, openApp, shot } from './support';
+import { demoPicture, expectAccessible, expectNoOverlay, openApp, shot } from './support';
 
 const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
 
@@ -34,6 +34,7 @@ test('a first run shows slide 1, its start button opens the shell at once, and a
     assert.equal(await page.locator('page-slides .dot.active').count(), 1);
     assert.equal(await page.locator('page-slides .dot').first().getAttribute('aria-selected'), 'true');
     await shot(page, 'slides-1');
+    await expectAccessible(page, 'slides');
 
     await firstSlide.locator('ion-button', { hasText: 'Start here' }).click();
     await page.waitForURL(/\/tab\/home$/);
@@ -45,6 +46,7 @@ test('a first run shows slide 1, its start button opens the shell at once, and a
     assert.deepEqual(await tabTitles(page), ENGLISH_TABS);
     assert.equal(await page.locator('page-slides').count(), 0);
     await shot(page, 'shell-home');
+    await expectAccessible(page, 'tab shell with home');
   } finally {
     await app.close();
   }
@@ -64,6 +66,7 @@ test('slides swipe to the third, which has its own start button', async () => {
     assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible());
     assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible());
     await shot(page, 'slides-3');
+    await expectAccessible(page, 'slides, third');
   } finally {
     await app.close();
   }
@@ -75,6 +78,7 @@ test('the tab titles show in Spanish, with EXTRA in English', async () => {
     await app.page.waitForURL(/\/tab\/home$/);
     await tabButton(app.page, 'INICIO').waitFor();
     assert.deepEqual(await tabTitles(app.page), ['INICIO', 'EXTRA', 'BLOG', 'ESCRIBE', 'PERFIL']);
+    await expectAccessible(app.page, 'tab shell with home, in Spanish');
   } finally {
     await app.close();
   }
@@ -92,6 +96,7 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     // The entrance is over once the home screen is hidden below the tutorial.
     await page.locator('page-home').waitFor({ state: 'hidden' });
     await shot(page, 'tutorial');
+    await expectAccessible(page, 'tutorial');
 
     // With the bar hidden, a notification is the way to another tab.
     await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
@@ -101,7 +106,8 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     await tabButton(page, 'HOME').click();
     await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
     assert.equal(await page.locator('page-tutorial').count(), 1);
-    assert.ok(await page.locator('page-tutorial').isVisible());
+    // The tab's stack shows again once the switch has ended.
+    await page.locator('page-tutorial').waitFor({ state: 'visible', timeout: 5000 });
     assert.equal(await bar.isVisible(), false);
 
     await page.locator('page-tutorial ion-back-button').click();
@@ -160,7 +166,8 @@ test('a shared item that cannot be loaded shows ERROR and leaves no overlay behi
       await alert.locator('button', { hasText: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
     }
-    assert.equal(await page.locator('ion-loading').count(), 0);
+    await expectNoOverlay(page);
+    await expectAccessible(page, 'home after a failed share');
   } finally {
     await app.close();
   }
@@ -175,6 +182,26 @@ test('an opened notification with content-available 1 selects WRITE from another
     await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
     await page.waitForURL(/\/tab\/suggestion$/);
     await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();
+    await expectAccessible(page, 'tab shell with WRITE');
+  } finally {
+    await app.close();
+  }
+});
+
+test('in Spanish the welcome slides read in Spanish, centred, and pass the accessibility check', async () => {
+  const app = await openApp({ locale: 'es-ES' });
+  try {
+    const { page } = app;
+    const first = page.locator('page-slides .slide').first();
+    await first.locator('h1', { hasText: 'Toca, fotografía, descubre.' }).waitFor();
+    await first.locator('ion-button', { hasText: 'Empieza aquí' }).waitFor();
+    // The texts stand centred in height in the slide.
+    const slide = (await first.boundingBox())!;
+    const texts = (await first.locator('.texts').boundingBox())!;
+    const offset = texts.y + texts.height / 2 - (slide.y + slide.height / 2);
+    assert.ok(Math.abs(offset) <= 2, `slide texts are ${offset}px off the middle`);
+    await shot(page, 'slides-es');
+    await expectAccessible(page, 'slides, in Spanish');
   } finally {
     await app.close();
   }

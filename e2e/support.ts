@@ -107,7 +107,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = bad
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => '    ' + n.target.join(' ')).join('\n'))
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => '    ' + n.target.join(' ') + (process.env.AXE_DEBUG ? ' ' + n.failureSummary : '')).join('\n'))
     .join('\n');
   if (bad.length) throw new Error(`axe-core on ${screen}:\n${report}`);
 }

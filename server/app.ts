@@ -1,14 +1,16 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { openDb, type Db } from './db.ts';
 import { HttpError, type Context } from './http.ts';
+import type { GuessLimits } from './limits.ts';
 import { devTools } from './routes/dev.ts';
 import { mobileApi } from './routes/mobile.ts';
 import { photos } from './routes/photos.ts';
 import { site } from './routes/site.ts';
 import { standIns } from './routes/standins.ts';
+import { ensureWritable } from './storage.ts';
 
 export interface ServerOptions {
   dataDir: string;
@@ -17,6 +19,8 @@ export interface ServerOptions {
   /** The built app, served when the folder exists. */
   wwwDir?: string;
   log?: (line: string) => void;
+  /** Guesses allowed at confirmation codes and passwords. */
+  limits?: Partial<GuessLimits>;
 }
 
 export interface QuorvelServer {
@@ -41,9 +45,9 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   const log = opts.log ?? ((line: string) => console.log(line));
   const dataDir = resolve(opts.dataDir);
   const photosDir = join(dataDir, 'photos');
-  mkdirSync(photosDir, { recursive: true });
+  ensureWritable(dataDir, photosDir);
   const db = openDb(dataDir);
-  const ctx: Context = { db, dataDir, photosDir, secret: opts.secret, mode: opts.mode, log };
+  const ctx: Context = { db, dataDir, photosDir, secret: opts.secret, mode: opts.mode, log, limits: opts.limits };
 
   const app = express();
   app.disable('x-powered-by');
@@ -121,6 +125,16 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   });
 
   const server = http.createServer(app);
+  // Requests too broken to reach the app (a bad request line, oversized headers) get a JSON error as well.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify({ error: status === 431 ? 'request headers too large' : 'bad request' });
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  });
   let closed = false;
   return {
     app,

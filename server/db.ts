@@ -114,6 +114,8 @@ export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'quorvel.sqlite'));
   db.pragma('journal_mode = WAL');
+  // FULL: in WAL mode NORMAL may lose the last acknowledged writes on a power failure.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');

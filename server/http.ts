@@ -1,5 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 import type { Db } from './db.ts';
+import type { GuessLimits } from './limits.ts';
 
 export interface Context {
   db: Db;
@@ -8,6 +9,8 @@ export interface Context {
   secret: string;
   mode: 'development' | 'test' | 'production';
   log: (line: string) => void;
+  /** Guess limits; the defaults where left out. */
+  limits?: Partial<GuessLimits>;
 }
 
 /** A failure that becomes a JSON reply with this status. */

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer } from './app.ts';
+import { limitsFromEnv } from './limits.ts';
 import { DEMO_DIR } from './vision/recognise.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -31,7 +32,7 @@ try {
   const wwwDir = resolve(process.env.QUORVEL_WWW ?? join(root, 'www'));
   const settings = settingsFile();
   const running = mode();
-  const quorvel = createServer({ dataDir, secret: readSecret(settings), mode: running, wwwDir });
+  const quorvel = createServer({ dataDir, secret: readSecret(settings), mode: running, wwwDir, limits: limitsFromEnv() });
 
   quorvel.server.on('error', (err) => {
     console.error(`cannot listen on port ${port}: ${JSON.stringify({ message: err.message })}`);

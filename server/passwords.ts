@@ -16,15 +16,14 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+// Stands in for the hash of an account that has none (an unknown address, a Facebook account), so that
+// such a check takes the very same steps as a wrong password: the answer time tells nothing.
+const NO_PASSWORD = ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, randomBytes(16).toString('base64'), randomBytes(KEY_LENGTH).toString('base64')].join('$');
+
 export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = stored?.split('$') ?? [];
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // Same work as a real check, so that the answer time does not tell which accounts exist.
-    await derive(password, randomBytes(16), PARAMS);
-    return false;
-  }
-  const [, N, r, p, salt, key] = parts;
+  const real = stored?.split('$').length === 6 && stored.startsWith('scrypt$');
+  const [, N, r, p, salt, key] = (real ? stored : NO_PASSWORD).split('$');
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), { N: +N, r: +r, p: +p, maxmem: PARAMS.maxmem });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return real && actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -49,6 +49,8 @@ describe('verify', () => {
 });
 
 describe('signedForms', () => {
+  const good = { method: 'GET', secret: SECRET, timestamp: String(NOW), now: NOW };
+
   it.each([
     ['keeps what the client encoded itself', '/p?query=things+to+do+New%20York', '/p?query=things+to+do+New%20York'],
     ['decodes letters a browser encodes', '/p?page=Citt%C3%A0', '/p?page=Città'],
@@ -56,6 +58,24 @@ describe('signedForms', () => {
     ['decodes only the apostrophe when the client encoded the rest', '/p?query=Sant%27Ilaria%20Nuova', "/p?query=Sant'Ilaria%20Nuova"],
   ])('%s', (_label, uri, form) => {
     expect(signedForms(uri)).toContain(form);
+  });
+
+  it.each([
+    ['an encoded hyphen', '/api/mobile/card/card%252Daurora', '/api/mobile/card/card%2Daurora'],
+    ['an encoded blank', '/api/mobile/wiki?lang=en&page=Torre%2520dei%2520Venti', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti'],
+    ['an encoded apostrophe', "/p?query=Sant%2527Ilaria", '/p?query=Sant%27Ilaria'],
+  ])('never decodes %25 to reach another address: %s', (_label, sent, signed) => {
+    expect(signedForms(sent)).not.toContain(signed);
+    expect(verify({ ...good, uri: sent, sign: signature('GET', signed, SECRET, NOW) })).toEqual({ ok: false, reason: 'bad signature' });
+  });
+
+  it.each([
+    ['no percent sign', '/api/mobile/tip?lat=45.1&lon=9.2', 1],
+    ['only escapes the client wrote itself', '/p?page=A%2FB', 1],
+    ['one escape a browser adds', '/p?page=Citt%C3%A0', 2],
+    ['an apostrophe beside escapes of the client', '/p?query=Sant%27Ilaria%20Nuova', 3],
+  ])('hashes only forms that differ, for a URI with %s', (_label, uri, forms) => {
+    expect(signedForms(uri)).toHaveLength(forms);
   });
 
   it('survives broken percent-encoding', () => {

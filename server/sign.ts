@@ -42,15 +42,15 @@ function decodeBrowserEncoded(uri: string): string {
   });
 }
 
-/** The forms of a received URI that the client may have signed. */
+/**
+ * The forms of a received URI that the client may have signed: the URI as received, and the URI with what a
+ * browser encodes on the way decoded back. Nothing is decoded twice, so "%25" never turns into "%": a signature
+ * made for one address never covers another. Each form appears once, so each costs one hash.
+ */
 export function signedForms(uri: string): string[] {
+  if (!uri.includes('%')) return [uri];
   // The app encodes place texts itself, which leaves apostrophes alone; the browser then encodes those.
   const forms = new Set([uri, decodeBrowserEncoded(uri), uri.replace(/%27/g, "'")]);
-  try {
-    forms.add(decodeURI(uri));
-  } catch {
-    // not valid percent-encoding: only the forms above
-  }
   return [...forms];
 }
 
@@ -69,6 +69,8 @@ export function verify(opts: {
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'bad timestamp' };
   if (Math.abs(opts.now - Number(timestamp)) > MAX_SKEW_MS) return { ok: false, reason: 'stale timestamp' };
   const given = Buffer.from(sign, 'utf8');
+  // Base64 of 64 hex characters is always 88 long: anything else needs no hashing to be refused.
+  if (given.length !== 88) return { ok: false, reason: 'bad signature' };
   for (const uri of signedForms(opts.uri)) {
     const expected = Buffer.from(signature(opts.method.toUpperCase(), uri, opts.secret, timestamp), 'utf8');
     if (expected.length === given.length && timingSafeEqual(expected, given)) return { ok: true };

@@ -1,11 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
+import { appConfig, deviceInfo } from './app/app.config';
 import { MyApp } from './app/app';
 import { preloadStartScreens } from './app/registry';
 import { loadSettings } from './services/config/settings';
+import { readDeviceLanguage } from './services/language/language';
 import { logFailure } from './services/log/log';
 
 preloadStartScreens();
-loadSettings()
-  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+// The device language is read beside the settings, so the very first request carries it.
+Promise.all([loadSettings(), readDeviceLanguage(deviceInfo())])
+  .then(([settings, language]) => bootstrapApplication(MyApp, appConfig(settings, undefined, language)))
   .catch((err) => logFailure('start-up', err));

@@ -10,6 +10,7 @@ export interface SeedPoi {
   lat: number;
   lon: number;
   abstract: string;
+  /** Empty for a point whose description the app looks up itself. */
   description: string;
   photo: string;
   gallery: Omit<SeedPoi, 'gallery' | 'street'>[];
@@ -114,5 +115,13 @@ export const POIS: SeedPoi[] = [
     gallery: [
       { id: 1001, name: 'The night market', lat: 45.0681, lon: 7.6846, abstract: 'Friday evenings, from seven.', description: '<p>Street food and music under the iron roof.</p>', photo: photo('gal-mercato-night.png', 'night-market', [800, 520], 'friday') },
     ],
+  },
+  {
+    // No description: the app fills it in from the knowledge graph.
+    id: 11, name: 'Loggia dei Mercanti', street: 'Piazza delle Meridiane', lat: 45.0704, lon: 7.6867,
+    abstract: 'Open <b>loggia</b> where the merchants of the valley met.',
+    description: '',
+    photo: photo('poi-loggia-mercanti.png', 'square', [800, 520], 'loggia'),
+    gallery: [],
   },
 ];

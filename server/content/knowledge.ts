@@ -68,6 +68,14 @@ export const ENTITIES: Entity[] = [
     image: photo('kg-museo-maschere.png', 'masks', [800, 520]),
   },
   {
+    id: '/m/0qvlme', name: 'Loggia dei Mercanti', types: ['Thing', 'Place', 'LandmarksOrHistoricalBuildings'],
+    description: 'Loggia in Valdoria', image: photo('kg-loggia-mercanti.png', 'market', [800, 520], 'kg-loggia'),
+    detailed: {
+      title: 'Loggia_dei_Mercanti',
+      body: 'The Loggia dei Mercanti is an open arcade of 1487 on the Piazza delle Meridiane of Valdoria, where the wool merchants of the valley set their prices.',
+    },
+  },
+  {
     id: '/m/0qvsid', name: 'Chiesa di Santa Ilaria', types: ['Thing', 'Place', 'Church'], description: 'Basilica in Valdoria',
     detailed: {
       title: 'Chiesa_di_Santa_Ilaria',

@@ -18,6 +18,11 @@ export const SEED_TIPS = [
     description: 'Through the gate at number 7: the stone basins where cloth was dyed blue until 1910.',
   },
   {
+    by: 'nina', confirmed: true, lat: 45.0702, lon: 7.6875, location: 'Piazza delle Meridiane, Valdoria, IT',
+    name: 'The sundial of the bakers', photo: photo('tip-seed-6.png', 'meridian', [800, 520], 'bakers'),
+    description: 'The <i>seventh</i> sundial, under the last arch: its gnomon is a baker\'s peel.',
+  },
+  {
     by: 'tomas', confirmed: true, lat: 45.0671, lon: 7.6922, location: 'Lungoserra delle Lune, Valdoria, IT',
     name: 'Iron Heron on the Lungoserra', photo: photo('tip-seed-3.png', 'heron', [800, 520], 'iron-heron'),
     description: 'A small iron heron on the river wall, cast by the pupils of the school of crafts.',

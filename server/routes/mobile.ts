@@ -1,14 +1,16 @@
 // The backend's mobile API under /api/mobile/. Every request is signed; the user is named by X-Mobile-ID.
 import express, { type Request, type Response, type NextFunction } from 'express';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { articleByTitle, PLACES } from '../content/knowledge.ts';
-import { CITY } from '../content/city.ts';
+import { CITY, POIS } from '../content/city.ts';
 import { newUserIds } from '../db.ts';
 import { absolute, body, distanceKm, HttpError, number, requiredNumber, text, type Context } from '../http.ts';
+import { nestsDeeperThan, TooDeep } from '../json.ts';
+import { clientOf, DEFAULT_LIMITS, FailureCounter } from '../limits.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { verify } from '../sign.ts';
+import { isFull, removeQuietly, writeDurably } from '../storage.ts';
 
 interface UserRow {
   id: string;
@@ -21,6 +23,27 @@ interface UserRow {
   confirmed: number;
   code: string | null;
   code_failures: number;
+}
+
+interface PoiRow {
+  id: number;
+  name: string;
+  street: string | null;
+  abstract: string;
+  description: string;
+  photo: string;
+  lat: number;
+  lon: number;
+}
+
+interface CardRow {
+  uuid: string;
+  title: string;
+  photo: string;
+  description: string | null;
+  url: string | null;
+  link: string | null;
+  languages: string;
 }
 
 interface TipRow {
@@ -93,17 +116,82 @@ function accountReply(u: UserRow) {
   };
 }
 
+/** A write that could not reach the disk: the reply says so, and nothing of it was kept. */
+function storageFailure(err: unknown, what: string): unknown {
+  return isFull(err) ? new HttpError(507, `the server's storage is full, so ${what} could not be saved`) : err;
+}
+
 export function mobileApi(ctx: Context): express.Router {
   const { db, log } = ctx;
+  const limits = { ...DEFAULT_LIMITS, ...ctx.limits };
   const router = express.Router();
 
-  const userById = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-  const userByUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
+  // Prepared once: preparing is a good part of the cost of a small request.
+  const sql = {
+    userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
+    userByUid: db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
+    updateFacebookUser: db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?'),
+    insertFacebookUser: db.prepare(
+      "INSERT INTO users (id, public_id, uid, channel, name, avatar, confirmed, created) VALUES (?, ?, ?, 'facebook', ?, ?, 1, ?)",
+    ),
+    insertEmailUser: db.prepare(
+      "INSERT INTO users (id, public_id, uid, channel, name, password, confirmed, code, created) VALUES (?, ?, ?, 'email', ?, ?, 0, ?, ?)",
+    ),
+    photosOfUser: db.prepare<[string], { photo: string }>('SELECT photo FROM tips WHERE user_id = ? AND photo IS NOT NULL'),
+    deleteTipsOfUser: db.prepare('DELETE FROM tips WHERE user_id = ?'),
+    deleteBookmarksOfUser: db.prepare('DELETE FROM bookmarks WHERE user_id = ?'),
+    forgetAnalyticsOfUser: db.prepare('UPDATE analytics SET user_id = NULL WHERE user_id = ?'),
+    forgetFeedbackOfUser: db.prepare('UPDATE feedback SET user_id = NULL WHERE user_id = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+    confirmUser: db.prepare('UPDATE users SET confirmed = 1, code = NULL, code_failures = 0 WHERE id = ?'),
+    replaceCode: db.prepare('UPDATE users SET code = ?, code_failures = 0 WHERE id = ?'),
+    countCodeFailure: db.prepare('UPDATE users SET code_failures = code_failures + 1 WHERE id = ?'),
+    insertAnalytics: db.prepare('INSERT INTO analytics (user_id, method, data, platform, version, language, created) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    insertFeedback: db.prepare('INSERT INTO feedback (user_id, note, created) VALUES (?, ?, ?)'),
+    countSearches: db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM analytics WHERE user_id = ? AND method = 'search'"),
+    countBookmarks: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM bookmarks WHERE user_id = ?'),
+    bookmarksOfUser: db.prepare<[string], { id: string; data: string }>(
+      'SELECT id, data FROM bookmarks WHERE user_id = ? ORDER BY created DESC, rowid DESC',
+    ),
+    insertBookmark: db.prepare('INSERT INTO bookmarks (id, user_id, data, created) VALUES (?, ?, ?, ?)'),
+    deleteBookmark: db.prepare('DELETE FROM bookmarks WHERE id = ? AND user_id = ?'),
+    poiById: db.prepare<[number], { id: number }>('SELECT id FROM pois WHERE id = ?'),
+    gallery: db.prepare<[number], PoiRow>('SELECT * FROM pois WHERE parent_id = ? ORDER BY position'),
+    topPois: db.prepare<[], PoiRow>('SELECT * FROM pois WHERE parent_id IS NULL ORDER BY position'),
+    nextTipId: db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM tips'),
+    insertTip: db.prepare(
+      'INSERT INTO tips (id, user_id, lat, lon, location, name, abstract, description, photo, confirmed, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
+    ),
+    categories: db.prepare('SELECT id, name, icon FROM categories ORDER BY position'),
+    categoryById: db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?'),
+    extrasOfCategory: db.prepare<[number]>('SELECT id, name, photo, category_id AS category FROM extras WHERE category_id = ? ORDER BY position'),
+    extraById: db.prepare<[number]>('SELECT id, name, photo, abstract, category_id AS category FROM extras WHERE id = ?'),
+    groupsOfExtra: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM card_groups WHERE extra_id = ? ORDER BY position'),
+    cardsOfGroup: db.prepare<[number]>(
+      'SELECT c.uuid, c.title AS name, c.image FROM group_cards g JOIN cards c ON c.uuid = g.card_uuid WHERE g.group_id = ? ORDER BY g.position',
+    ),
+    card: db.prepare<[string], CardRow>('SELECT * FROM cards WHERE uuid = ?'),
+  };
+
+  // Guesses at codes and passwords. Addresses are counted whether an account has them or not, so that the
+  // refusal tells nothing about which addresses have accounts; a new sign-up does not reset its address.
+  const codeGuesses = new FailureCounter(limits.codePerAccount, limits.windowMs);
+  const passwordGuesses = new FailureCounter(limits.passwordPerAccount, limits.windowMs);
+  const clientCodeGuesses = new FailureCounter(limits.perClient, limits.windowMs);
+  const clientPasswordGuesses = new FailureCounter(limits.perClient, limits.windowMs);
+
+  function refuseWhileLocked(res: Response, ...checks: [FailureCounter, string][]): void {
+    const wait = Math.max(...checks.map(([counter, key]) => counter.lockedFor(key)));
+    if (wait <= 0) return;
+    const seconds = Math.ceil(wait / 1000);
+    res.set('Retry-After', String(seconds));
+    throw new HttpError(429, `too many wrong attempts: try again in ${seconds} seconds`);
+  }
 
   /** The user that X-Mobile-ID names, if it names one. */
   function currentUser(req: Request): UserRow | undefined {
     const id = req.get('x-mobile-id');
-    return id ? userById.get(id) : undefined;
+    return id ? sql.userById.get(id) : undefined;
   }
 
   function requireUser(req: Request): UserRow {
@@ -127,53 +215,80 @@ export function mobileApi(ctx: Context): express.Router {
     }
     next();
   });
-  router.use(express.json({ limit: '20mb', type: () => true }));
+  router.use(
+    express.json({
+      limit: '20mb',
+      type: () => true,
+      // Refused before parsing: a value nested thousands deep overflows the stack when it is read or written.
+      verify: (_req, _res, buf) => {
+        if (nestsDeeperThan(buf)) throw new TooDeep();
+      },
+    }),
+  );
 
   // --- accounts ---------------------------------------------------------------------------------
+
+  /** Removes an account that never confirmed its address, with what it made while pending; returns its picture files. */
+  function removePending(user: UserRow): string[] {
+    const files = sql.photosOfUser.all(user.id).map((t) => t.photo);
+    sql.deleteTipsOfUser.run(user.id);
+    sql.deleteBookmarksOfUser.run(user.id);
+    sql.forgetAnalyticsOfUser.run(user.id);
+    sql.forgetFeedbackOfUser.run(user.id);
+    sql.deleteUser.run(user.id);
+    return files;
+  }
 
   router.post('/signup', async (req, res) => {
     const b = body(req);
     const uid = requiredText(b.uid, 'uid', 254).trim();
     const data = (typeof b.data === 'object' && b.data !== null ? b.data : {}) as Record<string, unknown>;
     const name = typeof data.name === 'string' ? data.name.slice(0, 200) : '';
-    const existing = userByUid.get(uid);
 
     if (text(req, 'channel') === 'facebook') {
       const avatar = typeof data.avatar === 'string' ? data.avatar.slice(0, 2000) : null;
+      const existing = sql.userByUid.get(uid);
       if (existing) {
         // Only accounts made through Facebook are found again this way: the request carries no proof
         // of identity, so it must not hand out the id of an account that has a password.
         if (existing.channel !== 'facebook') throw new HttpError(409, 'this address already has an account');
-        db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?').run(name || existing.name, avatar, existing.id);
-        res.json(accountReply(userById.get(existing.id)!));
+        sql.updateFacebookUser.run(name || existing.name, avatar, existing.id);
+        res.json(accountReply(sql.userById.get(existing.id)!));
         return;
       }
       const ids = newUserIds();
-      db.prepare(
-        "INSERT INTO users (id, public_id, uid, channel, name, avatar, confirmed, created) VALUES (?, ?, ?, 'facebook', ?, ?, 1, ?)",
-      ).run(ids.id, ids.publicId, uid, name, avatar, Date.now());
-      res.json(accountReply(userById.get(ids.id)!));
+      sql.insertFacebookUser.run(ids.id, ids.publicId, uid, name, avatar, Date.now());
+      res.json(accountReply(sql.userById.get(ids.id)!));
       return;
     }
 
     const password = decodePassword(b.pwd);
     if (password.length < 6) throw new HttpError(400, 'the password needs at least 6 characters');
-    if (existing) throw new HttpError(409, 'already registered');
+    const before = sql.userByUid.get(uid);
+    if (before && (before.confirmed || before.channel !== 'email')) throw new HttpError(409, 'already registered');
     const hash = await hashPassword(password);
     const ids = newUserIds();
     const code = newCode();
+    let dropped: string[] = [];
     try {
-      db.prepare(
-        "INSERT INTO users (id, public_id, uid, channel, name, password, confirmed, code, created) VALUES (?, ?, ?, 'email', ?, ?, 0, ?, ?)",
-      ).run(ids.id, ids.publicId, uid, name, hash, code, Date.now());
+      db.transaction(() => {
+        // Looked up again: another sign-up may have landed while the password was hashed.
+        const existing = sql.userByUid.get(uid);
+        if (existing && (existing.confirmed || existing.channel !== 'email')) throw new HttpError(409, 'already registered');
+        // An address nobody confirmed belongs to whoever can read its mail: a new sign-up replaces the
+        // old one, so that a stranger's sign-up never locks the owner out.
+        if (existing) dropped = removePending(existing);
+        sql.insertEmailUser.run(ids.id, ids.publicId, uid, name, hash, code, Date.now());
+      })();
     } catch (err) {
       // two sign-ups for one address at the same moment
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, 'already registered');
-      throw err;
+      throw storageFailure(err, 'the account');
     }
+    for (const file of dropped) removeQuietly(join(ctx.photosDir, file));
     // No mail goes out from here: the console is where the code reaches the person signing up.
     log(`confirmation code for ${uid}: ${code}`);
-    res.json(accountReply(userById.get(ids.id)!));
+    res.json(accountReply(sql.userById.get(ids.id)!));
   });
 
   router.post('/confirm', (req, res) => {
@@ -183,18 +298,24 @@ export function mobileApi(ctx: Context): express.Router {
       res.json({ data: { id: user.id, confirmed: true } });
       return;
     }
+    const address = user.uid.toLowerCase();
+    const client = clientOf(req);
+    refuseWhileLocked(res, [codeGuesses, address], [clientCodeGuesses, client]);
     if (user.code && sameText(code, user.code)) {
-      db.prepare('UPDATE users SET confirmed = 1, code = NULL, code_failures = 0 WHERE id = ?').run(user.id);
+      sql.confirmUser.run(user.id);
+      codeGuesses.clear(address);
       res.json({ data: { id: user.id, confirmed: true } });
       return;
     }
+    codeGuesses.fail(address);
+    clientCodeGuesses.fail(client);
     if (user.code_failures + 1 >= CODE_ATTEMPTS) {
       // Too many guesses: the old code stops working and a new one is sent.
       const fresh = newCode();
-      db.prepare('UPDATE users SET code = ?, code_failures = 0 WHERE id = ?').run(fresh, user.id);
+      sql.replaceCode.run(fresh, user.id);
       log(`new confirmation code for ${user.uid}: ${fresh}`);
     } else {
-      db.prepare('UPDATE users SET code_failures = code_failures + 1 WHERE id = ?').run(user.id);
+      sql.countCodeFailure.run(user.id);
     }
     throw new HttpError(400, 'invalid code');
   });
@@ -203,9 +324,20 @@ export function mobileApi(ctx: Context): express.Router {
     const b = body(req);
     const uid = requiredText(b.uid, 'uid', 254).trim();
     const password = decodePassword(b.pwd);
-    const user = userByUid.get(uid);
+    const address = uid.toLowerCase();
+    const client = clientOf(req);
+    refuseWhileLocked(res, [passwordGuesses, address], [clientPasswordGuesses, client]);
+    const user = sql.userByUid.get(uid);
+    // The same scrypt work runs for an unknown address, so the answer time does not tell who has an account.
     const ok = await checkPassword(password, user?.password ?? null);
-    if (!user || !ok) throw new HttpError(401, 'invalid e-mail or password');
+    if (!user || !ok) {
+      passwordGuesses.fail(address);
+      clientPasswordGuesses.fail(client);
+      throw new HttpError(401, 'invalid e-mail or password');
+    }
+    passwordGuesses.clear(address);
+    // Only the person who reads the address's mail may use an account made with it.
+    if (!user.confirmed) throw new HttpError(403, 'this account waits for the code sent to its address');
     res.json(accountReply(user));
   });
 
@@ -214,17 +346,15 @@ export function mobileApi(ctx: Context): express.Router {
   router.post('/analytics', (req, res) => {
     const b = body(req);
     const method = requiredText(b.method, 'method', 40);
-    const id = db
-      .prepare('INSERT INTO analytics (user_id, method, data, platform, version, language, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(
-        currentUser(req)?.id ?? null,
-        method,
-        b.data === undefined ? null : JSON.stringify(b.data),
-        req.get('x-mobile-platform') ?? null,
-        req.get('x-mobile-version') ?? null,
-        req.get('x-language') ?? null,
-        Date.now(),
-      ).lastInsertRowid;
+    const id = sql.insertAnalytics.run(
+      currentUser(req)?.id ?? null,
+      method,
+      b.data === undefined ? null : JSON.stringify(b.data),
+      req.get('x-mobile-platform') ?? null,
+      req.get('x-mobile-version') ?? null,
+      req.get('x-language') ?? null,
+      Date.now(),
+    ).lastInsertRowid;
     res.json({ data: { id: Number(id) } });
   });
 
@@ -233,9 +363,7 @@ export function mobileApi(ctx: Context): express.Router {
     const note = body(req).note;
     if (typeof note !== 'string' || note === '') throw new HttpError(400, 'note is required');
     if (note.length > 10_000) throw new HttpError(400, 'note is too long');
-    const id = db
-      .prepare('INSERT INTO feedback (user_id, note, created) VALUES (?, ?, ?)')
-      .run(currentUser(req)?.id ?? null, note, Date.now()).lastInsertRowid;
+    const id = sql.insertFeedback.run(currentUser(req)?.id ?? null, note, Date.now()).lastInsertRowid;
     res.json({ data: { id: Number(id) } });
   });
 
@@ -245,9 +373,7 @@ export function mobileApi(ctx: Context): express.Router {
       res.json({ data: { count: 0, saved: 0 } });
       return;
     }
-    const count = db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM analytics WHERE user_id = ? AND method = 'search'").get(user.id)!.n;
-    const saved = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM bookmarks WHERE user_id = ?').get(user.id)!.n;
-    res.json({ data: { count, saved } });
+    res.json({ data: { count: sql.countSearches.get(user.id)!.n, saved: sql.countBookmarks.get(user.id)!.n } });
   });
 
   // --- bookmarks ----------------------------------------------------------------------------------
@@ -258,10 +384,17 @@ export function mobileApi(ctx: Context): express.Router {
       res.json([]);
       return;
     }
-    const rows = db
-      .prepare<[string], { id: string; data: string }>('SELECT id, data FROM bookmarks WHERE user_id = ? ORDER BY created DESC, rowid DESC')
-      .all(user.id);
-    res.json(rows.map((r) => ({ _id: r.id, data: JSON.parse(r.data) })));
+    const list: { _id: string; data: unknown }[] = [];
+    for (const r of sql.bookmarksOfUser.all(user.id)) {
+      // One record that cannot be read back is left out; it must not take the whole list with it.
+      try {
+        if (nestsDeeperThan(r.data)) throw new TooDeep();
+        list.push({ _id: r.id, data: JSON.parse(r.data) });
+      } catch (err) {
+        log(`bookmark ${r.id} left out of the list: ${JSON.stringify({ message: (err as Error).message })}`);
+      }
+    }
+    res.json(list);
   });
 
   router.post('/bookmark', (req, res) => {
@@ -269,13 +402,17 @@ export function mobileApi(ctx: Context): express.Router {
     const data = body(req).data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new HttpError(400, 'data must be a record');
     const id = randomBytes(12).toString('hex');
-    db.prepare('INSERT INTO bookmarks (id, user_id, data, created) VALUES (?, ?, ?, ?)').run(id, user.id, JSON.stringify(data), Date.now());
+    try {
+      sql.insertBookmark.run(id, user.id, JSON.stringify(data), Date.now());
+    } catch (err) {
+      throw storageFailure(err, 'the bookmark');
+    }
     res.json({ data: { id } });
   });
 
   router.delete('/bookmark/:id', (req, res) => {
     const user = requireUser(req);
-    const removed = db.prepare('DELETE FROM bookmarks WHERE id = ? AND user_id = ?').run(req.params.id, user.id).changes;
+    const removed = sql.deleteBookmark.run(req.params.id, user.id).changes;
     // Someone else's bookmark reads as unknown: its existence is none of this user's business.
     if (!removed) throw new HttpError(404, 'no such bookmark');
     res.json({ data: { id: req.params.id, deleted: true } });
@@ -283,7 +420,6 @@ export function mobileApi(ctx: Context): express.Router {
 
   // --- places -------------------------------------------------------------------------------------
 
-  interface PoiRow { id: number; name: string; street: string | null; abstract: string; description: string; photo: string; lat: number; lon: number }
   const poiRecord = (p: PoiRow) => ({
     id: p.id, name: p.name, abstract: p.abstract, description: p.description, photo: p.photo, lat: p.lat, lon: p.lon,
     ...(p.street ? { address: `${p.street}, ${CITY.name}` } : {}),
@@ -294,14 +430,12 @@ export function mobileApi(ctx: Context): express.Router {
     const lon = requiredNumber(req, 'lon');
     if (text(req, 'id') !== undefined) {
       const id = number(req, 'id');
-      const parent = id === undefined ? undefined : db.prepare('SELECT id FROM pois WHERE id = ?').get(id);
+      const parent = id === undefined ? undefined : sql.poiById.get(id);
       if (!parent) throw new HttpError(404, 'no such point of interest');
-      const gallery = db.prepare<[number], PoiRow>('SELECT * FROM pois WHERE parent_id = ? ORDER BY position').all(id!);
-      res.json({ data: gallery.map(poiRecord) });
+      res.json({ data: sql.gallery.all(id!).map(poiRecord) });
       return;
     }
-    const around = db
-      .prepare<[], PoiRow>('SELECT * FROM pois WHERE parent_id IS NULL ORDER BY position')
+    const around = sql.topPois
       .all()
       .map((p) => ({ p, d: distanceKm(lat, lon, p.lat, p.lon) }))
       .filter((x) => x.d <= POI_RADIUS_KM)
@@ -309,10 +443,17 @@ export function mobileApi(ctx: Context): express.Router {
     res.json({ data: around.map((x) => poiRecord(x.p)) });
   });
 
+  const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ');
+
   router.get('/places/text', (req, res) => {
     const lat = requiredNumber(req, 'lat');
     const lon = requiredNumber(req, 'lon');
-    if (distanceKm(lat, lon, CITY.lat, CITY.lon) > PLACES_REACH_KM) {
+    const query = text(req, 'query');
+    if (query === undefined) throw new HttpError(400, 'query is required');
+    // The demo city's places answer a search near it that names it or one of its streets.
+    const asked = fold(query);
+    const namesTheCity = [CITY.name, ...POIS.map((p) => p.street)].some((name) => asked.includes(fold(name)));
+    if (distanceKm(lat, lon, CITY.lat, CITY.lon) > PLACES_REACH_KM || !namesTheCity) {
       res.json({ html_attributions: [], results: [], status: 'ZERO_RESULTS' });
       return;
     }
@@ -343,6 +484,8 @@ export function mobileApi(ctx: Context): express.Router {
   // --- tips ---------------------------------------------------------------------------------------
 
   const tipSelect = `SELECT t.*, u.public_id, u.name AS user_name, u.avatar FROM tips t JOIN users u ON u.id = t.user_id`;
+  const tipsByUser = db.prepare<[string], TipRow>(`${tipSelect} WHERE u.public_id = ? AND t.confirmed = 1 ORDER BY t.created DESC`);
+  const placedTips = db.prepare<[], TipRow>(`${tipSelect} WHERE t.confirmed = 1 AND t.lat IS NOT NULL AND t.lon IS NOT NULL`);
   const tipRecord = (req: Request, t: TipRow) => ({
     id: t.id,
     name: t.name,
@@ -362,15 +505,13 @@ export function mobileApi(ctx: Context): express.Router {
     // Only confirmed tips are ever listed: the others wait for review.
     const byUser = text(req, 'idUser');
     if (byUser !== undefined) {
-      const rows = db.prepare<[string], TipRow>(`${tipSelect} WHERE u.public_id = ? AND t.confirmed = 1 ORDER BY t.created DESC`).all(byUser);
-      res.json({ data: rows.map((t) => tipRecord(req, t)) });
+      res.json({ data: tipsByUser.all(byUser).map((t) => tipRecord(req, t)) });
       return;
     }
     const lat = requiredNumber(req, 'lat');
     const lon = requiredNumber(req, 'lon');
     const radius = Math.min(500, Math.max(0, number(req, 'radius') ?? 50));
-    const rows = db
-      .prepare<[], TipRow>(`${tipSelect} WHERE t.confirmed = 1 AND t.lat IS NOT NULL AND t.lon IS NOT NULL`)
+    const rows = placedTips
       .all()
       .map((t) => ({ t, d: distanceKm(lat, lon, t.lat!, t.lon!) }))
       .filter((x) => x.d <= radius)
@@ -396,17 +537,26 @@ export function mobileApi(ctx: Context): express.Router {
       const jpg = picture.length > 3 && picture[0] === 0xff && picture[1] === 0xd8;
       if (!png && !jpg) throw new HttpError(400, 'photo must be a PNG or JPEG picture in Base64');
     }
-    const id = Number(
-      db
-        .prepare('INSERT INTO tips (user_id, lat, lon, location, name, abstract, description, confirmed, created) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
-        .run(user.id, lat, lon, optionalText(b.location, 'location'), optionalText(b.name, 'name'), optionalText(b.abstract, 'abstract'), optionalText(b.description, 'description'), Date.now())
-        .lastInsertRowid,
-    );
-    if (picture) {
-      // The file name is ours: the client's photoFileName is not used for storage.
-      const file = `tip-${id}.${picture[0] === 0xff ? 'jpg' : 'png'}`;
-      writeFileSync(join(ctx.photosDir, file), picture);
-      db.prepare('UPDATE tips SET photo = ? WHERE id = ?').run(file, id);
+    const fields = [optionalText(b.location, 'location'), optionalText(b.name, 'name'), optionalText(b.abstract, 'abstract'), optionalText(b.description, 'description')];
+    // The row and its picture are kept together or not at all: the picture is on disk before the row
+    // that names it is written, and a row that cannot be written takes its picture with it.
+    let written: string | null = null;
+    let id: number;
+    try {
+      id = db.transaction(() => {
+        const id = sql.nextTipId.get()!.id;
+        // The file name is ours: the client's photoFileName is not used for storage.
+        const file = picture ? `tip-${id}.${picture[0] === 0xff ? 'jpg' : 'png'}` : null;
+        if (picture && file) {
+          writeDurably(join(ctx.photosDir, file), picture);
+          written = file;
+        }
+        sql.insertTip.run(id, user.id, lat, lon, ...fields, file, Date.now());
+        return id;
+      })();
+    } catch (err) {
+      if (written) removeQuietly(join(ctx.photosDir, written));
+      throw storageFailure(err, picture ? 'the tip and its picture' : 'the tip');
     }
     res.json({ data: { id, confirmed: false } });
   });
@@ -419,40 +569,32 @@ export function mobileApi(ctx: Context): express.Router {
   };
 
   router.get('/category', (_req, res) => {
-    res.json({ data: db.prepare('SELECT id, name, icon FROM categories ORDER BY position').all() });
+    res.json({ data: sql.categories.all() });
   });
 
   router.get('/category/:id', (req, res) => {
     const id = idParam(req.params.id);
-    if (!db.prepare('SELECT id FROM categories WHERE id = ?').get(id)) throw new HttpError(404, 'no such category');
-    res.json({ data: db.prepare('SELECT id, name, photo, category_id AS category FROM extras WHERE category_id = ? ORDER BY position').all(id) });
+    if (!sql.categoryById.get(id)) throw new HttpError(404, 'no such category');
+    res.json({ data: sql.extrasOfCategory.all(id) });
   });
 
   router.get('/extra/:id', (req, res) => {
-    const item = db.prepare('SELECT id, name, photo, abstract, category_id AS category FROM extras WHERE id = ?').get(idParam(req.params.id));
+    const item = sql.extraById.get(idParam(req.params.id));
     if (!item) throw new HttpError(404, 'no such item');
     res.json({ data: item });
   });
 
   router.get('/extra/:id/category', (req, res) => {
     const id = idParam(req.params.id);
-    if (!db.prepare('SELECT id FROM extras WHERE id = ?').get(id)) throw new HttpError(404, 'no such item');
-    const groups = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM card_groups WHERE extra_id = ? ORDER BY position').all(id);
-    const cards = db.prepare(
-      'SELECT c.uuid, c.title AS name, c.image FROM group_cards g JOIN cards c ON c.uuid = g.card_uuid WHERE g.group_id = ? ORDER BY g.position',
-    );
-    res.json({ data: groups.map((g) => ({ id: g.id, name: g.name, items: cards.all(g.id) })) });
+    if (!sql.extraById.get(id)) throw new HttpError(404, 'no such item');
+    const groups = sql.groupsOfExtra.all(id);
+    res.json({ data: groups.map((g) => ({ id: g.id, name: g.name, items: sql.cardsOfGroup.all(g.id) })) });
   });
 
   // A QR code may hold any text, slashes included, so the card id is the whole rest of the path.
   router.get('/card/*uuid', (req, res) => {
     const parts = (req.params as unknown as { uuid: string[] }).uuid;
-    const uuid = parts.join('/');
-    const card = db
-      .prepare<[string], { uuid: string; title: string; photo: string; description: string | null; url: string | null; link: string | null; languages: string }>(
-        'SELECT * FROM cards WHERE uuid = ?',
-      )
-      .get(uuid);
+    const card = sql.card.get(parts.join('/'));
     if (!card) throw new HttpError(404, 'no such card');
     res.json({
       data: {
@@ -466,6 +608,12 @@ export function mobileApi(ctx: Context): express.Router {
       photo: card.photo.slice(card.photo.lastIndexOf('/') + 1),
       languages: JSON.parse(card.languages),
     });
+  });
+
+  // What the body parser refused, and a full disk, end as JSON errors like any other refusal.
+  router.use((err: unknown, _req: Request, _res: Response, next: NextFunction) => {
+    if ((err as { type?: string } | null)?.type === 'entity.too.deep') next(new HttpError(400, (err as Error).message));
+    else next(storageFailure(err, 'the request'));
   });
 
   router.use((_req, _res) => {

@@ -21,7 +21,8 @@ export function photos(ctx: Context): express.Router {
       writeFileSync(tmp, drawScene(spec.scene, spec.width, spec.height, spec.seed).png());
       renameSync(tmp, path);
     }
-    res.set('Cache-Control', 'public, max-age=300').sendFile(path);
+    // Relative to its folder, so that a data folder such as ".data" does not count as a hidden file.
+    res.set('Cache-Control', 'public, max-age=300').sendFile(file, { root: ctx.photosDir });
   });
   return router;
 }

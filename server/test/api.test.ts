@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { b64, newAccount, SECRET, startServer, type Harness } from './harness.ts';
 
 type Json = any;
@@ -38,6 +38,21 @@ describe('signatures', () => {
   it('accepts the percent-encoded form of what was signed', async () => {
     const reply = await h.api('GET', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti', { signedUri: '/api/mobile/wiki?lang=en&page=Torre dei Venti' });
     expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['a card id', '/api/mobile/card/card%2Daurora', '/api/mobile/card/card%252Daurora'],
+    ['a wiki title', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti', '/api/mobile/wiki?lang=en&page=Torre%2520dei%2520Venti'],
+  ])('refuses the double-encoded form of a signed URI of %s with 401', async (_label, signedUri, sent) => {
+    expect((await h.api('GET', signedUri)).status).toBe(200);
+    const reply = await h.api('GET', sent, { signedUri });
+    expect(reply.status).toBe(401);
+    expect(await json(reply)).toEqual({ error: 'unauthorized', reason: 'bad signature' });
+  });
+
+  it('accepts an apostrophe that the browser encoded after signing', async () => {
+    const signedUri = "/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Sant'Ambrogio";
+    expect((await h.api('GET', signedUri.replace("'", '%27'), { signedUri })).status).toBe(200);
   });
 
   it('does not process a refused request', async () => {
@@ -117,6 +132,28 @@ describe('the calls of the contract', () => {
     const reply = await h.api(method, uri, { body, user });
     expect(reply.status).toBe(200);
     check(await json(reply));
+  });
+
+  it('prepares no SQL statement while it answers', async () => {
+    const prepare = vi.spyOn(h.quorvel.db, 'prepare');
+    try {
+      const other = await newAccount(h, 'prepared@quorvel.test');
+      for (const [method, uri, body] of [
+        ['POST', '/api/mobile/login', { uid: 'prepared@quorvel.test', pwd: b64('secret-pass') }],
+        ['POST', '/api/mobile/bookmark', { data: { name: 'Once' } }],
+        ['GET', '/api/mobile/bookmark'],
+        ['GET', '/api/mobile/user/stats'],
+        ['GET', '/api/mobile/tip?lat=45.0703&lon=7.6869&radius=50'],
+        ['GET', '/api/mobile/poi?lat=45.0703&lon=7.6869'],
+        ['GET', '/api/mobile/extra/1/category'],
+        ['GET', '/api/mobile/card/card-aurora'],
+      ] as const) {
+        expect((await h.api(method, uri, { body, user: other })).status).toBe(200);
+      }
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('serves the pictures that replies name', async () => {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type QuorvelServer } from '../app.ts';
+import type { GuessLimits } from '../limits.ts';
 import { signature } from '../sign.ts';
 
 export const SECRET = 'test0secret0signing!';
@@ -27,12 +28,14 @@ export interface ApiOptions {
   /** The URI that goes into the signature, when it differs from the one sent. */
   signedUri?: string;
   unsigned?: boolean;
+  /** Headers sent as they are, the signature's included: a captured request played again. */
+  headers?: Record<string, string>;
 }
 
-export async function startServer(mode: 'test' | 'production' = 'test'): Promise<Harness> {
+export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<GuessLimits>): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'));
   const logs: string[] = [];
-  const quorvel = createServer({ dataDir, secret: SECRET, mode, log: (line) => logs.push(line) });
+  const quorvel = createServer({ dataDir, secret: SECRET, mode, log: (line) => logs.push(line), limits });
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));
   const base = `http://127.0.0.1:${(quorvel.server.address() as AddressInfo).port}`;
   return {
@@ -48,6 +51,7 @@ export async function startServer(mode: 'test' | 'production' = 'test'): Promise
         headers['X-Timestamp'] = String(timestamp);
       }
       if (opts.user) headers['X-Mobile-ID'] = opts.user;
+      if (opts.headers) Object.assign(headers, opts.headers);
       let body: string | undefined;
       if (opts.raw !== undefined) body = opts.raw;
       else if (opts.body !== undefined) body = JSON.stringify(opts.body);
@@ -74,4 +78,20 @@ export async function newAccount(h: Harness, uid: string, password = 'secret-pas
   const confirmed = await h.api('POST', '/api/mobile/confirm', { body: { code }, user: id });
   if (confirmed.status !== 200) throw new Error(`confirm failed: ${confirmed.status}`);
   return id;
+}
+
+/** Signs up an e-mail account and leaves it waiting for its code; returns its id. */
+export async function pendingAccount(h: Harness, uid: string, password = 'secret-pass', name = 'Test Person'): Promise<string> {
+  const reply = await h.api('POST', '/api/mobile/signup', { body: { uid, pwd: b64(password), data: { name } } });
+  if (reply.status !== 200) throw new Error(`signup failed: ${reply.status}`);
+  return ((await reply.json()) as { data: { id: string } }).data.id;
+}
+
+export async function codeOf(h: Harness, uid: string): Promise<string> {
+  return ((await (await fetch(`${h.base}/dev/code?uid=${encodeURIComponent(uid)}`)).json()) as { code: string }).code;
+}
+
+/** A six-digit code that is not the given one. */
+export function wrongCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 }

@@ -12,7 +12,8 @@ let base: string;
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'quorvel-www-'));
   const www = join(work, 'www');
-  const data = join(work, 'data');
+  // The default layout: a dot folder, which express would otherwise refuse to send files from.
+  const data = join(work, '.data');
   mkdirSync(www);
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(www, 'settings.json'), '{"app":{}}');

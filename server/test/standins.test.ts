@@ -159,6 +159,15 @@ describe('places search and the app\'s blacklist', () => {
     expect(decodeImage(Buffer.from(await photo.arrayBuffer()))!.width).toBe(200);
   });
 
+  it.each([
+    ['names another town', 'things+to+do+Borgo%20Nuovo', 0],
+    ['names the city with a blank and accents kept', 'things+to+do+Vald%C3%B2ria', 10],
+    ['names one of its streets', 'things+to+do+Via%20del%20Sale', 10],
+  ])('near the city, a query that %s finds what it names', async (_name, query, count) => {
+    const reply = await h.api('GET', `/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=${query}`);
+    expect((await read(reply)).results).toHaveLength(count);
+  });
+
   it('finds nothing far from the demo city', async () => {
     const reply = await h.api('GET', '/api/mobile/places/text?lat=40.4&lon=-3.7&radius=5000&lang=en&query=things+to+do+Madrid');
     expect((await read(reply)).results).toEqual([]);
@@ -228,14 +237,35 @@ describe('map tiles', () => {
     return sum / (256 * 3);
   };
 
+  /** The same between a row of one tile and a row of another. */
+  const rowSeam = (a: PNG, ay: number, b: PNG, by: number) => {
+    let sum = 0;
+    for (let x = 0; x < 256; x++) {
+      for (let c = 0; c < 3; c++) sum += Math.abs(a.data[(ay * 256 + x) * 4 + c] - b.data[(by * 256 + x) * 4 + c]);
+    }
+    return sum / (256 * 3);
+  };
+
   it('draws 256-pixel tiles that continue into their neighbours, river included', async () => {
-    // The demo city's tile at zoom 15 and the tiles east and south of it.
+    // The demo city's tile at zoom 15 and the tiles east of it and along the river's course to the south.
     const [z, x, y] = [15, 17083, 11778];
     const here = await tile(z, x, y);
     const east = await tile(z, x + 1, y);
     expect([here.width, here.height]).toEqual([256, 256]);
     expect(seam(here, 255, east, 0)).toBeLessThan(seam(here, 255, east, 128));
     expect(seam(here, 255, east, 0)).toBeLessThan(12);
+    // One river runs through the world: a column of tiles crosses it once, not in every tile.
+    const column = await Promise.all([-3, -2, -1, 0, 1, 2].map((dy) => tile(z, x, y + dy)));
+    const river = (png: PNG) => {
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (Math.abs(png.data[i] - 170) < 6 && Math.abs(png.data[i + 1] - 211) < 6 && Math.abs(png.data[i + 2] - 223) < 6) return true;
+      }
+      return false;
+    };
+    const crossed = column.map(river);
+    expect(crossed.filter(Boolean).length).toBeGreaterThan(0);
+    expect(crossed.filter(Boolean).length).toBeLessThanOrEqual(2);
+    for (let i = 0; i + 1 < column.length; i++) expect(rowSeam(column[i], 255, column[i + 1], 0)).toBeLessThan(12);
   });
 
   it.each(['16/-1/0.png', '2/4/0.png', '21/0/0.png', '3/1/x.png', '3/1/1.jpg'])('answers %s with no tile', async (path) => {

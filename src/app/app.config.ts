@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -11,9 +11,10 @@ import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
 import { AnalyticsProvider } from '../services/analytics/analytics';
-import { LanguageProvider } from '../services/language/language';
+import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/language/language';
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
+import { localeFor } from '../services/language/locale';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
 import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
 import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
@@ -35,6 +36,7 @@ import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../pla
 import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
 import { CapacitorMapView, LeafletMapView, MapView } from '../platform/map-view';
 import { BrowserRouteLauncher, CapacitorRouteLauncher, RouteLauncher } from '../platform/route-launcher';
+import { BrowserFacebookSignIn, CapacitorFacebookSignIn, FacebookSignIn } from '../platform/facebook';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
 function platformProviders(native: boolean) {
@@ -76,6 +78,13 @@ function platformProviders(native: boolean) {
       useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
     },
     {
+      provide: FacebookSignIn,
+      useFactory: () => {
+        const graph = inject(ConfigProvider).services.facebookGraph;
+        return native ? new CapacitorFacebookSignIn(graph) : exposeForTests('facebook', new BrowserFacebookSignIn(graph));
+      },
+    },
+    {
       provide: InAppBrowser,
       useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests('inAppBrowser', new BrowserInAppBrowser())),
     },
@@ -89,9 +98,17 @@ function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+/** The device service for reading the device language before the app's injector exists. */
+export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
+  return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
+}
+
+/** Numbers and dates follow the device language read before start-up (English without one). */
+export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
   return {
     providers: [
+      ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
+      { provide: LOCALE_ID, useValue: localeFor(language?.code) },
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -107,6 +124,8 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       AnalyticsProvider,
       SearchProvider,
       Navigation,
+      // Browser tests open screens that no screen opens, such as the map, as a screen would.
+      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),

@@ -128,6 +128,25 @@ describe('MyApp start-up', () => {
     expect(calls.includes('statusBar.hide')).toBe(hidden);
   });
 
+  it('hides the splash and opens the root even when the status bar and the device model never answer', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { app, calls, fakes, ready } = start({ first: true });
+    const never = () => new Promise<never>(() => undefined);
+    fakes.statusBar.styleDefault.mockImplementation(never);
+    TestBed.inject(DeviceInfo).model = never;
+    ready();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(calls).not.toContain('splash.hide');
+    await vi.advanceTimersByTimeAsync(1501);
+    await app.started;
+    expect(calls).toContain('splash.hide');
+    expect(fakes.nav.setRoot).toHaveBeenCalledExactlyOnceWith('TabPage');
+    expect(error).toHaveBeenCalledWith('device model', expect.stringContaining('no answer'));
+    error.mockRestore();
+    vi.useRealTimers();
+  });
+
   it('writes a failing share-in receiver to the console and still opens the root', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { app, fakes, ready } = start({ first: true, shareInit: () => Promise.reject(new Error('no intent filter')) });

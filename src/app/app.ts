@@ -9,6 +9,7 @@ import { RatingPrompt } from '../platform/rating';
 import { ShareIn } from '../platform/share-in';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
+import { DEVICE_WAIT, within } from '../platform/within';
 import { ConfigProvider } from '../services/config/config';
 import { LanguageProvider } from '../services/language/language';
 import { logFailure } from '../services/log/log';
@@ -48,12 +49,13 @@ export class MyApp {
 
   private async whenReady(): Promise<void> {
     void this.config.fillStartupFacts(this.store, this.appInfo, this.device);
-    await this.statusBar.styleDefault().catch((err: unknown) => logFailure('status bar', err));
-    const model = await this.device.model().catch(() => '');
+    // The splash stays up until it is hidden, so a device call that never answers must not hold it there.
+    await within(this.statusBar.styleDefault(), DEVICE_WAIT, undefined, 'status bar').catch((err: unknown) => logFailure('status bar', err));
+    const model = await within(this.device.model(), DEVICE_WAIT, '', 'device model').catch(() => '');
     if (HIDDEN_STATUS_BAR_MODELS.includes(model)) {
-      await this.statusBar.hide().catch((err: unknown) => logFailure('status bar', err));
+      await within(this.statusBar.hide(), DEVICE_WAIT, undefined, 'status bar').catch((err: unknown) => logFailure('status bar', err));
     }
-    await this.splash.hide().catch((err: unknown) => logFailure('splash screen', err));
+    await within(this.splash.hide(), DEVICE_WAIT, undefined, 'splash screen').catch((err: unknown) => logFailure('splash screen', err));
     void this.store
       .get('first')
       .catch(() => null)

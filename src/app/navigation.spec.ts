@@ -41,6 +41,22 @@ function setUp(start = '/tab/home') {
 }
 
 describe('Navigation', () => {
+  it.each([
+    ['lands', () => Promise.resolve(true), true],
+    ['is cancelled by the router', () => Promise.resolve(false), false],
+    ['fails', () => Promise.reject(new Error('no such route')), false],
+  ])('reports whether a setRoot, push or pop happened when the navigation %s', async (_case, answer, happened) => {
+    const { nav, navCtrl } = setUp('/tab/home/tutorial/1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navCtrl.navigateRoot.mockImplementation(answer);
+    navCtrl.navigateForward.mockImplementation(answer);
+    navCtrl.navigateBack.mockImplementation(answer);
+    expect(await nav.setRoot('TabPage')).toBe(happened);
+    expect(await nav.push('TutorialPage')).toBe(happened);
+    expect(await nav.pop()).toBe(happened);
+    vi.restoreAllMocks();
+  });
+
   it('pushes onto the current tab and hands the very same record to the new screen', async () => {
     const { nav, router, navCtrl, paramOnTop } = setUp('/tab/extra');
     const record = { name: 'Mole Antonelliana' };

@@ -69,35 +69,36 @@ export class Navigation {
     });
   }
 
-  /** Opens a screen on top of the current tab's stack. */
-  async push(name: RouteName, param?: unknown, options?: NavOptions): Promise<void> {
+  /** Opens a screen on top of the current tab's stack. Settles true once it has opened, false when it did not. */
+  async push(name: RouteName, param?: unknown, options?: NavOptions): Promise<boolean> {
     const entry = screen(name);
     if (!entry || APP_ROOTS.includes(name)) {
       logFailure('push', { name, error: 'not a pushable screen' });
-      return;
+      return false;
     }
     const base = this.current();
     const prefix = `${base === '/' ? '' : base}/${entry.segment}`;
     const url = `${prefix}/${this.hand(param, prefix)}`;
-    await this.go('push', () => this.navCtrl.navigateForward(url, { animated: options?.animated }));
+    return this.go('push', () => this.navCtrl.navigateForward(url, { animated: options?.animated }));
   }
 
-  /** Closes the screen on top. Does nothing on a stack's root. */
-  async pop(options?: NavOptions): Promise<void> {
+  /** Closes the screen on top. Does nothing on a stack's root. Settles true once the screen has closed. */
+  async pop(options?: NavOptions): Promise<boolean> {
     const below = this.below(this.current());
-    if (below === null) return;
-    await this.go('pop', () => this.navCtrl.navigateBack(below, { animated: options?.animated }));
+    if (below === null) return false;
+    return this.go('pop', () => this.navCtrl.navigateBack(below, { animated: options?.animated }));
   }
 
   /**
    * Replaces the whole stack with one screen. `TabPage` and `SlidesPage` replace the app's root; any other
-   * screen replaces the root of the current tab (or the app's root outside the tab shell).
+   * screen replaces the root of the current tab (or the app's root outside the tab shell). Settles true once
+   * the new root shows, false when the navigation failed or was cancelled.
    */
-  async setRoot(name: RouteName, param?: unknown): Promise<void> {
+  async setRoot(name: RouteName, param?: unknown): Promise<boolean> {
     const entry = screen(name);
     if (!entry) {
       logFailure('setRoot', { name, error: 'not a screen' });
-      return;
+      return false;
     }
     let url: string;
     const tab = APP_ROOTS.includes(name) ? null : tabOf(this.current());
@@ -112,7 +113,7 @@ export class Navigation {
       const prefix = `/${entry.segment}`;
       url = param === undefined ? prefix : `${prefix}/${this.hand(param, prefix)}`;
     }
-    await this.go('setRoot', () => this.navCtrl.navigateRoot(url));
+    return this.go('setRoot', () => this.navCtrl.navigateRoot(url));
   }
 
   /** Reloads the app's start page, so that start-up runs again (sign-in, logout). */
@@ -168,11 +169,13 @@ export class Navigation {
     return id;
   }
 
-  private async go(label: string, navigate: () => Promise<boolean>): Promise<void> {
+  /** Failures are written to the console and reported as false; so is a navigation the router cancelled. */
+  private async go(label: string, navigate: () => Promise<boolean>): Promise<boolean> {
     try {
-      await navigate();
+      return (await navigate()) === true;
     } catch (err) {
       logFailure(label, err);
+      return false;
     }
   }
 

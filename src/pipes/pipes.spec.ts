@@ -100,9 +100,27 @@ describe('SafePipe', () => {
     expect(render({ src: url }).src).toBe(url);
   });
 
-  it('does not let a script address through as trusted', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(render({ src: 'javascript:alert(1)' }).src).toMatch(/^unsafe:/);
+  it.each([
+    ['an upper-case outside address', 'HTTPS://example.org/a.png'],
+    ['an app picture with a leading slash', '/assets/placeholder-white.png'],
+    ['a data picture in upper case', 'DATA:IMAGE/PNG;base64,iVBORw0KGgo='],
+  ])('shows %s', (_case, url) => {
+    expect(render({ src: url }).src).toBe(url);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a script address in mixed case, with blanks and tabs', ' \tJaVaScRiPt:alert(1)'],
+    ['a script address with a tab inside the scheme', 'java\tscript:alert(1)'],
+    ['a VBScript address', 'vbscript:msgbox(1)'],
+    ['an HTML data address', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+    ['a data address without a type', 'data:,hello'],
+    ['a local file', 'file:///etc/passwd'],
+    ['a path on the app that is not a picture of its own', '/api/mobile/user/stats'],
+    ['an address of another host without a scheme', '//evil.example.org/a.png'],
+    ['a blob address', 'blob:https://example.org/1234'],
+  ])('keeps %s out of the picture source', (_case, url) => {
+    expect(render({ src: url }).src).toBe('');
   });
 
   it('leaves other kinds to the normal sanitizer', () => {

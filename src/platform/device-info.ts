@@ -3,12 +3,17 @@ import { Device } from '@capacitor/device';
 
 export type PlatformName = 'android' | 'ios' | 'unknown';
 
+/** The language subtag of a code or tag, lower case: "fil-PH" gives "fil", "en_US" gives "en". */
+export function languageSubtag(tag: string): string {
+  return tag.trim().split(/[-_]/)[0].toLowerCase();
+}
+
 /** What the app needs to know about the phone it runs on. */
 export abstract class DeviceInfo {
   abstract platform(): PlatformName;
   /** The hardware model, such as "iPhone10,3"; empty when unknown. */
   abstract model(): Promise<string>;
-  /** Two-letter language code of the device, lower case. */
+  /** Language code of the device, lower case: the language subtag, two letters or three ("fil"). */
   abstract languageCode(): Promise<string>;
   /** Full language tag of the device, language and region (for example "it-IT"). */
   abstract languageTag(): Promise<string>;
@@ -23,7 +28,7 @@ export class CapacitorDeviceInfo extends DeviceInfo {
     return (await Device.getInfo()).model ?? '';
   }
   async languageCode(): Promise<string> {
-    return (await Device.getLanguageCode()).value.slice(0, 2).toLowerCase();
+    return languageSubtag((await Device.getLanguageCode()).value);
   }
   async languageTag(): Promise<string> {
     return (await Device.getLanguageTag()).value;
@@ -38,7 +43,7 @@ export class BrowserDeviceInfo extends DeviceInfo {
     return '';
   }
   async languageCode(): Promise<string> {
-    return (navigator.language || 'en').split('-')[0].toLowerCase();
+    return languageSubtag(navigator.language || 'en');
   }
   async languageTag(): Promise<string> {
     return navigator.language || 'en-US';

@@ -1,5 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { logFailure } from '../services/log/log';
+import { isOpenable, shortAddress } from './in-app-browser';
 import { base64ToBytes } from './picture';
 
 export interface ShareContent {
@@ -10,9 +12,20 @@ export interface ShareContent {
   url?: string;
 }
 
-/** The system share sheet. */
+/**
+ * The system share sheet. Only a web address goes out as the share's url; any other is left out with a
+ * console line, and the message and pictures are still shared.
+ */
 export abstract class ShareSheet {
-  abstract share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<void> {
+    if (content.url === undefined || isOpenable(content.url)) return this.send(content);
+    logFailure('share refused the url', { url: shortAddress(content.url) });
+    const { url: _refused, ...rest } = content;
+    return this.send(rest);
+  }
+
+  /** Hands checked content to the platform. */
+  protected abstract send(content: ShareContent): Promise<void>;
 }
 
 interface DataFile {
@@ -33,7 +46,7 @@ function extension(mime: string): string {
 
 /** The plugin shares files by path, so each picture is written to the cache first. */
 export class CapacitorShareSheet extends ShareSheet {
-  async share(content: ShareContent): Promise<void> {
+  protected async send(content: ShareContent): Promise<void> {
     const files: string[] = [];
     for (const [index, address] of (content.files ?? []).entries()) {
       const file = parseDataUrl(address);
@@ -60,7 +73,7 @@ export class BrowserShareSheet extends ShareSheet {
   /** Every share handed over, for browser tests. */
   readonly shared: ShareContent[] = [];
 
-  async share(content: ShareContent): Promise<void> {
+  protected async send(content: ShareContent): Promise<void> {
     this.shared.push(content);
     if (typeof navigator.share !== 'function') {
       console.log(

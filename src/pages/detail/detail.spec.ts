@@ -103,6 +103,45 @@ describe('DetailPage load steps', () => {
     }
   });
 
+  it.each(['fr', 'it'])('asks for the extract in the current language, %s', async (lang) => {
+    const fakes = screenFakes([MOLE()]);
+    fakes.language = lang;
+    await open(fakes);
+    expect(fakes.http.get).toHaveBeenCalledWith(`https://api.test/api/mobile/wiki?lang=${lang}&page=Mole_Antonelliana`);
+  });
+
+  it('a failed extract request leaves wiki null, not empty, and keeps the abstract', async () => {
+    const fakes = screenFakes([MOLE()]);
+    fakes.http.get.mockImplementation(async (address: string) => {
+      if (address.includes('/wiki?')) throw new Error('offline');
+      return new Promise(() => undefined);
+    });
+    const { page, render } = await open(fakes);
+    const root = await render();
+    expect(page.data.wiki).toBeNull();
+    expect(texts(root, '.abstract')).toEqual([MOLE().abstract]);
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed reverse geocoding to the console and the usage reporter, and shows no locality', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fakes = screenFakes([MOLE()]);
+    fakes.geocoder.reverse.mockRejectedValue(new Error('no geocoder'));
+    const { page, render } = await open(fakes);
+    const root = await render();
+    expect(fakes.analytics.error).toHaveBeenCalledExactlyOnceWith({ method: 'reverseGeocode', err: { name: 'Error', message: 'no geocoder' } });
+    expect(error).toHaveBeenCalledWith('locality', JSON.stringify({ name: 'Error', message: 'no geocoder' }));
+    expect('locality' in page.data).toBe(false);
+    expect(root.querySelector('.locality')).toBeNull();
+    error.mockRestore();
+  });
+
+  it('shows the user picture when the candidate picture is not a picture address', async () => {
+    const fakes = screenFakes([{ ...MOLE(), image: 'javascript:alert(1)' }]);
+    const { render } = await open(fakes);
+    expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('data:image/jpeg;base64,USERPICTURE');
+  });
+
   it('a reopened candidate keeps its saved state and does not fetch its extract again', async () => {
     const saved = { ...MOLE(), wiki: 'Saved extract.\n', bookmark: true, _id: 'b-9' };
     const fakes = screenFakes([saved]);

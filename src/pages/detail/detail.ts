@@ -30,6 +30,8 @@ import { logFailure, toJson } from '../../services/log/log';
 import { RecognitionResult } from '../../services/search/search';
 import { ResultActions, showSupportAlert } from './result-actions';
 import { ShareBand } from './share-band';
+import { isPictureAddress } from '../../pipes/safe';
+import { Collapsible } from './collapsible';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
 
 interface PoiReply {
@@ -57,6 +59,7 @@ interface PoiReply {
     TranslatePipe,
     PipesModule,
     ShareBand,
+    Collapsible,
   ],
   providers: [ResultActions],
 })
@@ -90,8 +93,9 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.actions.speaking;
   }
 
+  /** The first of the candidate's pictures that is a picture address: outside data may hold anything. */
   get picture(): string {
-    return this.data.image || this.data.originalImage || 'assets/placeholder-white.png';
+    return [this.data.image, this.data.originalImage].find(isPictureAddress) ?? 'assets/placeholder-white.png';
   }
 
   ngOnInit(): void {

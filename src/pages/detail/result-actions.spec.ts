@@ -18,14 +18,15 @@ describe('ResultActions save failures', () => {
   const failure = new RequestFailure('status', 500, 'https://api.test/api/mobile/bookmark', 'Server Error');
 
   it.each([
-    ['save rejected', false, () => Promise.reject(failure), 'Cannot save your bookmark.', undefined],
-    ['save reply without an id', false, async () => ({ data: {} }), 'Cannot save your bookmark.', undefined],
-    ['delete rejected', true, () => Promise.reject(failure), 'Cannot delete your bookmark', 'bookmark-delete'],
-  ])('%s: overlay closed once, the alert, state unchanged', async (_case, saved, reply, alert, consoleLabel) => {
+    ['save rejected', false, () => Promise.reject(failure), 'Cannot save your bookmark.', undefined, undefined],
+    ['save reply without an id', false, async () => ({ data: {} }), 'Cannot save your bookmark.', 'bookmark', { error: 'save reply without data.id', reply: { data: {} } }],
+    ['delete rejected', true, () => Promise.reject(failure), 'Cannot delete your bookmark', 'bookmark-delete', failure],
+  ])('%s: overlay closed once, the alert, state unchanged', async (_case, saved, reply, alert, consoleLabel, logged) => {
     const fakes = screenFakes(null);
     fakes.http.post.mockImplementation(reply);
     fakes.http.delete.mockImplementation(reply);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
     const actions = await actionsWith(fakes);
     const record = saved ? { name: 'Mole', bookmark: true, _id: 'b-1' } : { name: 'Mole' };
     const before = { ...record };
@@ -35,7 +36,7 @@ describe('ResultActions save failures', () => {
     expect(record).toEqual(before);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).toHaveBeenCalledWith('', ['Ok'], alert);
-    if (consoleLabel) expect(error).toHaveBeenCalledWith(consoleLabel, JSON.stringify(failure));
+    if (consoleLabel) expect(error).toHaveBeenCalledExactlyOnceWith(consoleLabel, JSON.stringify(logged));
     else expect(error).not.toHaveBeenCalled();
   });
 

@@ -113,7 +113,9 @@ export class ResultActions {
     const body: BookmarkBody = { data: copy };
     let id: string | null;
     try {
-      id = savedId(await this.http.post<SaveReply>(this.config.app.bookmark(), body));
+      const reply = await this.http.post<SaveReply>(this.config.app.bookmark(), body);
+      id = savedId(reply);
+      if (id === null) logFailure('bookmark', { error: 'save reply without data.id', reply });
     } catch {
       id = null;
     }

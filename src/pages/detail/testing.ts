@@ -49,6 +49,8 @@ export interface ScreenFakes {
   param: unknown;
   stored: Record<string, unknown>;
   platform: PlatformName;
+  /** The current language (two-letter code) the screen gets. */
+  language: string;
   navigation: { param: () => unknown; push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; order: string[] };
   http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn>; delete: ReturnType<typeof vi.fn> };
   geocoder: { reverse: ReturnType<typeof vi.fn<(lat: number, lon: number) => Promise<Address>>> };
@@ -69,6 +71,7 @@ export function screenFakes(param: unknown): ScreenFakes {
     param,
     stored: {},
     platform: 'ios',
+    language: 'en',
     navigation: {
       param: () => fakes.param,
       push: vi.fn(async (name: string) => void order.push('push ' + name)),
@@ -100,7 +103,7 @@ export function screenFakes(param: unknown): ScreenFakes {
 export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProviders)[] {
   const store: Partial<KeyValueStore> = { get: async (key: string) => (fakes.stored[key] ?? null) as never };
   const device: Partial<DeviceInfo> = { platform: () => fakes.platform };
-  const language: Partial<LanguageProvider> = { CurrentLanguage: () => 'en', CultureLanguage: () => 'it-IT' };
+  const language: Partial<LanguageProvider> = { CurrentLanguage: () => fakes.language, CultureLanguage: () => 'it-IT' };
   return [
     provideHttpClient(),
     provideHttpClientTesting(),

@@ -33,6 +33,32 @@ describe('FormPage', () => {
     expect(fakes.http.get).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['it', CARD().languages, "L'Annunciazione", '<p>Olio su tavola.</p>'],
+    ['es', CARD().languages, 'The Annunciation', '<p>Oil on&nbsp;panel.</p>'],
+    ['it', { it: { name: 'Solo italiano', description: 'Testo.' }, en: { name: 'English', description: 'Text.' } }, 'Solo italiano', 'Testo.'],
+  ])('in %s shows that language\'s entry, and the English one only when it is missing', async (lang, languages, name, description) => {
+    const card = { ...CARD(), languages };
+    const fakes = screenFakes(card);
+    fakes.language = lang;
+    await open(fakes);
+    expect([card.name, card.description]).toEqual([name, description]);
+  });
+
+  it('sets the picture on every load: a reused record without a photo loses the stale one', async () => {
+    const card: CardReply = { ...CARD(), photo: undefined, image: 'https://api.test/static/photos/old.jpg' };
+    const { render } = await open(screenFakes(card));
+    expect('image' in card).toBe(false);
+    expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+  });
+
+  it('keeps a stored picture address that is not a picture out of the page, and shows the placeholder', async () => {
+    const card: CardReply = { ...CARD(), photo: 'x.png' };
+    const { page, render } = await open(screenFakes(card));
+    page.data.image = 'javascript:alert(1)';
+    expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+  });
+
   it('a card without an entry for the language shows its English one instead of failing', async () => {
     const card = { ...CARD(), languages: { en: { name: 'The Annunciation', description: 'Oil.' } } };
     const { page } = await open(screenFakes(card));

@@ -16,12 +16,14 @@ import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PipesModule } from '../../pipes/pipes.module';
+import { isPictureAddress } from '../../pipes/safe';
 import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
 import { Bookmarkable, ResultActions } from '../detail/result-actions';
 import { ShareBand } from '../detail/share-band';
+import { Collapsible } from '../detail/collapsible';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -58,6 +60,7 @@ export interface CardReply extends Bookmarkable {
     TranslatePipe,
     PipesModule,
     ShareBand,
+    Collapsible,
   ],
   providers: [ResultActions],
 })
@@ -96,7 +99,9 @@ export class FormPage implements OnInit {
   private setUp(): void {
     const data = this.data;
     data.form = true;
+    // Every time: a reused record must not keep the picture of an older reply.
     if (data.photo) data.image = this.config.app.backend + '/static/photos/' + data.photo;
+    else delete data.image;
     const text = this.textFor(this.language.CurrentLanguage());
     if (text) {
       data.name = text.name ?? '';
@@ -109,6 +114,11 @@ export class FormPage implements OnInit {
     const languages = this.data.languages;
     if (!languages || typeof languages !== 'object') return null;
     return languages[lang] ?? languages['en'] ?? Object.values(languages).find((entry) => !!entry) ?? null;
+  }
+
+  /** The card's own picture, while it is a picture address and has not failed to load. */
+  get showsPicture(): boolean {
+    return isPictureAddress(this.data.image) && !this.pictureFailed;
   }
 
   toggle(): void {

@@ -161,6 +161,18 @@ const OUTCOMES: [string, Outcome][] = [
       },
     },
   ],
+  ...['', '.'].map((qr): [string, Outcome] => [
+    `a QR text of "${qr}" names no card and sends nothing`,
+    {
+      world: { qr },
+      check: ({ fakes }) => {
+        expect(fakes.http.get).not.toHaveBeenCalled();
+        expect(fakes.nav.push).not.toHaveBeenCalled();
+        expect(fakes.search.recognize).not.toHaveBeenCalled();
+        expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+      },
+    },
+  ]),
   [
     'a QR text of ".." names no card and sends nothing',
     {

@@ -42,4 +42,10 @@ describe('MoreResultsPage', () => {
     expect(fakes.navigation.push).toHaveBeenCalledWith('DetailPage', [list[1]]);
     expect((fakes.navigation.push.mock.calls[0][1] as RecognitionResult[])[0]).toBe(list[1]);
   });
+
+  it('a single candidate still shows its dot, and a picture address that is not a picture shows the placeholder', async () => {
+    const { root } = await open([{ location: null, name: 'Mole', image: 'javascript:alert(1)', originalImage: 'data:,' }]);
+    expect(root.querySelectorAll('.dot').length).toBe(1);
+    expect(root.querySelector('.picture')?.getAttribute('src')).toBe('assets/placeholder.png');
+  });
 });

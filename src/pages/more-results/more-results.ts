@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isPictureAddress } from '../../pipes/safe';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { RecognitionResult } from '../../services/search/search';
@@ -32,7 +33,7 @@ export class MoreResultsPage implements OnInit {
   }
 
   pictureOf(candidate: RecognitionResult): string {
-    return candidate.image && !this.failed.has(candidate) ? candidate.image : 'assets/placeholder.png';
+    return isPictureAddress(candidate.image) && !this.failed.has(candidate) ? candidate.image : 'assets/placeholder.png';
   }
 
   /** The candidate alone: its detail offers no other results. The record is the same one, so what it learns stays. */

@@ -2,15 +2,15 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
 
 /**
  * A horizontal pager: the projected pages side by side, one screen wide each, swiped with the finger
- * (scroll snapping), and, with more than one page, a row of dots showing which page is up.
+ * (scroll snapping), and below them a row of dots showing which page is up, one page or more.
  */
 @Component({
   selector: 'app-pager',
   template: `
-    <div class="track" #track (scroll)="onScroll()">
+    <!-- Focusable, so the pages can be scrolled with the keyboard too. -->
+    <div class="track" #track tabindex="0" (scroll)="onScroll()">
       <ng-content></ng-content>
     </div>
-    @if (count() > 1) {
     <div class="dots" role="tablist">
       @for (page of pages(); track page) {
         <button
@@ -24,7 +24,6 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
         ></button>
       }
     </div>
-    }
   `,
   styles: `
     :host {

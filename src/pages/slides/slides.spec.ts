@@ -4,9 +4,9 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SlidesPage } from './slides';
 
 describe('SlidesPage start', () => {
-  function setUp(set: () => Promise<void> = async () => undefined) {
+  function setUp(set: () => Promise<void> = async () => undefined, happened = true) {
     let rooted!: () => void;
-    const nav = { setRoot: vi.fn(() => new Promise<void>((resolve) => (rooted = resolve))) };
+    const nav = { setRoot: vi.fn(() => new Promise<boolean>((resolve) => (rooted = () => resolve(happened)))) };
     const store = { set: vi.fn(set) };
     TestBed.configureTestingModule({
       providers: [
@@ -27,6 +27,14 @@ describe('SlidesPage start', () => {
     rooted();
     await started;
     expect(store.set).toHaveBeenCalledExactlyOnceWith('first', true);
+  });
+
+  it('stores nothing when the tab shell did not open, so the slides come again', async () => {
+    const { page, store, rooted } = setUp(undefined, false);
+    const started = page.start();
+    rooted();
+    await started;
+    expect(store.set).not.toHaveBeenCalled();
   });
 
   it('says nothing when storing `first` fails', async () => {

@@ -32,9 +32,9 @@ export class SlidesPage {
   private readonly store = inject(KeyValueStore);
   readonly slides = SLIDES;
 
-  /** Opens the tab shell, and only then records that the welcome was seen. */
+  /** Opens the tab shell, and only once it shows records that the welcome was seen. */
   async start(): Promise<void> {
-    await this.nav.setRoot('TabPage');
+    if (!(await this.nav.setRoot('TabPage'))) return;
     // When this fails the slides simply come again at the next start.
     await this.store.set('first', true).catch(() => undefined);
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { ShareSearch } from '../../app/share-search';
 import { AnalyticsPush, NotificationData } from '../../platform/analytics-push';
@@ -12,7 +13,23 @@ import { TabPage, isContentAvailable } from './tab';
 
 const item = (name: string): SharedItem => ({ uri: `file:///shared/${name}.jpg`, name });
 
-function setUp({ platform = 'android', permission = 'granted' } = {}) {
+const TEXTS: Record<string, string> = { SEARCHING: 'Searching...', ERROR: 'An error occured, retry later.' };
+
+/** The translation service; with `loaded` false the catalogue is still on its way, as on a cold start. */
+function translation(loaded = true) {
+  const arrived = new Subject<string>();
+  return {
+    instant: (key: string) => (loaded ? (TEXTS[key] ?? key) : key),
+    get: (key: string) => (loaded ? of(TEXTS[key] ?? key) : arrived),
+    arrive: () => {
+      loaded = true;
+      arrived.next(TEXTS['SEARCHING']);
+      arrived.complete();
+    },
+  };
+}
+
+function setUp({ platform = 'android', permission = 'granted', catalogue = translation() } = {}) {
   let opened: (data: NotificationData) => void = () => undefined;
   const overlays: { text: string; dismiss: ReturnType<typeof vi.fn> }[] = [];
   const loads: { item: SharedItem; resolve: (content: string) => void; reject: (err: unknown) => void }[] = [];
@@ -49,14 +66,14 @@ function setUp({ platform = 'android', permission = 'granted' } = {}) {
       { provide: AppEvents, useValue: events },
       { provide: AnalyticsPush, useValue: fakes.push },
       { provide: DeviceInfo, useValue: { platform: () => platform } },
-      { provide: TranslateService, useValue: { instant: (key: string) => ({ SEARCHING: 'Searching...', ERROR: 'An error occured, retry later.' })[key] ?? key } },
+      { provide: TranslateService, useValue: catalogue },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabPage());
   const published: unknown[] = [];
   events.subscribe('search', (value) => published.push(value));
   const shareSearch = TestBed.inject(ShareSearch);
-  return { page, fakes, overlays, loads, published, shareSearch, open: (data: NotificationData) => opened(data) };
+  return { page, fakes, overlays, loads, published, shareSearch, catalogue, open: (data: NotificationData) => opened(data) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -116,6 +133,38 @@ describe('TabPage hand-over', () => {
     expect(published).toEqual(['BASE64ONE']);
     // The home screen closes the overlay when its search ends.
     expect(overlays[0].dismiss).not.toHaveBeenCalled();
+  });
+
+  it('on a cold start opens the overlay with its text once the catalogue is in, never with the bare key', async () => {
+    const catalogue = translation(false);
+    const { page, overlays, loads, published, shareSearch } = setUp({ catalogue });
+    page.handOver({ items: [item('one')], exit: false });
+    expect(shareSearch.running).toBe(true);
+    await flush();
+    expect(overlays).toEqual([]);
+    catalogue.arrive();
+    await flush();
+    expect(overlays.map((o) => o.text)).toEqual(['Searching...']);
+    loads[0].resolve('ONE');
+    await flush();
+    expect(published).toEqual(['ONE']);
+    shareSearch.end();
+    await flush();
+    expect(overlays[0].dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('opens no overlay at all when the share search ended before the catalogue came in', async () => {
+    const catalogue = translation(false);
+    const { page, overlays, loads, shareSearch } = setUp({ catalogue });
+    page.handOver({ items: [item('one')], exit: false });
+    loads[0].reject(new Error('gone'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await flush();
+    expect(shareSearch.running).toBe(false);
+    catalogue.arrive();
+    await flush();
+    expect(overlays).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it('ignores a hand-over while a share search runs, and accepts one after it ended', async () => {

@@ -7,13 +7,14 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { TABS } from '../../app/registry';
 import { ShareSearch } from '../../app/share-search';
 import { AnalyticsPush, NotificationData } from '../../platform/analytics-push';
 import { AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
-import { Dialogs } from '../../platform/dialogs';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { HandOver, ShareIn } from '../../platform/share-in';
 import { logFailure } from '../../services/log/log';
 
@@ -67,7 +68,7 @@ export class TabPage {
   handOver(handOver: HandOver): void {
     if (handOver.items.length > 0) {
       if (this.shareSearch.running) return;
-      const overlay = this.dialogs.loading(this.translate.instant('SEARCHING'));
+      const overlay = this.searchingOverlay();
       this.shareSearch.begin(overlay);
       this.shareIn.load(handOver.items[0]).then(
         (content) => this.events.publish('search', content),
@@ -80,6 +81,28 @@ export class TabPage {
     } else if (handOver.exit) {
       this.shareIn.finish();
     }
+  }
+
+  /**
+   * The share overlay. On a cold start through a share the catalogue may still be loading, and the overlay
+   * would show the bare key: it then opens once the text is in, unless the search has already ended.
+   */
+  private searchingOverlay(): OverlayHandle {
+    const text = this.translate.instant('SEARCHING');
+    if (text !== 'SEARCHING') return this.dialogs.loading(text);
+    let opened: OverlayHandle | null = null;
+    let closed = false;
+    void firstValueFrom(this.translate.get('SEARCHING'))
+      .catch(() => text)
+      .then((message: string) => {
+        if (!closed) opened = this.dialogs.loading(message);
+      });
+    return {
+      dismiss: async () => {
+        closed = true;
+        await opened?.dismiss();
+      },
+    };
   }
 
   private whenReady(): void {

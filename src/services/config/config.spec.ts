@@ -1,8 +1,24 @@
-import { ConfigProvider } from './config';
+import { ConfigProvider, plainDecimal } from './config';
 import { testSettings } from '../../testing/settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AppInfo } from '../../platform/app-info';
 import { DeviceInfo, PlatformName } from '../../platform/device-info';
+
+describe('plainDecimal', () => {
+  it.each([
+    [12.5, '12.5'],
+    [9, '9'],
+    [0.000001, '0.000001'],
+    [5e-7, '0.0000005'],
+    [-1.2345e-7, '-0.00000012345'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [-0, '0'],
+  ])('writes %s as %s, which reads back as the same number', (value, written) => {
+    expect(plainDecimal(value)).toBe(written);
+    expect(Number(written)).toBe(value === 0 ? 0 : value);
+  });
+});
 
 describe('ConfigProvider builders', () => {
   const config = new ConfigProvider(testSettings());
@@ -16,6 +32,8 @@ describe('ConfigProvider builders', () => {
     ['poi without id', app.poi(45.1, 9.2), B + 'poi?lat=45.1&lon=9.2'],
     ['poi with id', app.poi(45.1, 9.2, 7), B + 'poi?lat=45.1&lon=9.2&id=7'],
     ['poi numbers in shortest form', app.poi(12.5, 9), B + 'poi?lat=12.5&lon=9'],
+    ['poi numbers near zero in plain decimals', app.poi(5e-7, -1.25e-8), B + 'poi?lat=0.0000005&lon=-0.0000000125'],
+    ['map coordinates in plain decimals', google.map(1e-7, 0, '1x1', [{ lat: 2.5e-9, lon: 1e21 }]).includes('|0.0000000025,1000000000000000000000'), true],
     ['places', app.places('Valdoria', 45, 7.5, 'it'), B + 'places/text?lat=45&lon=7.5&radius=5000&lang=it&query=things+to+do+Valdoria'],
     ['stats ignores its argument', app.stats('abc'), B + 'user/stats'],
     ['tips', app.tips(45.1, 9.2), B + 'tip?lat=45.1&lon=9.2&radius=50'],

@@ -17,7 +17,21 @@ function given(value: Arg): value is string | number {
 
 /** Numbers go in as the shortest text that reads back as the same double; texts go in unchanged. */
 function text(value: Arg): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'number' ? plainDecimal(value) : value;
+}
+
+/** The shortest round-trip digits of a number, written out without an exponent (5e-7 is 0.0000005). */
+export function plainDecimal(value: number): string {
+  const shortest = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!parts) return shortest;
+  const [, sign, lead, rest = '', exponentText] = parts;
+  const exponent = Number(exponentText);
+  // Only very small (below 1e-6) and very large (from 1e21) numbers come in exponent form.
+  return exponent < 0
+    ? sign + '0.' + '0'.repeat(-exponent - 1) + lead + rest
+    : sign + lead + rest + '0'.repeat(exponent - rest.length);
 }
 
 function trimSlash(address: string): string {
@@ -115,6 +129,9 @@ export class ConfigProvider {
         `${services.knowledgeGraph}/v1/entities:search?query=${text(query)}&languages=${text(lang)}&key=${apiKey}&limit=1`,
       arts: (query: Arg) => `${services.artsCulture}/culturalinstitute/beta/search?q=${text(query)}`,
       google: (query: Arg) => `${services.googleSearch}/search?q=${text(query)}`,
+      /** Place Photo picture of a places search result, `maxwidth` pixels wide. */
+      photo: (reference: Arg, maxwidth: Arg) =>
+        `${services.placesPhoto}/maps/api/place/photo?key=${apiKey}&photoreference=${encodeURIComponent(text(reference))}&maxwidth=${text(maxwidth)}`,
       /** Directions page to "lat,lon". */
       directions: (to: Arg) => `${services.googleSearch}/maps/dir/?api=1&destination=${text(to)}`,
     };

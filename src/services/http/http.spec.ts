@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ConfigProvider } from '../config/config';
 import { LanguageProvider } from '../language/language';
 import { testSettings } from '../../testing/settings';
-import { HttpProvider, RequestFailure, httpFactory } from './http';
+import { HttpProvider, RequestFailure, httpFactory, withoutKey } from './http';
 import { requestUri, signRequest, signText } from './signature';
 
 const SIGNED_HEADERS = ['X-Sign', 'X-Timestamp', 'X-Mobile-Version', 'X-Mobile-Platform', 'X-Language', 'X-Mobile-ID'];
@@ -90,6 +90,55 @@ describe('HttpProvider', () => {
     expect(SIGNED_HEADERS.filter((h) => outside.request.headers.has(h))).toEqual([]);
     outside.flush({ itemListElement: [] });
     await lookup;
+  });
+
+  it.each([
+    ['a status', (r: { flush: (b: unknown, o: object) => void }) => r.flush('x', { status: 403, statusText: '' })],
+    ['no connection', (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error'))],
+  ])('keeps the API key out of a failure with %s, in its url and its message', async (_case, fail) => {
+    const { config, http, backend } = setUp();
+    const address = config.google.map(45, 7, '500x200', []);
+    const reply = http.get(address);
+    fail(backend.expectOne(address) as never);
+    const failure = (await reply.catch((err: unknown) => err)) as RequestFailure;
+    expect(JSON.stringify(failure)).not.toContain('KEY');
+    expect(failure.url).toContain('&center=45,7');
+  });
+
+  it('keeps the API key out of a time-out', async () => {
+    vi.useFakeTimers();
+    const { config, http, backend } = setUp();
+    const reply = http.post(config.google.vision(), {}).catch((err: unknown) => err as RequestFailure);
+    backend.expectOne(config.google.vision());
+    vi.advanceTimersByTime(300000);
+    const failure = await reply;
+    expect(failure).toMatchObject({ kind: 'timeout' });
+    expect(JSON.stringify(failure)).not.toContain('KEY');
+  });
+
+  it.each([
+    ['the only query key', 'https://v.test/a?key=K', 'https://v.test/a'],
+    ['the first key', 'https://v.test/a?key=K&b=2', 'https://v.test/a?b=2'],
+    ['a middle key', 'https://m.test/s?zoom=14&key=K&center=1,2', 'https://m.test/s?zoom=14&center=1,2'],
+    ['the last key', 'https://m.test/s?zoom=14&key=K', 'https://m.test/s?zoom=14'],
+    ['inside a message', 'Http failure for https://v.test/a?x=1&key=K-9_z: 0 Unknown', 'Http failure for https://v.test/a?x=1: 0 Unknown'],
+    ['nothing else', 'https://v.test/a?monkey=1&keys=2', 'https://v.test/a?monkey=1&keys=2'],
+  ])('withoutKey drops %s', (_case, text, expected) => {
+    expect(withoutKey(text)).toBe(expected);
+  });
+
+  it('a call that reads no reply body succeeds on any success status, signed all the same', async () => {
+    const { config, http, backend } = setUp();
+    const reply = http.post(config.app.feedback(), { note: 'hi' }, { responseType: 'text' });
+    const request = backend.expectOne(config.app.feedback());
+    expect(request.request.responseType).toBe('text');
+    expect(request.request.headers.has('X-Sign')).toBe(true);
+    request.flush('not json at all');
+    await expect(reply).resolves.toBe('not json at all');
+
+    const failed = http.post(config.app.feedback(), { note: 'hi' }, { responseType: 'text' });
+    backend.expectOne(config.app.feedback()).flush('', { status: 500, statusText: 'Server Error' });
+    await expect(failed).rejects.toMatchObject({ kind: 'status', status: 500 });
   });
 
   it('sends a non-2xx reply to the failure path', async () => {

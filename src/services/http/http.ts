@@ -8,6 +8,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestOptions {
   headers?: HttpHeaders;
+  /** "text" for a call whose reply body is not read: any success status is a success then. */
+  responseType?: 'json' | 'text';
 }
 
 /** What a failure path receives: plain members, so that it prints as JSON. */
@@ -20,12 +22,19 @@ export class RequestFailure {
   ) {}
 }
 
+/** The text without any `key` query value: failures reach console lines and usage reports, the API key must not. */
+export function withoutKey(text: string): string {
+  return text.replace(/([?&])key=[^&#\s:]*(&?)/g, (_match, lead: string, next: string) => (next ? lead : ''));
+}
+
 function toFailure(err: unknown, url: string): RequestFailure {
-  if (err instanceof RequestFailure) return err;
+  const address = withoutKey(url);
+  if (err instanceof RequestFailure) return new RequestFailure(err.kind, err.status, address, withoutKey(err.message));
   if (err instanceof HttpErrorResponse) {
-    return new RequestFailure(err.status === 0 ? 'network' : 'status', err.status, url, err.statusText || err.message);
+    const kind = err.status === 0 ? 'network' : 'status';
+    return new RequestFailure(kind, err.status, address, withoutKey(err.statusText || err.message));
   }
-  return new RequestFailure('network', 0, url, err instanceof Error ? err.message : String(err));
+  return new RequestFailure('network', 0, address, withoutKey(err instanceof Error ? err.message : String(err)));
 }
 
 /**
@@ -86,7 +95,7 @@ export class HttpProvider {
       .request<T>(method, address, {
         body: body === undefined ? null : JSON.stringify(body),
         headers,
-        responseType: 'json',
+        responseType: (opts.responseType ?? 'json') as 'json',
       })
       .pipe(
         timeout({

@@ -12,8 +12,8 @@ import en from '../../assets/i18n/en.json';
 import es from '../../assets/i18n/es.json';
 import fr from '../../assets/i18n/fr.json';
 import it_ from '../../assets/i18n/it.json';
-import { DeviceInfo, PlatformName } from '../../platform/device-info';
-import { LanguageProvider } from './language';
+import { DeviceInfo, PlatformName, languageSubtag } from '../../platform/device-info';
+import { DEVICE_LANGUAGE, LanguageProvider, readDeviceLanguage } from './language';
 
 const catalogues: Record<string, TranslationObject> = { en, es, fr, it: it_ };
 
@@ -134,5 +134,45 @@ describe('device language', () => {
     expect(translate.instant('CLOSE')).toBe('Chiudi');
     expect(error).toHaveBeenCalledWith('device language tag', expect.any(String));
     error.mockRestore();
+  });
+
+  it('carries the language read before the first screen from the start, before init has run', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(BundledLoader), fallbackLang: 'en' }),
+        { provide: DeviceInfo, useValue: new FakeDevice() },
+        { provide: DEVICE_LANGUAGE, useValue: { code: 'es', tag: 'es-MX' } },
+        LanguageProvider,
+      ],
+    });
+    const language = TestBed.inject(LanguageProvider);
+    expect([language.CurrentLanguage(), language.CultureLanguage()]).toEqual(['es', 'es-MX']);
+    await language.init();
+    expect(TestBed.inject(TranslateService).instant('tabs.home')).toBe('INICIO');
+    expect(language.CurrentLanguage()).toBe('es');
+  });
+
+  it('reads the language before the first screen even when the device never answers', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const device = Object.assign(new FakeDevice(), { code: 'fr' });
+    device.languageTag = () => new Promise<string>(() => undefined);
+    const read = readDeviceLanguage(device, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(read).resolves.toEqual({ code: 'fr', tag: '' });
+    expect(error).toHaveBeenCalledWith('device language tag', expect.stringContaining('no answer within 1000 ms'));
+    error.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['fil', 'fil'],
+    ['fil-PH', 'fil'],
+    ['en_US', 'en'],
+    ['zh-Hans-CN', 'zh'],
+    ['IT', 'it'],
+  ])('takes the language subtag of %s: %s', (tag, code) => {
+    expect(languageSubtag(tag)).toBe(code);
   });
 });

@@ -28,6 +28,8 @@ import kgBare from './fixtures/kg-bare.json';
 const IMAGE = 'iVBORw0KGgoAAAANSUhEUg==';
 const ORIGINAL = 'data:image/jpeg;base64,' + IMAGE;
 const VISION = 'https://vision.test/v1/images:annotate?key=KEY';
+/** The same address as failures report it: the API key stays out of console lines and usage reports. */
+const VISION_REPORTED = 'https://vision.test/v1/images:annotate';
 const NOT_FOUND = "I'm sorry, I cannot find any information.";
 const UFFIZI = { latitude: 43.7678, longitude: 11.2553 };
 
@@ -128,7 +130,7 @@ const cases: [string, Case][] = [
         {
           method: 'vision',
           error: NOT_FOUND,
-          err: { kind: 'status', status: 503, url: VISION, message: 'Service Unavailable' },
+          err: { kind: 'status', status: 503, url: VISION_REPORTED, message: 'Service Unavailable' },
         },
       ],
       console: ['vision'],
@@ -139,7 +141,7 @@ const cases: [string, Case][] = [
     {
       vision: 'offline',
       reply: { text: en.search['no-network'] },
-      reports: [{ method: 'vision', error: NOT_FOUND, err: expect.objectContaining({ kind: 'network', url: VISION }) }],
+      reports: [{ method: 'vision', error: NOT_FOUND, err: expect.objectContaining({ kind: 'network', url: VISION_REPORTED }) }],
       console: ['vision'],
     },
   ],
@@ -197,6 +199,19 @@ const cases: [string, Case][] = [
       reply: { text: '<h2>The Birth of <i>Venus</i> & co</h2>', data: [venus(null), venus(null), florence(null)] },
     },
   ],
+  ...([
+    ['museum', 'city', ['/m/0museum', '/m/031y2'], [kgMuseum, kgFlorence], [museum(null), florence(null)]],
+    ['city', 'museum', ['/m/031y2', '/m/0museum'], [kgFlorence, kgMuseum], [florence(null), museum(null)]],
+  ] as const).map(
+    ([first, second, ids, lookups, data]): [string, Case] => [
+      `two different candidates with equal scores keep the entity order: ${first} before ${second}`,
+      {
+        vision: { responses: [{ webDetection: { webEntities: ids.map((entityId) => ({ entityId, score: 0.5 })) } }] },
+        lookups: [...lookups],
+        reply: { text: `<h2>${data[0].name}</h2>`, data: [...data] },
+      },
+    ],
+  ),
   [
     'a German device sends de; a landmark without a location gives null',
     {

@@ -1,0 +1,217 @@
+import { afterEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp, type OpenOptions } from './support';
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
+function onTop(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true }).last();
+}
+
+/** Waits for a screen's entrance to end, with the screens below it hidden. */
+async function entered(page: Page, selector: string): Promise<Locator> {
+  const screen = onTop(page, selector);
+  await screen.waitFor({ timeout: 20000 });
+  await page.waitForFunction((sel) => {
+    const shown = [...document.querySelectorAll(sel)].filter((el) => !el.classList.contains('ion-page-hidden'));
+    return shown.length > 0 && !document.querySelector('.ion-page.ion-animating, .ion-page-invisible');
+  }, selector);
+  return screen;
+}
+
+/** Every picture shown has loaded, or shows its app fallback. */
+async function expectPicturesShown(screen: Locator, fallback: string): Promise<void> {
+  await screen.page().waitForFunction(
+    (el) => [...(el as HTMLElement).querySelectorAll('img')].every((img) => img.complete),
+    await screen.elementHandle(),
+    { timeout: 15000 },
+  );
+  const broken = await screen.locator('img').evaluateAll((imgs: HTMLImageElement[], fb: string) =>
+    imgs.filter((img) => img.naturalWidth === 0 && !img.src.endsWith(fb)).map((img) => img.src), fallback);
+  assert.deepEqual(broken, []);
+}
+
+async function openPlaces(options: OpenOptions = {}): Promise<{ page: Page; places: Locator }> {
+  app = await openApp({ ...options, store: { first: true, ...options.store } });
+  const { page } = app;
+  await page.locator('page-home .around').click({ timeout: 20000 });
+  const places = await entered(page, 'page-places');
+  return { page, places };
+}
+
+async function listed(places: Locator): Promise<string[]> {
+  await places.locator('.band').waitFor({ timeout: 20000 });
+  await expectNoOverlay(places.page());
+  const names = places.locator('.band .name, .card .name, .tile button');
+  return names.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent!.trim()));
+}
+
+const BLACKLISTED = ['Grand Hotel Valdoria', 'Things to do in Valdoria', 'Bar Centrale', 'Free Walking tours Valdoria'];
+
+test('locating lists the points, tips and places of the locality, less the blacklisted places', async () => {
+  const { page, places } = await openPlaces();
+  const names = await listed(places);
+  assert.equal(await places.locator('ion-input input').inputValue(), 'Valdoria');
+  // Points first, nearest the locality's centre first; a point's name is never filtered.
+  assert.deepEqual(names.slice(0, 3), ['Loggia dei Mercanti', 'Piazza delle Meridiane', 'Torre dei Venti']);
+  assert.ok(names.includes('Galleria Civica di Valdoria'));
+  // Tips and places search results follow, each block whole.
+  for (const name of ['Mural of the Seven Winds', 'The sundial of the bakers', 'Sala delle Clessidre', 'Torre dei Venti', 'Passeggiata delle Mura', 'Belvedere Monte Spina']) {
+    assert.ok(names.includes(name), name);
+  }
+  for (const name of BLACKLISTED) assert.ok(!names.includes(name), name);
+  assert.ok(names.indexOf('Sala delle Clessidre') > names.indexOf('Museo delle Mappe'));
+  // A places result without photos shows the app picture.
+  const church = places.locator('.tile button[aria-label="Chiesa di Santa Ilaria"] img');
+  assert.equal(await church.getAttribute('src'), 'assets/quorvel.png');
+  await expectPicturesShown(places, 'assets/quorvel.png');
+  await expectAccessible(page, 'PlacesPage');
+  await shot(page, 'places');
+  await places.locator('.tiles ul').evaluate((row) => row.scrollBy(600, 0));
+  await shot(page, 'places-tiles');
+});
+
+test('a place without description fills in from the knowledge graph, and back on the list its picture changes', async () => {
+  const { page, places } = await openPlaces();
+  await listed(places);
+  const band = places.locator('.band img');
+  const before = await band.getAttribute('src');
+  assert.match(before!, /\/static\/photos\/poi-loggia-mercanti\.png$/);
+  await places.locator('.band button').click();
+  const detail = await entered(page, 'page-place-detail');
+  await detail.getByText('The Loggia dei Mercanti is an open arcade', { exact: false }).waitFor();
+  await detail.getByText('By Quorvel', { exact: true }).waitFor();
+  await detail.getByText('Wikipedia', { exact: true }).waitFor();
+  await detail.getByText('Google', { exact: true }).waitFor();
+  await expectPicturesShown(detail, 'assets/placeholder-white.png');
+  await expectAccessible(page, 'PlaceDetailPage');
+  await expectNoOverlay(page);
+  await shot(page, 'place-detail');
+
+  await detail.getByText('Wikipedia', { exact: true }).click();
+  const opened = await page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser: { opened: { url: string }[] } } }).quorvel.inAppBrowser.opened);
+  assert.match(opened.at(-1)!.url, /\/site\/wiki\/Loggia_dei_Mercanti$|Loggia_dei_Mercanti/);
+
+  await detail.locator('ion-back-button').click();
+  await entered(page, 'page-places');
+  await page.waitForFunction((old) => document.querySelector('page-places .band img')?.getAttribute('src') !== old, before);
+  assert.match((await band.getAttribute('src'))!, /\/static\/photos\/kg-loggia-mercanti\.png$/);
+  await expectNoOverlay(page);
+});
+
+test('"+ more" on a tip lists its contributor\'s tips, each opening in the place detail', async () => {
+  const { page, places } = await openPlaces();
+  await listed(places);
+  await places.locator('.tile button[aria-label="Mural of the Seven Winds"]').click();
+  const detail = await entered(page, 'page-place-detail');
+  await detail.getByText('By Nina Castellani', { exact: true }).waitFor();
+  await detail.getByText('+ more', { exact: true }).click();
+  const user = await entered(page, 'page-user');
+  await user.getByText('User contributions', { exact: true }).waitFor();
+  await user.locator('.author-name').getByText('Nina Castellani').waitFor();
+  const rows = await user.locator('ion-item h2').allTextContents();
+  assert.deepEqual(rows.sort(), ['Courtyard of the Dyers', 'Mural of the Seven Winds', 'The sundial of the bakers']);
+  // Mark-up is stripped from the row's description.
+  await user.getByText('A mural on the back of the old post office: the seven winds', { exact: false }).waitFor();
+  await expectPicturesShown(user, 'assets/placeholder-white.png');
+  await expectAccessible(page, 'UserPage');
+  await expectNoOverlay(page);
+  await shot(page, 'user');
+
+  await user.locator('ion-item', { hasText: 'Courtyard of the Dyers' }).click();
+  const again = await entered(page, 'page-place-detail');
+  await again.getByText('Through the gate at number 7', { exact: false }).waitFor();
+});
+
+test('the map draws the points as markers, and a tap on the info window opens the point', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.evaluate((centre) => {
+    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
+    void hooks.navigation.push('MapPage', centre);
+  }, DEMO_CITY);
+  const map = await entered(page, 'page-map');
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
+  await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
+  const tiles = await map.locator('img.leaflet-tile').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src));
+  assert.ok(tiles.length > 0 && tiles.every((src) => /\/stand-in\/tiles\/16\/\d+\/\d+\.png$/.test(src)), tiles.join());
+  await page.waitForTimeout(600); // the markers' drop
+  await expectAccessible(page, 'MapPage');
+  await expectNoOverlay(page);
+  await shot(page, 'map');
+
+  await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
+  const bubble = map.locator('.quorvel-info-window');
+  await bubble.waitFor();
+  assert.equal(await bubble.locator('span').textContent(), "Civic tower of the fourteenth century & the city's weather station since 1851....");
+  assert.equal(await page.locator('page-marker').count(), 0, 'the marker itself opens nothing');
+  await shot(page, 'map-info-window');
+  await bubble.click();
+
+  const marker = await entered(page, 'page-marker');
+  await marker.getByRole('heading', { name: 'Torre dei Venti' }).waitFor();
+  await marker.locator('.gallery button').first().waitFor();
+  assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), ['The bell chamber', 'View from the top']);
+  await expectPicturesShown(marker, '\u0000');
+  await expectAccessible(page, 'MarkerPage');
+  await expectNoOverlay(page);
+  await shot(page, 'marker');
+
+  await marker.locator('.gallery button').first().click();
+  const bells = await entered(page, 'page-marker');
+  await bells.getByRole('heading', { name: 'The bell chamber' }).waitFor();
+  await bells.getByText('Five bells, each tuned to one wind.', { exact: true }).waitFor();
+});
+
+test('with the location refused the alert tells so, and a typed town then fills the list', async () => {
+  const { page, places } = await openPlaces({ geolocation: null });
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Location services are disabled, please check your GPS settings', { exact: true }).waitFor({ timeout: 15000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await expectNoOverlay(page);
+  assert.equal(await places.locator('ion-input input').inputValue(), '');
+  await places.getByText('No results', { exact: true }).waitFor();
+  assert.equal(await places.locator('.do-search').getAttribute('aria-disabled'), 'true');
+  await places.locator('ion-input input').fill('Valdoria');
+  await places.locator('ion-input input').press('Enter');
+  const names = await listed(places);
+  assert.equal(names[0], 'Loggia dei Mercanti');
+  await expectAccessible(page, 'PlacesPage without a fix');
+});
+
+test('the places and place detail screens read right in Spanish', async () => {
+  const { page, places } = await openPlaces({ locale: 'es-ES' });
+  await places.getByText('Qué hay a tu alrededor', { exact: true }).waitFor();
+  await listed(places);
+  await expectAccessible(page, 'PlacesPage (es)');
+  await shot(page, 'places-es');
+  await places.locator('.tile button[aria-label="Torre dei Venti"]').click();
+  const detail = await entered(page, 'page-place-detail');
+  // The knowledge graph answers in the asked language where it can; the rows stay as they are named.
+  await detail.getByText('Google', { exact: true }).waitFor();
+  await detail.locator('.description').waitFor();
+  await expectAccessible(page, 'PlaceDetailPage (es)');
+  await expectNoOverlay(page);
+  await shot(page, 'place-detail-es');
+
+  // A place the geocoder does not know: the alert says something went wrong and the list keeps what it held.
+  await detail.locator('ion-back-button').click();
+  await entered(page, 'page-places');
+  await places.locator('ion-input input').fill('Atlantide');
+  await places.locator('.do-search').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Algo ha salido mal', { exact: true }).waitFor({ timeout: 10000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await expectNoOverlay(page);
+  assert.equal(await places.locator('.band').count(), 1);
+});

@@ -1,0 +1,293 @@
+// The backend under hostile input: deep JSON, guessing, replaced sign-ups, replays, broken requests.
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
+import { DEFAULT_LIMITS, FailureCounter, limitsFromEnv } from '../limits.ts';
+import { signature } from '../sign.ts';
+import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness } from './harness.ts';
+
+type Json = any;
+const json = async (r: Response): Promise<Json> => r.json();
+
+const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+/** A bookmark body whose data nests `depth` levels in all, the body itself included. */
+const deepBookmark = (depth: number) => `{"data":{"name":"deep","more":${nested(depth - 2)}}}`;
+
+describe('JSON nesting', () => {
+  it.each([
+    ['flat text', '{"a":"[[[[[[["}', 3, false],
+    ['an escaped quote inside a text', '{"a":"\\"[[[[["}', 3, false],
+    ['arrays and objects', '{"a":[{"b":[1]}]}', 4, false],
+    ['one level too many', '{"a":[{"b":[1]}]}', 3, true],
+  ])('counts %s', (_label, text, max, deeper) => {
+    expect(nestsDeeperThan(text, max)).toBe(deeper);
+  });
+});
+
+describe('bad input', () => {
+  let h: Harness;
+  let user: string;
+  beforeAll(async () => {
+    h = await startServer();
+    user = await newAccount(h, 'deep@quorvel.test');
+  });
+  afterAll(() => h.close());
+
+  const count = (table: string) => (h.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it.each([
+    ['bookmark', '/api/mobile/bookmark', 'bookmarks', deepBookmark(5000)],
+    ['analytics', '/api/mobile/analytics', 'analytics', `{"method":"error","data":${nested(5000)}}`],
+    ['tip', '/api/mobile/tip', 'tips', `{"name":"x","description":${nested(5000, '"y"')}}`],
+    ['feedback', '/api/mobile/feedback', 'feedback', `{"note":${nested(100_000, '"n"')}}`],
+  ])('refuses a %s body nested thousands deep with 400 before it is stored', async (_label, uri, table, raw) => {
+    const before = count(table);
+    const reply = await h.api('POST', uri, { raw, user });
+    expect(reply.status).toBe(400);
+    expect(await json(reply)).toEqual({ error: `JSON nested more than ${MAX_JSON_DEPTH} levels deep` });
+    expect(count(table)).toBe(before);
+  });
+
+  it('keeps a bookmark nested as deep as allowed', async () => {
+    const reply = await h.api('POST', '/api/mobile/bookmark', { raw: deepBookmark(MAX_JSON_DEPTH), user });
+    expect(reply.status).toBe(200);
+    const list = await json(await h.api('GET', '/api/mobile/bookmark', { user }));
+    expect(list.map((b: Json) => b.data.name)).toContain('deep');
+  });
+
+  it('lists the other bookmarks when one stored record cannot be read back', async () => {
+    const owner = await newAccount(h, 'bad-record@quorvel.test');
+    await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'Good one' } }, user: owner });
+    const insert = h.quorvel.db.prepare('INSERT INTO bookmarks (id, user_id, data, created) VALUES (?, ?, ?, ?)');
+    insert.run('deep-record', owner, `{"x":${nested(20_000)}}`, Date.now());
+    insert.run('broken-record', owner, '{"name": "cut', Date.now());
+    await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'Good two' } }, user: owner });
+
+    const reply = await h.api('GET', '/api/mobile/bookmark', { user: owner });
+    expect(reply.status).toBe(200);
+    expect((await json(reply)).map((b: Json) => b.data.name)).toEqual(['Good two', 'Good one']);
+    expect(h.logs.filter((l) => /^bookmark (deep|broken)-record left out/.test(l))).toHaveLength(2);
+  });
+
+  /** Sends raw bytes and returns the whole reply text. */
+  const rawRequest = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(h.base).port), '127.0.0.1');
+      let reply = '';
+      socket.on('data', (d) => (reply += d));
+      socket.on('end', () => resolve(reply));
+      socket.on('error', reject);
+      socket.write(text);
+    });
+
+  it.each([
+    ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['headers beyond the size limit', `GET /dev/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with a JSON error', async (_label, text, status) => {
+    const reply = await rawRequest(text);
+    expect(reply.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(reply).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toHaveProperty('error');
+  });
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['broken percent-encoding in a path', () => h.api('GET', '/api/mobile/card/%E0%A4%A'), 400],
+    ['broken percent-encoding in a picture name', () => fetch(`${h.base}/static/photos/%E0%A4%A.png`), 400],
+    ['an unknown endpoint', () => h.api('GET', '/api/mobile/nothing-here'), 404],
+    ['a method the endpoint does not take', () => h.api('PUT', '/api/mobile/bookmark', { body: { data: {} }, user }), 404],
+    ['a body that is not JSON', () => h.api('POST', '/api/mobile/feedback', { raw: '{"note": tru' }), 400],
+    ['a body in a charset nobody speaks', () =>
+      fetch(`${h.base}/api/mobile/feedback`, { method: 'POST', headers: { ...signedHeaders('POST', '/api/mobile/feedback'), 'Content-Type': 'application/json; charset=klingon' }, body: '{}' }), 415],
+    ['a body that claims a compression it lacks', () =>
+      fetch(`${h.base}/api/mobile/feedback`, { method: 'POST', headers: { ...signedHeaders('POST', '/api/mobile/feedback'), 'Content-Encoding': 'gzip' }, body: '{"note":"x"}' }), 400],
+    ['a body over the size limit', () => h.api('POST', '/api/mobile/feedback', { raw: `{"note":"${'n'.repeat(21 * 1024 * 1024)}"}` }), 413],
+    ['a bookmark whose data is no record', () => h.api('POST', '/api/mobile/bookmark', { body: { data: [1, 2] }, user }), 400],
+    ['a confirmation without an account', () => h.api('POST', '/api/mobile/confirm', { body: { code: '123456' } }), 403],
+    ['a login without a password', () => h.api('POST', '/api/mobile/login', { body: { uid: 'a@quorvel.test' } }), 400],
+    ['a bad signature', () => h.api('GET', '/api/mobile/category', { secret: 'guess' }), 401],
+  ])('answers %s with a JSON error and no stack', async (_label, send, status) => {
+    const reply = await send();
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    const text = await reply.text();
+    expect(JSON.parse(text)).toHaveProperty('error');
+    expect(text).not.toMatch(/\bat .*\(|node_modules|\.ts:\d|\/work\//);
+  });
+
+  function signedHeaders(method: string, uri: string): Record<string, string> {
+    const timestamp = Date.now();
+    return { 'X-Sign': signature(method, uri, SECRET, timestamp), 'X-Timestamp': String(timestamp) };
+  }
+
+  it('accepts a captured bookmark POST played again within the signature window, with any body', async () => {
+    // The signature covers method, address and time, not the body or the account, and the app sends no
+    // nonce; so a replay inside the five minutes cannot be told from a second save. Kept as measured.
+    const owner = await newAccount(h, 'replayed@quorvel.test');
+    const captured = signedHeaders('POST', '/api/mobile/bookmark');
+    const statuses = [];
+    for (const name of ['Saved once', 'Saved once', 'Changed on the way']) {
+      statuses.push((await h.api('POST', '/api/mobile/bookmark', { body: { data: { name } }, user: owner, headers: captured })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200]);
+    const names = (await json(await h.api('GET', '/api/mobile/bookmark', { user: owner }))).map((b: Json) => b.data.name);
+    expect(names.sort()).toEqual(['Changed on the way', 'Saved once', 'Saved once']);
+  });
+});
+
+describe('guess limits', () => {
+  let h: Harness;
+  const small = { codePerAccount: 3, passwordPerAccount: 3, perClient: 6 };
+  beforeAll(async () => {
+    h = await startServer('test', small);
+  });
+  afterAll(() => h.close());
+
+  const login = (uid: string, password: string) => h.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } });
+  const confirm = (id: string, code: string) => h.api('POST', '/api/mobile/confirm', { body: { code }, user: id });
+
+  it.each([
+    ['an account', 'kim@quorvel.test', true],
+    ['an address without an account', 'nobody-here@quorvel.test', false],
+  ])('locks the password of %s after three wrong guesses, the right one included, with a JSON error', async (_label, uid, exists) => {
+    if (exists) await newAccount(h, uid, 'kim-secret');
+    for (let i = 0; i < small.passwordPerAccount; i++) expect((await login(uid, `wrong-${i}`)).status).toBe(401);
+    const locked = await login(uid, 'kim-secret');
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await json(locked)).toEqual({ error: expect.stringMatching(/^too many wrong attempts: try again in \d+ seconds$/) });
+  });
+
+  it('never counts a successful login or confirmation', async () => {
+    const fresh = await startServer('test', small);
+    try {
+      for (let i = 0; i < small.perClient * 2; i++) {
+        await newAccount(fresh, `often-${i}@quorvel.test`, 'often-pass');
+        const reply = await fresh.api('POST', '/api/mobile/login', { body: { uid: `often-${i}@quorvel.test`, pwd: b64('often-pass') } });
+        expect(reply.status).toBe(200);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('locks the code of an address after three wrong guesses, and a new sign-up does not reset it', async () => {
+    const first = await pendingAccount(h, 'code@quorvel.test');
+    const code = await codeOf(h, 'code@quorvel.test');
+    for (let i = 0; i < small.codePerAccount; i++) expect((await confirm(first, wrongCode(code))).status).toBe(400);
+    expect((await confirm(first, code)).status).toBe(429);
+    const again = await pendingAccount(h, 'code@quorvel.test');
+    expect((await confirm(again, await codeOf(h, 'code@quorvel.test'))).status).toBe(429);
+  });
+
+  it('limits one client across many addresses, for codes and for passwords', async () => {
+    const fresh = await startServer('test', small);
+    try {
+      await newAccount(fresh, 'mine@quorvel.test', 'mine-pass');
+      const ids: string[] = [];
+      for (let i = 0; i < 3; i++) ids.push(await pendingAccount(fresh, `spread-${i}@quorvel.test`));
+      const guess = async (i: number) => {
+        const code = await codeOf(fresh, `spread-${i}@quorvel.test`);
+        return (await fresh.api('POST', '/api/mobile/confirm', { body: { code: wrongCode(code) }, user: ids[i] })).status;
+      };
+      const statuses = [];
+      for (let i = 0; i < small.perClient; i++) {
+        // A code the client got right in between does not wipe its count.
+        if (i === 2) await newAccount(fresh, 'right-code@quorvel.test');
+        statuses.push(await guess(i % ids.length));
+      }
+      expect(statuses).toEqual(Array(small.perClient).fill(400));
+      // Each address has had two wrong guesses, under its own limit: the client's limit is what refuses.
+      const last = await fresh.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(fresh, 'spread-0@quorvel.test') }, user: ids[0] });
+      expect(last.status).toBe(429);
+
+      // The client's own good login in between does not wipe its count.
+      const login = (uid: string, password: string) => fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } });
+      const passwords = [];
+      for (let i = 0; i <= small.perClient; i++) {
+        if (i === 2) expect((await login('mine@quorvel.test', 'mine-pass')).status).toBe(200);
+        passwords.push((await login(`other-${i}@quorvel.test`, 'guess-1')).status);
+      }
+      expect(passwords).toEqual([...Array(small.perClient).fill(401), 429]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('opens a lock again once its window has passed', () => {
+    let now = 0;
+    const counter = new FailureCounter(2, 1000, () => now);
+    counter.fail('k');
+    expect(counter.lockedFor('k')).toBe(0);
+    counter.fail('k');
+    expect(counter.lockedFor('k')).toBe(1000);
+    now = 999;
+    expect(counter.lockedFor('k')).toBe(1);
+    now = 1000;
+    expect(counter.lockedFor('k')).toBe(0);
+    counter.fail('k');
+    expect(counter.lockedFor('k')).toBe(0);
+  });
+
+  it.each([
+    ['nothing set', {}, DEFAULT_LIMITS],
+    ['every value set', { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' }, { codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 }],
+  ])('reads the limits from the environment with %s', (_label, env, limits) => {
+    expect(limitsFromEnv(env)).toEqual(limits);
+  });
+
+  it.each(['0', '-3', '2.5', 'many'])('refuses the limit %s', (value) => {
+    expect(() => limitsFromEnv({ QUORVEL_CLIENT_GUESSES: value })).toThrow(/QUORVEL_CLIENT_GUESSES must be a whole number above 0/);
+  });
+});
+
+describe('unconfirmed sign-ups', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startServer();
+  });
+  afterAll(() => h.close());
+
+  it('refuses login until the code is confirmed, and only with the right password says why', async () => {
+    const id = await pendingAccount(h, 'waiting@quorvel.test', 'waiting-pass');
+    const early = await h.api('POST', '/api/mobile/login', { body: { uid: 'waiting@quorvel.test', pwd: b64('waiting-pass') } });
+    expect(early.status).toBe(403);
+    expect(await json(early)).toEqual({ error: 'this account waits for the code sent to its address' });
+    expect((await h.api('POST', '/api/mobile/login', { body: { uid: 'waiting@quorvel.test', pwd: b64('other-pass') } })).status).toBe(401);
+    await h.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(h, 'waiting@quorvel.test') }, user: id });
+    const later = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'waiting@quorvel.test', pwd: b64('waiting-pass') } }));
+    expect(later.data.id).toBe(id);
+  });
+
+  it('lets the owner\'s sign-up replace a stranger\'s unconfirmed one, with all it made', async () => {
+    const stranger = await pendingAccount(h, 'Owner@quorvel.test', 'stranger-pass', 'Stranger');
+    const strangerCode = await codeOf(h, 'owner@quorvel.test');
+    await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'left by the stranger' } }, user: stranger });
+    const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
+    const tip = await json(await h.api('POST', '/api/mobile/tip', { body: { name: 'stranger tip', photo: PNG }, user: stranger }));
+    await h.api('POST', '/api/mobile/analytics', { body: { method: 'search' }, user: stranger });
+
+    const reply = await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('owner-pass'), data: { name: 'Owner' } } });
+    expect(reply.status).toBe(200);
+    const owner = (await json(reply)).data.id;
+    expect(owner).not.toBe(stranger);
+
+    // The stranger's id and code are dead, and nothing of theirs is left.
+    expect((await h.api('POST', '/api/mobile/confirm', { body: { code: strangerCode }, user: stranger })).status).toBe(403);
+    expect((await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'x' } }, user: stranger })).status).toBe(403);
+    expect(h.quorvel.db.prepare('SELECT COUNT(*) AS n FROM tips WHERE id = ?').get(tip.data.id)).toEqual({ n: 0 });
+    expect((await fetch(`${h.base}/static/photos/tip-${tip.data.id}.png`)).status).toBe(404);
+    expect(await json(await h.api('GET', '/api/mobile/bookmark', { user: owner }))).toEqual([]);
+
+    const code = await codeOf(h, 'owner@quorvel.test');
+    expect((await h.api('POST', '/api/mobile/confirm', { body: { code }, user: owner })).status).toBe(200);
+    const login = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'owner@quorvel.test', pwd: b64('owner-pass') } }));
+    expect(login.data).toMatchObject({ id: owner, data: { name: 'Owner' } });
+    // Confirmed now: nobody replaces it any more.
+    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
+  });
+
+  it('keeps a Facebook account from being replaced by an e-mail sign-up', async () => {
+    await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name: 'Face' } } });
+    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('face-pass'), data: { name: 'F' } } })).status).toBe(409);
+  });
+});

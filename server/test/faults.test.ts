@@ -1,0 +1,208 @@
+// Faults: the process killed mid-write, a full disk, a data folder that cannot be written.
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signature } from '../sign.ts';
+import { newAccount, SECRET, startServer, type Harness } from './harness.ts';
+
+type Json = any;
+const root = resolve(import.meta.dirname, '..', '..');
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC', 'base64');
+/** Large enough that a picture cut short by the kill would show. */
+const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)]);
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The backend as its own process, as `npm run server` starts it. */
+function spawnServer(env: Record<string, string>, asUser?: number): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, QUORVEL_MODE: 'test', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
+  });
+  let output = '';
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  return { child, output: () => output, exited };
+}
+
+async function waitUp(base: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${base}/dev/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the backend did not start');
+}
+
+describe('a kill during a burst of writes', () => {
+  it('loses no acknowledged bookmark or tip and leaves none half-written', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'quorvel-kill-'));
+    const settings = join(work, 'settings.json');
+    writeFileSync(settings, JSON.stringify({ app: { secret: SECRET } }));
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const server = spawnServer({ PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_SETTINGS: settings });
+    try {
+      await waitUp(base);
+      const h = { base, api: apiAt(base) } as unknown as Harness;
+      const user = await newAccount(h, 'burst@quorvel.test');
+
+      const bookmarks = new Map<string, string>();
+      const tips = new Set<number>();
+      let stop = false;
+      const writer = async (lane: number) => {
+        for (let n = 0; !stop; n++) {
+          try {
+            if (n % 4 === 3) {
+              const reply = await h.api('POST', '/api/mobile/tip', { body: { name: `tip ${lane}-${n}`, photo: BIG_PNG.toString('base64') }, user });
+              if (reply.ok) tips.add(((await reply.json()) as Json).data.id);
+            } else {
+              const name = `bookmark ${lane}-${n} ${'x'.repeat(2000)}`;
+              const reply = await h.api('POST', '/api/mobile/bookmark', { body: { data: { name } }, user });
+              if (reply.ok) bookmarks.set(((await reply.json()) as Json).data.id, name);
+            }
+          } catch {
+            return; // the server is gone
+          }
+        }
+      };
+      const lanes = Array.from({ length: 8 }, (_, i) => writer(i));
+      while (bookmarks.size + tips.size < 300) await new Promise((r) => setTimeout(r, 5));
+      server.child.kill('SIGKILL');
+      stop = true;
+      await Promise.all(lanes);
+      await server.exited;
+
+      const db = new Database(join(work, 'data', 'quorvel.sqlite'));
+      try {
+        const stored = new Map(db.prepare<[], { id: string; data: string }>('SELECT id, data FROM bookmarks').all().map((r) => [r.id, r.data]));
+        for (const [id, name] of bookmarks) expect(JSON.parse(stored.get(id) ?? 'null')).toEqual({ name });
+        const rows = db.prepare<[], { id: number; photo: string | null }>("SELECT id, photo FROM tips WHERE name LIKE 'tip %'").all();
+        const ids = new Set(rows.map((r) => r.id));
+        for (const id of tips) expect(ids.has(id)).toBe(true);
+        // Every tip row that made it, acknowledged or not, has its whole picture.
+        for (const row of rows) {
+          expect(row.photo).toBe(`tip-${row.id}.png`);
+          expect(readFileSync(join(work, 'data', 'photos', row.photo!)).equals(BIG_PNG)).toBe(true);
+        }
+      } finally {
+        db.close();
+      }
+    } finally {
+      server.child.kill('SIGKILL');
+      rmSync(work, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+function apiAt(base: string) {
+  return (method: string, uri: string, opts: { body?: unknown; user?: string } = {}) => {
+    const timestamp = Date.now();
+    const headers: Record<string, string> = { 'X-Sign': signature(method, uri, SECRET, timestamp), 'X-Timestamp': String(timestamp) };
+    if (opts.user) headers['X-Mobile-ID'] = opts.user;
+    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+    return fetch(base + uri, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
+  };
+}
+
+describe('a full disk', () => {
+  let h: Harness;
+  let user: string;
+  beforeAll(async () => {
+    h = await startServer();
+    user = await newAccount(h, 'full@quorvel.test');
+  });
+  afterAll(() => h.close());
+
+  const tipCount = () => (h.quorvel.db.prepare('SELECT COUNT(*) AS n FROM tips').get() as { n: number }).n;
+  const nextTipId = () => (h.quorvel.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM tips').get() as { n: number }).n;
+  const sendTip = (extra: Record<string, unknown> = {}) =>
+    h.api('POST', '/api/mobile/tip', { body: { name: 'Full disk tip', photo: PNG.toString('base64'), ...extra }, user });
+
+  it('runs the database with synchronous FULL', () => {
+    expect(h.quorvel.db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  it('keeps neither the tip nor its picture when the picture cannot be written, and says so', async () => {
+    const id = nextTipId();
+    const before = tipCount();
+    // Writes to /dev/full fail as on a full disk.
+    const tmp = join(h.dataDir, 'photos', `tip-${id}.png.tmp`);
+    symlinkSync('/dev/full', tmp);
+    try {
+      const reply = await sendTip();
+      expect(reply.status).toBe(507);
+      expect(await reply.json()).toEqual({ error: "the server's storage is full, so the tip and its picture could not be saved" });
+      expect(tipCount()).toBe(before);
+      expect(existsSync(join(h.dataDir, 'photos', `tip-${id}.png`))).toBe(false);
+      expect(existsSync(tmp)).toBe(false);
+    } finally {
+      rmSync(tmp, { force: true });
+    }
+    const again = await sendTip();
+    expect(again.status).toBe(200);
+    const sent = ((await again.json()) as Json).data.id;
+    expect(h.quorvel.db.prepare('SELECT photo FROM tips WHERE id = ?').get(sent)).toEqual({ photo: `tip-${sent}.png` });
+  });
+
+  it.each([
+    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(200_000) }), "the server's storage is full, so the tip and its picture could not be saved"],
+    ['a bookmark', () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }), "the server's storage is full, so the bookmark could not be saved"],
+    ['a feedback note', () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }), "the server's storage is full, so the request could not be saved"],
+  ])('refuses %s with 507 when the database is full, and leaves no file behind', async (_label, send, error) => {
+    const db = h.quorvel.db;
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    const id = nextTipId();
+    const before = tipCount();
+    db.pragma(`max_page_count = ${pages}`);
+    try {
+      const reply = await send();
+      expect(reply.status).toBe(507);
+      expect(await reply.json()).toEqual({ error });
+    } finally {
+      db.pragma('max_page_count = 1073741823');
+    }
+    expect(tipCount()).toBe(before);
+    expect(existsSync(join(h.dataDir, 'photos', `tip-${id}.png`))).toBe(false);
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  it('stops the start with a clear reason', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'quorvel-readonly-'));
+    const data = join(work, 'data');
+    mkdirSync(data);
+    chmodSync(data, 0o555);
+    chmodSync(work, 0o755);
+    // Root writes anywhere: the server then runs as an ordinary user ("nobody"), as it would in real use.
+    const asUser = process.getuid?.() === 0 ? 65534 : undefined;
+    const server = spawnServer({ PORT: String(await freePort()), QUORVEL_DATA: data }, asUser);
+    try {
+      expect(await server.exited).toBe(1);
+      expect(server.output()).toContain(`cannot start: the data folder ${data} cannot be written (EACCES)`);
+    } finally {
+      server.child.kill('SIGKILL');
+      chmodSync(data, 0o755);
+      rmSync(work, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

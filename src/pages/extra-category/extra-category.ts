@@ -1,0 +1,79 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslateService } from '@ngx-translate/core';
+import { Navigation } from '../../app/navigation';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure } from '../../services/log/log';
+import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../extra/records';
+import { ShortenPipe } from '../extra/shorten';
+
+/** The museums, galleries or artists of one category. */
+@Component({
+  selector: 'page-extra-category',
+  templateUrl: './extra-category.html',
+  styleUrl: './extra-category.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule, ShortenPipe],
+})
+export class ExtraCategoryPage {
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+
+  private readonly param = this.navigation.param<CategoryRecord | null | undefined>();
+  readonly basePath = this.config.app.backend;
+  category: CategoryRecord = this.param ?? { id: '' };
+  items: ExtraRecord[] = [];
+  loading: OverlayHandle | null = null;
+  /** Items whose picture failed to load: their box keeps its tint alone, as a failed background would. */
+  private readonly brokenPhotos = new WeakSet<ExtraRecord>();
+
+  /** Every entry asks again; the old list stays until the new one arrives. */
+  ionViewWillEnter(): void {
+    this.category = this.param ?? { id: '' };
+    this.showLoading();
+    // The list is not sorted by distance here, so the device position is never asked for.
+    this.http.get<ListReply<ExtraRecord>>(this.config.app.categoryExtra(this.category.id, 0, 0)).then(
+      (reply) => {
+        this.items = listOf(reply);
+        this.hideLoading();
+      },
+      (err: unknown) => {
+        logFailure('category', err);
+        this.hideLoading();
+      },
+    );
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.dismiss();
+  }
+
+  photo(item: ExtraRecord): string | null {
+    return item.photo && !this.brokenPhotos.has(item) ? this.basePath + item.photo : null;
+  }
+
+  photoFailed(item: ExtraRecord): void {
+    this.brokenPhotos.add(item);
+  }
+
+  open(item: ExtraRecord): void {
+    void this.navigation.push('ExtraDetailPage', item);
+  }
+}

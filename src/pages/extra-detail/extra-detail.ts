@@ -1,0 +1,121 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Navigation } from '../../app/navigation';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure } from '../../services/log/log';
+import { Collapsible } from '../detail/collapsible';
+import { tappedLink } from '../extra/markup';
+import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
+import { ShortenPipe } from '../extra/shorten';
+
+interface ItemReply {
+  data?: ExtraRecord;
+}
+
+/** One museum, gallery or artist: its picture, its description and its cards in named groups. */
+@Component({
+  selector: 'page-extra-detail',
+  templateUrl: './extra-detail.html',
+  styleUrls: ['../detail/result.scss', './extra-detail.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible],
+})
+export class ExtraDetailPage {
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+  private readonly browser = inject(InAppBrowser);
+
+  private readonly row = this.navigation.param<ExtraRecord | null | undefined>();
+  readonly basePath = this.config.app.backend;
+  /** The full item, once it has arrived. */
+  item: ExtraRecord | null = null;
+  items: SubcategoryRecord[] = [];
+  isCollapsed = true;
+  loading: OverlayHandle | null = null;
+  bannerFailed = false;
+  private readonly brokenImages = new WeakSet<CardRow>();
+
+  /** Every entry, also back from a card, asks for the item and then its groups again. */
+  ionViewWillEnter(): void {
+    const id = this.row?.id ?? '';
+    this.showLoading();
+    this.http.get<ItemReply>(this.config.app.extra(id)).then(
+      (reply) => {
+        this.item = reply?.data ?? null;
+        this.bannerFailed = false;
+        this.hideLoading();
+        this.loadGroups(id);
+      },
+      (err: unknown) => {
+        // Without the item there is nothing to show its groups under.
+        logFailure('extra', err);
+        this.hideLoading();
+      },
+    );
+  }
+
+  private loadGroups(id: ExtraRecord['id']): void {
+    this.http.get<ListReply<SubcategoryRecord>>(this.config.app.extraCategories(id)).then(
+      (reply) => {
+        this.items = listOf(reply);
+        this.hideLoading();
+      },
+      (err: unknown) => {
+        logFailure('extra groups', err);
+        this.hideLoading();
+      },
+    );
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.dismiss();
+  }
+
+  get banner(): string | null {
+    return this.item?.photo && !this.bannerFailed ? this.basePath + this.item.photo : null;
+  }
+
+  cards(group: SubcategoryRecord): CardRow[] {
+    return Array.isArray(group.items) ? group.items : [];
+  }
+
+  image(card: CardRow): string {
+    return card.image && !this.brokenImages.has(card) ? this.basePath + card.image : FALLBACK_PICTURE;
+  }
+
+  imageFailed(card: CardRow): void {
+    this.brokenImages.add(card);
+  }
+
+  /** A tap on a link in the description opens it; anywhere else flips the block. */
+  toggle(event?: Event): void {
+    const link = event ? tappedLink(event) : null;
+    if (link) {
+      this.browser.open(link, '_default', 'location=no');
+      return;
+    }
+    this.isCollapsed = !this.isCollapsed;
+  }
+
+  open(card: CardRow): void {
+    void this.navigation.push('ExtraInfoPage', card);
+  }
+}

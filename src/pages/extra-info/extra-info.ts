@@ -1,0 +1,126 @@
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Navigation } from '../../app/navigation';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { PipesModule } from '../../pipes/pipes.module';
+import { StripPipe } from '../../pipes/strip';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure } from '../../services/log/log';
+import { ResultActions } from '../detail/result-actions';
+import { Collapsible } from '../detail/collapsible';
+import { tappedLink } from '../extra/markup';
+import { CardRow } from '../extra/records';
+
+/** A card as the card endpoint's `data` holds it. */
+export interface CardRecord {
+  uuid?: string;
+  photo?: string;
+  title?: string;
+  description?: string;
+  url?: string;
+  link?: string;
+}
+
+interface CardDataReply {
+  data?: CardRecord;
+}
+
+/** One card of an Extra item: picture, title, text, speech and links. No bookmark, no share. */
+@Component({
+  selector: 'page-extra-info',
+  templateUrl: './extra-info.html',
+  styleUrls: ['../detail/result.scss', './extra-info.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible],
+  providers: [ResultActions],
+})
+export class ExtraInfoPage {
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly actions = inject(ResultActions);
+  private readonly descriptionBlock = viewChild<ElementRef<HTMLElement>>('description');
+
+  private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
+  readonly basePath = this.config.app.backend;
+  /** The row until the card arrives, then the card. */
+  item: CardRow & CardRecord = this.row;
+  isCollapsed = true;
+  loading: OverlayHandle | null = null;
+  pictureFailed = false;
+
+  get speaking(): boolean {
+    return this.actions.speaking;
+  }
+
+  get picture(): string {
+    return this.item.photo && !this.pictureFailed ? this.basePath + this.item.photo : 'assets/placeholder-white.png';
+  }
+
+  // Speech is left running when the screen goes: it reads on to the end of the text.
+  ionViewWillEnter(): void {
+    this.showLoading();
+    const uuid = this.row.uuid ?? '';
+    // The id is one path segment, whatever characters the card's id holds.
+    this.http.get<CardDataReply>(this.config.app.extraCard(encodeURIComponent(uuid))).then(
+      (reply) => {
+        if (reply?.data) {
+          this.item = reply.data;
+          this.pictureFailed = false;
+        }
+        this.hideLoading();
+      },
+      (err: unknown) => {
+        logFailure('card', err);
+        this.hideLoading();
+      },
+    );
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.dismiss();
+  }
+
+  toggle(event?: Event): void {
+    const link = event ? tappedLink(event) : null;
+    if (link) {
+      this.openUrl(link);
+      return;
+    }
+    this.isCollapsed = !this.isCollapsed;
+  }
+
+  /** Reads the description as it shows, without tags, the whole of it also while collapsed. */
+  speak(_text?: unknown): void {
+    this.actions.speak(this.displayedText());
+  }
+
+  private displayedText(): string {
+    const block = this.descriptionBlock()?.nativeElement;
+    const shown = block ? (block.innerText ?? block.textContent) : undefined;
+    return (shown ?? new StripPipe().transform(this.item.description)).trim();
+  }
+
+  openUrl(link: string): void {
+    this.browser.open(link, '_default', 'location=no');
+  }
+}

@@ -1,0 +1,73 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../platform/dialogs';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure } from '../../services/log/log';
+import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from './records';
+import { ShortenPipe } from './shorten';
+
+/** The Extra tab's root: the categories of museums, galleries and artists. */
+@Component({
+  selector: 'page-extra',
+  templateUrl: './extra.html',
+  styleUrl: './extra.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PipesModule, ShortenPipe],
+})
+export class ExtraPage {
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+
+  readonly basePath = this.config.app.backend;
+  categories: CategoryRecord[] = [];
+  /** Categories whose icon failed to load; they show the app's picture. */
+  private readonly brokenIcons = new WeakSet<CategoryRecord>();
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+  }
+
+  /** Every entry asks again; the old list stays until the new one arrives. */
+  ionViewWillEnter(): void {
+    const overlay = this.dialogs.loading(this.translate.instant('LOADING'));
+    this.http.get<ListReply<CategoryRecord>>(this.config.app.categories()).then(
+      (reply) => {
+        this.categories = listOf(reply);
+        void overlay.dismiss();
+      },
+      (err: unknown) => {
+        logFailure('categories', err);
+        void overlay.dismiss();
+      },
+    );
+  }
+
+  icon(category: CategoryRecord): string {
+    return category.icon && !this.brokenIcons.has(category) ? this.basePath + category.icon : FALLBACK_PICTURE;
+  }
+
+  iconFailed(category: CategoryRecord): void {
+    this.brokenIcons.add(category);
+  }
+
+  help(): void {
+    void this.navigation.push('ExtraHelpPage');
+  }
+
+  open(category: CategoryRecord): void {
+    void this.navigation.push('ExtraCategoryPage', category);
+  }
+}

@@ -1,0 +1,47 @@
+import { deferred, openScreen, screenFakes } from '../detail/testing';
+import { MarkerPage } from './marker';
+
+const TORRE = { id: 1, name: 'Torre dei Venti', abstract: '<b>Civic</b> tower', description: '<p>61 metres</p><script>x()</script>', photo: 'static/torre.png', lat: 45.07, lon: 7.68 };
+
+describe('MarkerPage', () => {
+  it('asks for the gallery of its point and shows picture, strip and mark-up texts', async () => {
+    const fakes = screenFakes(TORRE);
+    const gallery = deferred<unknown>();
+    fakes.http.get.mockReturnValue(gallery.promise);
+    const { render } = await openScreen(MarkerPage, fakes);
+    expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/poi?lat=45.07&lon=7.68&id=1');
+    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('MarkerPage');
+    let root = await render();
+    expect(root.querySelector('.gallery')).toBeNull();
+    gallery.resolve({ data: [{ id: 101, name: 'Bells', photo: '/static/bells.png', lat: 45.07, lon: 7.68 }] });
+    root = await render();
+    expect(root.querySelector('.picture')!.getAttribute('src')).toBe('https://api.test/static/torre.png');
+    expect(root.querySelector('.gallery img')!.getAttribute('src')).toBe('https://api.test//static/bells.png');
+    expect(root.querySelector('.abstract')!.innerHTML).toBe('<b>Civic</b> tower');
+    expect(root.querySelector('.description')!.innerHTML).toBe('<p>61 metres</p>');
+  });
+
+  it('pushes another marker screen for a gallery picture', async () => {
+    const fakes = screenFakes(TORRE);
+    const bells = { id: 101, name: 'Bells', photo: 'bells.png', lat: 45.07, lon: 7.68 };
+    fakes.http.get.mockResolvedValue({ data: [bells] });
+    const { render } = await openScreen(MarkerPage, fakes);
+    const root = await render();
+    root.querySelector<HTMLButtonElement>('.gallery button')!.click();
+    expect(fakes.navigation.push).toHaveBeenCalledWith('MarkerPage', bells);
+  });
+
+  it.each([
+    ['an empty gallery', () => Promise.resolve({ data: [] }), false],
+    ['a failed request', () => Promise.reject({ status: 404 }), true],
+  ])('shows no strip for %s', async (_name, reply, reported) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fakes = screenFakes({ ...TORRE, id: undefined });
+    fakes.http.get.mockImplementation(reply);
+    const { render } = await openScreen(MarkerPage, fakes);
+    expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/poi?lat=45.07&lon=7.68');
+    const root = await render();
+    expect(root.querySelector('.gallery')).toBeNull();
+    expect(fakes.analytics.error.mock.calls).toEqual(reported ? [[{ method: 'gallery', err: { status: 404 } }]] : []);
+  });
+});

@@ -1,0 +1,56 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigation } from '../../app/navigation';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { PipesModule } from '../../pipes/pipes.module';
+import { AnalyticsProvider } from '../../services/analytics/analytics';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure, toJson } from '../../services/log/log';
+import { PoiRecord } from '../places/place-record';
+
+/** One point of interest with its texts and its gallery, each picture of which opens as a point in turn. */
+@Component({
+  selector: 'page-marker',
+  templateUrl: './marker.html',
+  styleUrls: ['../map/map.scss', './marker.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule],
+})
+export class MarkerPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly screens = inject(AnalyticsPush);
+
+  readonly record: PoiRecord = this.navigation.param<PoiRecord | null>() ?? ({ name: '', lat: NaN, lon: NaN } as PoiRecord);
+  gallery: PoiRecord[] = [];
+
+  ngOnInit(): void {
+    const { lat, lon, id } = this.record;
+    this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon, id)).then(
+      (reply) => {
+        if (!Array.isArray(reply?.data)) throw { error: 'no data list' };
+        this.gallery = reply.data;
+      },
+    ).catch((err: unknown) => {
+      logFailure('gallery', err);
+      this.analytics.error({ method: 'gallery', err: toJson(err) });
+    });
+    this.screens.setScreenName('MarkerPage');
+  }
+
+  /** The backend's base address, "/", then the path. */
+  pictureOf(record: PoiRecord): string {
+    return record.photo ? `${this.config.app.backend}/${record.photo}` : '';
+  }
+
+  openDetail(record: PoiRecord): void {
+    void this.navigation.push('MarkerPage', record);
+  }
+}

@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { RouteLauncher } from '../../platform/route-launcher';
+import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
+import { PlaceRecord } from '../places/place-record';
+import { PlaceDetailPage } from './place-detail';
+
+const GOOGLE = (): PlaceRecord => ({
+  name: 'Pantheon',
+  image: 'https://photo.test/p800',
+  thumbnail: 'https://photo.test/p200',
+  lat: 41.8986,
+  lon: 12.4769,
+  location: 'Roma',
+  author: 'google',
+});
+const POI = (): PlaceRecord => ({ ...GOOGLE(), name: 'Torre', description: '<p>61 <b>metres</b></p>', author: 'quorvel' });
+const TIP = (): PlaceRecord => ({ ...POI(), author: 'user', authorName: 'Nina', avatar: '', uid: 'nina@q.test' });
+
+async function open(fakes: ScreenFakes) {
+  const routes = { navigate: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({ providers: [...screenProviders(fakes), { provide: RouteLauncher, useValue: routes }] });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  const fixture = TestBed.createComponent(PlaceDetailPage);
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { fixture, page: fixture.componentInstance, render, routes };
+}
+
+const labels = (root: HTMLElement) => [...root.querySelectorAll('ion-item ion-label')].map((e) => e.textContent?.trim());
+
+describe('PlaceDetailPage', () => {
+  it('fills a place without description from the knowledge graph, into the very record', async () => {
+    const record = GOOGLE();
+    const fakes = screenFakes(record);
+    fakes.http.get.mockResolvedValue({
+      itemListElement: [
+        { result: { description: 'Temple', detailedDescription: { articleBody: 'The Pantheon is a temple.', url: 'https://wiki.test/Pantheon' }, image: { contentUrl: 'https://kg.test/p.png' } } },
+        { result: { description: 'Other' } },
+      ],
+    });
+    const { page, render } = await open(fakes);
+    expect(fakes.http.get).toHaveBeenCalledWith('https://kg.test/v1/entities:search?query=Pantheon%2C%20Roma&languages=en&key=KEY&limit=1');
+    await render();
+    const root = await render();
+    expect(page.place).toBe(record);
+    expect(record).toMatchObject({ description: 'The Pantheon is a temple.', url: 'https://wiki.test/Pantheon', image: 'https://kg.test/p.png', thumbnail: 'https://photo.test/p200' });
+    expect(labels(root)).toEqual(['Speech', 'Wikipedia', 'Google']);
+    expect(root.querySelector('.picture-band img')!.getAttribute('src')).toBe('https://kg.test/p.png');
+    expect(root.querySelector('.author')).toBeNull();
+  });
+
+  it.each([
+    ['a result without article', { itemListElement: [{ result: { description: 'Church' } }] }, 'Church', 'Church'],
+    ['no result', { itemListElement: [] }, '', 'Not found'],
+  ])('after %s, the description is %j and the block shows %s', async (_name, reply, description, shown) => {
+    const record = GOOGLE();
+    const fakes = screenFakes(record);
+    fakes.http.get.mockResolvedValue(reply);
+    const { render } = await open(fakes);
+    await render();
+    const root = await render();
+    expect(record.description).toBe(description);
+    expect(record.url).toBeUndefined();
+    expect(record.image).toBe('https://photo.test/p800');
+    expect(root.querySelector('.description')!.textContent!.trim()).toBe(shown);
+    expect(labels(root)).toEqual(description ? ['Speech', 'Google'] : ['Google']);
+  });
+
+  it('shows "Not found" when the lookup fails, without a message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = GOOGLE();
+    const fakes = screenFakes(record);
+    fakes.http.get.mockRejectedValue({ status: 0 });
+    const { render } = await open(fakes);
+    const root = await render();
+    expect(root.querySelector('.description')!.textContent!.trim()).toBe('Not found');
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing for a point with a description, shows it as mark-up, collapsed, and "By Quorvel"', async () => {
+    const fakes = screenFakes(POI());
+    const { render } = await open(fakes);
+    const root = await render();
+    expect(fakes.http.get).not.toHaveBeenCalled();
+    expect(root.querySelector('.author')!.textContent!.trim()).toBe('By Quorvel');
+    expect(root.querySelector('.author img')!.getAttribute('src')).toBe('assets/icon/quorvel-user.png');
+    const block = root.querySelector<HTMLElement>('.description')!;
+    expect(block.innerHTML).toBe('<p>61 <b>metres</b></p>');
+    expect(block.classList.contains('collapsed')).toBe(true);
+    expect(root.querySelector('.toggle img')!.getAttribute('src')).toBe('assets/expand.png');
+    block.click();
+    await render();
+    expect(block.classList.contains('collapsed')).toBe(false);
+    expect(root.querySelector('.toggle img')!.getAttribute('src')).toBe('assets/collapse.png');
+  });
+
+  it('shows a contributor\'s row with "By " and "+ more", the avatar falling back', async () => {
+    const { render } = await open(screenFakes(TIP()));
+    const root = await render();
+    expect(root.querySelector('.author .by')!.textContent!.trim()).toBe('By Nina');
+    expect(root.querySelector('.author .more')!.textContent!.trim()).toBe('+ more');
+    expect(root.querySelector('.author .avatar')!.getAttribute('src')).toBe('assets/avatar.png');
+  });
+
+  it('lists the contributor\'s confirmed tips, each at its own location', async () => {
+    const fakes = screenFakes(TIP());
+    const { page, render } = await open(fakes);
+    fakes.http.get.mockResolvedValue({
+      data: [
+        { name: 'Mural', description: 'd', photo: '/m.png', lat: 1, lon: 2, location: 'Via dei Venti', idUser: 'nina@q.test', dataUser: '{"name":"Nina","avatar":"a.png"}' },
+        { name: 'Dyers', description: 'e', photo: '/d.png', lat: 3, lon: 4, location: 'Vicolo', idUser: 'nina@q.test', dataUser: '{"name":"Nina","avatar":"a.png"}' },
+      ],
+    });
+    page.listContributions(page.place);
+    await render();
+    expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/tip?idUser=nina%40q.test&confirmed=true');
+    const [name, list] = fakes.navigation.push.mock.calls[0] as [string, PlaceRecord[]];
+    expect(name).toBe('UserPage');
+    expect(list.map((entry) => [entry.name, entry.location, entry.author, entry.authorName, entry.image])).toEqual([
+      ['Mural', 'Via dei Venti', 'user', 'Nina', 'https://api.test/m.png'],
+      ['Dyers', 'Vicolo', 'user', 'Nina', 'https://api.test/d.png'],
+    ]);
+  });
+
+  it.each([
+    ['no confirmed tips', () => Promise.resolve({ data: [] }), true],
+    ['a failed request', () => Promise.reject({ status: 500 }), false],
+    ['an unreadable dataUser', () => Promise.resolve({ data: [{ name: 'x', lat: 1, lon: 2, dataUser: '{' }] }), false],
+  ])('for %s opens no screen', async (_name, reply, alerted) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fakes = screenFakes(TIP());
+    const { page, render } = await open(fakes);
+    fakes.http.get.mockImplementation(reply);
+    page.listContributions(page.place);
+    await render();
+    expect(fakes.navigation.push).not.toHaveBeenCalled();
+    expect(fakes.dialogs.alert.mock.calls).toEqual(alerted ? [['places.no-more', []]] : []);
+  });
+
+  it('reads the description as held, stops on a second tap, and reads on when the screen goes', async () => {
+    vi.useFakeTimers();
+    try {
+      const fakes = screenFakes(POI());
+      const { fixture, page, render } = await open(fakes);
+      let root = await render();
+      page.speak(page.place.description);
+      root = await render();
+      expect(labels(root)[0]).toBe('Stop speaking');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.speech.speak).toHaveBeenCalledWith({ text: '<p>61 <b>metres</b></p>', locale: 'it-IT', rate: 1 });
+      page.speak(page.place.description);
+      root = await render();
+      expect(labels(root)[0]).toBe('Speech');
+      expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
+      page.speak(page.place.description);
+      fixture.destroy();
+      expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts the route to the place and opens the Google search for name and location', async () => {
+    const fakes = screenFakes(POI());
+    const { routes, render } = await open(fakes);
+    const root = await render();
+    root.querySelector<HTMLElement>('.route')!.click();
+    expect(routes.navigate).toHaveBeenCalledWith(41.8986, 12.4769);
+    root.querySelector<HTMLElement>('.row-google')!.click();
+    expect(fakes.browser.open).toHaveBeenCalledWith('https://google.test/search?q=Torre%20Roma', '_default', 'location=no');
+  });
+});

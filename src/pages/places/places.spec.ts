@@ -1,0 +1,258 @@
+import { Geocoder } from '../../platform/geocoder';
+import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../detail/testing';
+import { PlacesPage } from './places';
+
+const FIX = { latitude: 45.0712, longitude: 7.6853 };
+const CENTRE = { latitude: 45.0703, longitude: 7.6869 };
+
+const POI = (name: string, photo = `/static/photos/${name}.png`) => ({ id: 1, name, abstract: '', description: '<p>d</p>', photo, lat: 45, lon: 7 });
+const TIP = (name: string) => ({ name, description: 't', photo: '/static/photos/t.png', lat: 45, lon: 7, idUser: 'u1', dataUser: '{"name":"Nina","avatar":"a.png"}' });
+const PLACE = (name: string) => ({ name, photos: [{ photo_reference: 'r' }], geometry: { location: { lat: 45, lng: 7 } } });
+
+interface Replies {
+  poi: ReturnType<typeof deferred<unknown>>;
+  tips: ReturnType<typeof deferred<unknown>>;
+  places: ReturnType<typeof deferred<unknown>>;
+}
+
+/** Each lookup's three requests, answered from outside in the order a test chooses. */
+function backend(fakes: ScreenFakes) {
+  const lookups: Replies[] = [];
+  fakes.http.get.mockImplementation((address: string) => {
+    if (address.includes('/poi?')) lookups.push({ poi: deferred(), tips: deferred(), places: deferred() });
+    const last = lookups[lookups.length - 1];
+    if (address.includes('/poi?')) return last.poi.promise;
+    if (address.includes('/tip?')) return last.tips.promise;
+    return last.places.promise;
+  });
+  return lookups;
+}
+
+function placesFakes() {
+  const fakes = screenFakes(undefined);
+  const forward = vi.fn<Geocoder['forward']>(async () => CENTRE);
+  (fakes.geocoder as unknown as { forward: typeof forward }).forward = forward;
+  fakes.geocoder.reverse.mockResolvedValue({ locality: 'Valdoria', countryCode: 'IT' });
+  fakes.position.current.mockResolvedValue(FIX);
+  return { fakes, forward, lookups: backend(fakes) };
+}
+
+const names = (root: HTMLElement, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+describe('PlacesPage', () => {
+  it('locates, searches the locality and lists points, then tips and places in reply order, less the blacklisted', async () => {
+    const { fakes, forward, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
+    expect(fakes.position.current).toHaveBeenCalledWith({ timeout: 10000 });
+    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('Places');
+    await render();
+    expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
+    expect(forward).toHaveBeenCalledWith('Valdoria');
+    expect(page.place).toBe('Valdoria');
+    // Centred on the locality, not on the fix.
+    expect(fakes.http.get.mock.calls.map(([address]) => address)).toEqual(['https://api.test/api/mobile/poi?lat=45.0703&lon=7.6869']);
+
+    lookups[0].poi.resolve({ data: [POI('Grand Hotel')] });
+    await render();
+    expect(fakes.http.get.mock.calls.slice(1).map(([address]) => address)).toEqual([
+      'https://api.test/api/mobile/tip?lat=45.0703&lon=7.6869&radius=50',
+      'https://api.test/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Valdoria',
+    ]);
+    lookups[0].places.resolve({ results: [PLACE('Museo Nacional del Prado'), PLACE('Torre dei Venti'), PLACE('Barcelona Cathedral')] });
+    await render();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    lookups[0].tips.resolve({ data: [TIP('Mural'), TIP('Courtyard')] });
+    const root = await render();
+
+    expect(page.list.map((entry) => [entry.name, entry.author])).toEqual([
+      ['Grand Hotel', 'quorvel'],
+      ['Torre dei Venti', 'google'],
+      ['Mural', 'user'],
+      ['Courtyard', 'user'],
+    ]);
+    expect(page.list.every((entry) => entry.location === 'Valdoria')).toBe(true);
+    expect(names(root, '.band .name')).toEqual(['Grand Hotel']);
+    expect(names(root, '.card .name')).toEqual(['Torre dei Venti', 'Mural']);
+    expect(names(root, '.tile .name')).toEqual(['Courtyard']);
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('lays out one or two entries as the band and one card, and no entries as "No results"', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await render();
+    expect((await render()).querySelector('.no-results')?.textContent?.trim()).toBe('No results');
+    lookups[0].poi.resolve({ data: [POI('One', ''), POI('Two')] });
+    const root = await render();
+    expect(page.list).toHaveLength(2);
+    expect(names(root, '.band .name')).toEqual(['One']);
+    expect(names(root, '.card .name')).toEqual(['Two']);
+    expect(root.querySelector('.tiles')).toBeNull();
+    expect(root.querySelector('.no-results')).toBeNull();
+    expect(root.querySelector<HTMLImageElement>('.band img')!.getAttribute('src')).toBe('assets/quorvel.png');
+    root.querySelector<HTMLImageElement>('.card img')!.dispatchEvent(new Event('error'));
+    expect(root.querySelector<HTMLImageElement>('.card img')!.getAttribute('src')).toBe('assets/quorvel.png');
+  });
+
+  it('cuts tile names at 40 characters', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { render } = await openScreen(PlacesPage, fakes);
+    await render();
+    const forty = 'F'.repeat(40);
+    const long = 'L'.repeat(41);
+    lookups[0].poi.resolve({ data: [POI('a'), POI('b'), POI('c'), POI(forty), POI(long)] });
+    const root = await render();
+    expect(names(root, '.tile .name')).toEqual([forty, 'L'.repeat(40) + '...']);
+    expect([...root.querySelectorAll('.tile button')].map((b) => b.getAttribute('aria-label'))).toEqual([forty, long]);
+  });
+
+  it('opens the entry it is given, the very record', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await render();
+    lookups[0].poi.resolve({ data: [POI('Torre')] });
+    const root = await render();
+    root.querySelector<HTMLButtonElement>('.band button')!.click();
+    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list[0]);
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up on a position after 10000 ms with the location alert, and the field stays empty', async () => {
+      const { fakes } = placesFakes();
+      fakes.position.current.mockReturnValue(new Promise(() => undefined));
+      const { page } = await openScreen(PlacesPage, fakes);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fakes.dialogs.alert).toHaveBeenCalledWith('Location services are disabled, please check your GPS settings', ['OK']);
+      expect(fakes.dialogs.dismissed).toBe(1);
+      expect(page.place).toBe('');
+      expect(fakes.http.get).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['refused position', (f: ReturnType<typeof placesFakes>) => f.fakes.position.current.mockRejectedValue({ code: 1 }), 'Location services are disabled, please check your GPS settings'],
+    ['place not found', (f: ReturnType<typeof placesFakes>) => f.forward.mockRejectedValue(new Error('Place not found')), 'Something went wrong'],
+  ])('a %s closes the overlay and alerts', async (_name, fail, message) => {
+    const setup = placesFakes();
+    fail(setup);
+    await openScreen(PlacesPage, setup.fakes);
+    await settle();
+    expect(setup.fakes.dialogs.alert).toHaveBeenCalledWith(message, ['OK']);
+    expect(setup.fakes.dialogs.dismissed).toBe(1);
+    expect(setup.fakes.http.get).not.toHaveBeenCalled();
+  });
+
+  it('closes the overlay without a word when the locality cannot be had, and leaves the field empty', async () => {
+    const { fakes, forward } = placesFakes();
+    fakes.geocoder.reverse.mockRejectedValue(new Error('No address'));
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(forward).not.toHaveBeenCalled();
+    expect(page.place).toBe('');
+  });
+
+  it.each([
+    ['fails', (r: Replies) => r.poi.reject(new Error('timeout'))],
+    ['has no data list', (r: Replies) => r.poi.resolve({ error: 'x' })],
+  ])('when the points reply %s, it closes the overlay and asks for nothing more', async (_name, answer) => {
+    const { fakes, lookups } = placesFakes();
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    answer(lookups[0]);
+    await settle();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(fakes.http.get).toHaveBeenCalledTimes(1);
+    expect(page.list).toEqual([]);
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('adds no tip at all when one dataUser is unreadable, and a failed places search keeps what is there', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    lookups[0].poi.resolve({ data: [POI('Torre')] });
+    await settle();
+    lookups[0].tips.resolve({ data: [TIP('Good'), { ...TIP('Bad'), dataUser: '{not json' }] });
+    lookups[0].places.reject(new Error('timeout'));
+    await settle();
+    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(fakes.dialogs.dismissed).toBe(1);
+  });
+
+  it('keeps late replies of an older lookup out of a newer list', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    lookups[0].poi.resolve({ data: [POI('Old point')] });
+    await settle();
+    page.place = 'Borgo';
+    page.searchTyped();
+    await settle();
+    expect(lookups).toHaveLength(2);
+    expect(page.list).toEqual([]);
+    lookups[0].tips.resolve({ data: [TIP('Old tip')] });
+    lookups[0].places.resolve({ results: [PLACE('Old place')] });
+    await settle();
+    expect(page.list).toEqual([]);
+    // The older places reply did not close the overlay that the newer lookup still needs.
+    expect(fakes.dialogs.dismissed).toBe(0);
+    lookups[1].poi.resolve({ data: [POI('New point')] });
+    await settle();
+    lookups[1].places.resolve({ results: [PLACE('New place')] });
+    await settle();
+    expect(page.list.map((entry) => entry.name)).toEqual(['New point', 'New place']);
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the overlay to the places reply when the tips request fails', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    lookups[0].poi.resolve({ data: [] });
+    await settle();
+    lookups[0].tips.reject(new Error('timeout'));
+    await settle();
+    expect(fakes.dialogs.dismissed).toBe(0);
+    lookups[0].places.resolve({ results: [PLACE('Torre')] });
+    await settle();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+  });
+
+  it('closes its overlay when it is left mid-lookup, and late replies change nothing', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { fixture, page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    fixture.destroy();
+    expect(fakes.dialogs.dismissed).toBe(1);
+    lookups[0].poi.resolve({ data: [POI('Late')] });
+    await settle();
+    expect(page.list).toEqual([]);
+    expect(fakes.http.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('searches only while the field holds text', async () => {
+    const { fakes, forward } = placesFakes();
+    fakes.position.current.mockRejectedValue({ code: 2 });
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    const root = await render();
+    page.place = '   ';
+    page.searchTyped();
+    expect(forward).not.toHaveBeenCalled();
+    page.place = 'New York';
+    page.searchTyped();
+    await settle();
+    expect(forward).toHaveBeenCalledWith('New York');
+    expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/poi?lat=45.0703&lon=7.6869');
+    expect(root.querySelector('.do-search')).not.toBeNull();
+  });
+});

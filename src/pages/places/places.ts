@@ -1,0 +1,243 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locateOutline, searchOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { Geocoder } from '../../platform/geocoder';
+import { Position, positionWithin } from '../../platform/position';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { LanguageProvider } from '../../services/language/language';
+import { logFailure } from '../../services/log/log';
+import { FallbackPicture } from './fallback';
+import {
+  FALLBACK_PICTURE,
+  PlaceRecord,
+  PlaceResult,
+  PoiRecord,
+  TipRecord,
+  fromPlaceResult,
+  fromPoi,
+  fromTips,
+  isBlacklisted,
+  placeQuery,
+  shortName,
+} from './place-record';
+
+export const POSITION_TIMEOUT = 10000;
+
+/** What is worth visiting around the user or a typed place: points of interest, tips and a places search. */
+@Component({
+  selector: 'page-places',
+  templateUrl: './places.html',
+  styleUrls: ['./places.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    FormsModule,
+    TranslatePipe,
+    PipesModule,
+    FallbackPicture,
+  ],
+})
+export class PlacesPage implements OnInit, OnDestroy {
+  private readonly navigation = inject(Navigation);
+  private readonly position = inject(Position);
+  private readonly geocoder = inject(Geocoder);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly language = inject(LanguageProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+  private readonly screens = inject(AnalyticsPush);
+
+  readonly shortName = shortName;
+
+  /** The place text, as the search field shows it. */
+  place = '';
+  lat: number | null = null;
+  lon: number | null = null;
+  list: PlaceRecord[] = [];
+  private loading: OverlayHandle | null = null;
+  /** Bumped by every locate, search and lookup, so that replies of an older one never reach the list. */
+  private run = 0;
+
+  constructor() {
+    addIcons({ searchOutline, locateOutline });
+  }
+
+  /** A missing picture shows the app's own. */
+  picture(address: string | null | undefined): string {
+    return address || FALLBACK_PICTURE;
+  }
+
+  get tiles(): PlaceRecord[] {
+    return this.list.slice(3);
+  }
+
+  ngOnInit(): void {
+    this.locate();
+    this.screens.setScreenName('Places');
+  }
+
+  /** Replies still on their way change nothing once the screen is gone, and its overlay goes with it. */
+  ngOnDestroy(): void {
+    this.run++;
+    this.hideLoading();
+  }
+
+  get canSearch(): boolean {
+    return this.place.trim() !== '';
+  }
+
+  locate(): void {
+    const run = ++this.run;
+    this.showLoading();
+    positionWithin(this.position, POSITION_TIMEOUT).then(
+      (fix) => {
+        if (run !== this.run) return;
+        this.lat = fix.latitude;
+        this.lon = fix.longitude;
+        this.geocoder.reverse(fix.latitude, fix.longitude).then(
+          (address) => {
+            if (run !== this.run) return;
+            this.place = address?.locality ?? '';
+            this.search(run);
+          },
+          (err: unknown) => {
+            // Nothing to search for: the field stays empty for the user to fill.
+            if (run !== this.run) return;
+            logFailure('locality', err);
+            this.hideLoading();
+          },
+        );
+      },
+      (err: unknown) => {
+        if (run !== this.run) return;
+        logFailure('position', err);
+        this.hideLoading();
+        void this.dialogs.alert(this.translate.instant('places.error'), ['OK']);
+      },
+    );
+  }
+
+  /** From the field's controls: only while the field holds text. */
+  searchTyped(): void {
+    if (this.canSearch) this.search();
+  }
+
+  search(run = ++this.run): void {
+    this.showLoading();
+    const place = this.place;
+    new Promise<Awaited<ReturnType<Geocoder['forward']>>>((resolve) => resolve(this.geocoder.forward(place))).then(
+      (found) => {
+        if (run !== this.run) return;
+        this.lat = found.latitude;
+        this.lon = found.longitude;
+        this.lookup(run);
+      },
+      (err: unknown) => {
+        if (run !== this.run) return;
+        logFailure('geocode', err);
+        this.hideLoading();
+        void this.dialogs.alert(this.translate.instant('oops.title'), ['OK']);
+      },
+    );
+  }
+
+  lookup(run = ++this.run): void {
+    this.list = [];
+    const { lat, lon } = this;
+    const location = this.place;
+    const fresh = () => run === this.run;
+    this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon)).then(
+      (reply) => {
+        if (!fresh()) return;
+        if (!Array.isArray(reply?.data)) {
+          logFailure('poi', { error: 'no data list' });
+          this.hideLoading();
+          return;
+        }
+        this.list.push(...reply.data.map((poi) => fromPoi(poi, this.config, location)));
+        this.lookupTips(lat, lon, location, fresh);
+        this.lookupPlaces(lat, lon, location, fresh);
+      },
+      (err: unknown) => {
+        if (!fresh()) return;
+        logFailure('poi', err);
+        this.hideLoading();
+      },
+    );
+  }
+
+  private lookupTips(lat: number | null, lon: number | null, location: string, fresh: () => boolean): void {
+    this.http.get<{ data?: TipRecord[] }>(this.config.app.tips(lat, lon)).then(
+      (reply) => {
+        if (!fresh()) return;
+        try {
+          this.list.push(...fromTips(Array.isArray(reply?.data) ? reply.data : [], this.config, () => location));
+        } catch (err) {
+          logFailure('tips', err);
+        }
+      },
+      (err: unknown) => {
+        if (fresh()) logFailure('tips', err);
+      },
+    );
+  }
+
+  private lookupPlaces(lat: number | null, lon: number | null, location: string, fresh: () => boolean): void {
+    const address = this.config.app.places(placeQuery(location), lat, lon, this.language.CurrentLanguage());
+    this.http.get<{ results?: PlaceResult[] }>(address).then(
+      (reply) => {
+        if (!fresh()) return;
+        this.hideLoading();
+        const results = Array.isArray(reply?.results) ? reply.results : [];
+        const blacklist = this.config.app.blacklist;
+        this.list.push(
+          ...results.filter((result) => !isBlacklisted(result.name, blacklist)).map((result) => fromPlaceResult(result, this.config, location)),
+        );
+      },
+      (err: unknown) => {
+        if (!fresh()) return;
+        logFailure('places', err);
+        this.hideLoading();
+      },
+    );
+  }
+
+  open(entry: PlaceRecord): void {
+    void this.navigation.push('PlaceDetailPage', entry);
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.dismiss();
+  }
+}
