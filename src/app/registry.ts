@@ -47,6 +47,7 @@ export interface ScreenEntry {
  * `{ name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) }`.
  */
 export const SCREENS: ScreenEntry[] = [
+  { name: 'BlogPage', segment: 'blog', load: () => import('../pages/blog/blog').then((m) => m.BlogPage) },
   { name: 'EmailPage', segment: 'email', load: () => import('../pages/email/email').then((m) => m.EmailPage) },
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
   { name: 'ExtraCategoryPage', segment: 'extra-category', load: () => import('../pages/extra-category/extra-category').then((m) => m.ExtraCategoryPage) },
@@ -69,6 +70,7 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'PlacesPage', segment: 'places', load: () => import('../pages/places/places').then((m) => m.PlacesPage) },
   { name: 'TabPage', segment: 'tab', load: () => import('../pages/tab/tab').then((m) => m.TabPage) },
   { name: 'SlidesPage', segment: 'slides', load: () => import('../pages/slides/slides').then((m) => m.SlidesPage) },
+  { name: 'SuggestionPage', segment: 'suggestion', load: () => import('../pages/suggestion/suggestion').then((m) => m.SuggestionPage) },
   { name: 'TipPage', segment: 'tip', load: () => import('../pages/tip/tip').then((m) => m.TipPage) },
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
   { name: 'UserPage', segment: 'user', load: () => import('../pages/user/user').then((m) => m.UserPage) },

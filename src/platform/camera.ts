@@ -7,7 +7,8 @@ export interface PictureOptions {
   source: 'camera' | 'library';
   quality: number;
   targetWidth: number;
-  targetHeight: number;
+  /** Absent: only the width bounds the picture, and its proportions stay. */
+  targetHeight?: number;
   correctOrientation: boolean;
   encoding: 'png' | 'jpeg';
   saveToGallery: boolean;
@@ -78,7 +79,7 @@ export class BrowserCamera extends Camera {
     }).then(async (file) => {
       const encoded = await this.images.fit(file, {
         maxWidth: options.targetWidth,
-        maxHeight: options.targetHeight,
+        maxHeight: options.targetHeight ?? Number.POSITIVE_INFINITY,
         type: MIME[options.encoding],
         quality: options.quality,
       });
