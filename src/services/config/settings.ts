@@ -51,17 +51,9 @@ export const PUBLIC_SERVICES: ServiceAddresses = {
 
 export const SETTINGS_PATH = 'settings.json';
 
-/** The settings request that index.html starts as the page loads, beside the modules; taken once. */
-function takeEarlyRequest(path: string): Promise<Response | null> | undefined {
-  const page = globalThis as { quorvelSettings?: Promise<Response | null> };
-  const early = path === SETTINGS_PATH ? page.quorvelSettings : undefined;
-  delete page.quorvelSettings;
-  return early;
-}
-
 /** Reads the settings file that ships beside the app. */
 export async function loadSettings(path = SETTINGS_PATH): Promise<Settings> {
-  const reply = (await takeEarlyRequest(path)) ?? (await fetch(path, { cache: 'no-store' }));
+  const reply = await fetch(path, { cache: 'no-store' });
   if (!reply.ok) throw new Error(`settings: ${reply.status}`);
   return (await reply.json()) as Settings;
 }
