@@ -365,12 +365,14 @@ describe('HomePage screen', () => {
     expect((h.fixture.nativeElement as HTMLElement).querySelector('.hint')).toBeNull();
   });
 
-  it('reports its screen name once, when loaded', async () => {
+  it('reports its screen name once, when loaded, and has the QR decoder made ready for the first picture', async () => {
     const h = setUp();
     h.fixture.detectChanges();
     await settle();
     h.fixture.detectChanges();
     expect(h.fakes.push.setScreenName.mock.calls).toEqual([['HomePage']]);
+    expect(h.fakes.images.warm).toHaveBeenCalledTimes(1);
+    expect(h.fakes.images.scan).not.toHaveBeenCalled();
   });
 
   it.each([
