@@ -77,7 +77,8 @@ function serveStatic(dir, port) {
 /** The files the page needs before it runs: index.html's scripts and styles and everything they import statically. */
 function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // Scripts and stylesheets only: a modulepreload link fetches a file early but does not make it initial.
+  const queue = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1] ?? m[2]);
   const seen = new Set();
   while (queue.length) {
     const file = queue.shift();
@@ -244,7 +245,7 @@ const blankPort = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const www = join(work, 'www');
 const blankWww = join(work, 'blank');
-buildApp({ configuration: 'production', outDir: www, port });
+await buildApp({ configuration: 'production', outDir: www, port });
 buildBlank(blankWww);
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
