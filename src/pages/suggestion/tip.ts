@@ -39,10 +39,7 @@ export function tipBody(input: TipInput): TipRecord {
   return body as TipRecord;
 }
 
-/** "street, town, country code", with only the parts the geocoder gave, so no separator dangles. */
+/** "street, town, country code"; a part the geocoder does not give stays empty, its separator stays. */
 export function placeText(address: Address | null | undefined): string {
-  return [address?.street, address?.locality, address?.countryCode]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
-    .filter((part) => part !== '')
-    .join(', ');
+  return [address?.street, address?.locality, address?.countryCode].map((part) => part ?? '').join(', ');
 }
