@@ -411,7 +411,7 @@ describe('SuggestionPage', () => {
     expect(header(root).title).toBe('Insert picture');
   });
 
-  it('a failed send stays on step 3 with everything kept, tells the user and reports the error', async () => {
+  it('a failed send stays on step 3 with everything kept, tells the user and only logs the failure', async () => {
     const fakes = wizardFakes();
     fakes.http.post.mockRejectedValue({ kind: 'timeout', status: 0, message: 'no reply within 300000 ms' });
     const { page, enter, render } = await openWizard(fakes);
@@ -424,10 +424,7 @@ describe('SuggestionPage', () => {
     const root = await render();
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).toHaveBeenCalledWith('Ops, something went wrong', ['Close']);
-    expect(fakes.analytics.error).toHaveBeenCalledWith({
-      method: 'dosend',
-      err: { kind: 'timeout', status: 0, message: 'no reply within 300000 ms' },
-    });
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('tip', expect.stringContaining('timeout'));
     expect(page.step).toBe(3);
     expect(header(root)).toEqual({ title: 'Your Contribution', back: true, next: false, send: true });
