@@ -262,6 +262,15 @@ describe('SuggestionPage', () => {
     expect(error).toHaveBeenCalledWith('search', '{"name":"Error","message":"Place not found"}');
   });
 
+  it('an address without a street gives a place text that begins with a comma, and that text is searched', async () => {
+    const fakes = wizardFakes();
+    fakes.geocoder.reverse.mockResolvedValue({ locality: 'Torino', countryCode: 'IT' });
+    const { page, enter } = await openWizard(fakes);
+    await enter();
+    expect(page.location).toBe(', Torino, IT');
+    expect(fakes.forward).toHaveBeenCalledWith(', Torino, IT');
+  });
+
   it('a reverse geocoding failure is logged and leaves the place text alone', async () => {
     const fakes = wizardFakes();
     fakes.geocoder.reverse.mockRejectedValue(new Error('No address at this position'));
