@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { Dialogs } from '../../platform/dialogs';
@@ -86,10 +86,15 @@ export class RegisterPage {
     this.navigation.restart();
   }
 
-  /** The picture as a data address; null when it cannot be had, and the record goes without it. */
+  /**
+   * The picture as a data address; null when it cannot be had, and the record goes without it.
+   * Outside the signed client, so it brings its own time-out: the sign-in waits behind an overlay.
+   */
   private async download(address: string): Promise<string | null> {
     try {
-      const blob = await firstValueFrom(this.plainHttp.get(address, { responseType: 'blob' }));
+      const blob = await firstValueFrom(
+        this.plainHttp.get(address, { responseType: 'blob' }).pipe(timeout(this.config.app.timeout)),
+      );
       return await blobToDataUrl(blob);
     } catch (err) {
       logFailure('facebook picture', err);
