@@ -8,6 +8,7 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { Dialogs } from '../../platform/dialogs';
 import { FacebookSignIn } from '../../platform/facebook';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { blobToDataUrl } from '../../platform/picture';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
@@ -15,15 +16,6 @@ import { logFailure, toJson } from '../../services/log/log';
 import { AccountReply, UserRecord, replyId, reportSignIn } from './account';
 
 const NOT_CONNECTED = 'Cannot login using Facebook, try creating a new Account';
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 /** The choice between Facebook sign-in and a new account by e-mail. */
 @Component({
