@@ -4,8 +4,8 @@ import { IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
- * The e-mail address and password rows of the sign-up and login forms, inside their list, with the message
- * for a password that cannot be sent.
+ * The e-mail address and password rows of the sign-up and login forms, inside their list. The message for a
+ * password that cannot be sent stands after the list: a list holds only its rows.
  */
 @Component({
   selector: 'account-credentials',
