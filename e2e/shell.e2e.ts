@@ -184,6 +184,8 @@ test('an opened notification with content-available 1 selects WRITE from another
     // Signed out, the WRITE tab shows the registration screen as its root.
     await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();
+    // The blog's overlay may still be on its way out; the check reads the page once it has gone.
+    await expectNoOverlay(page);
     await expectAccessible(page, 'tab shell with WRITE');
   } finally {
     await app.close();
