@@ -179,6 +179,19 @@ describe('PlacesPage', () => {
     expect(root.textContent).toBe(before);
   });
 
+  it('a fix without a locality searches the empty place text, which the geocoder refuses: the alert, nothing listed', async () => {
+    const { fakes, forward } = placesFakes();
+    fakes.geocoder.reverse.mockResolvedValue({ countryCode: 'IT' } as never);
+    forward.mockRejectedValue(new Error('No place text'));
+    const { page } = await openScreen(PlacesPage, fakes);
+    await settle();
+    expect(forward).toHaveBeenCalledWith('');
+    expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
+    expect(fakes.dialogs.dismissed).toBe(1);
+    expect(fakes.http.get).not.toHaveBeenCalled();
+    expect(page.list).toEqual([]);
+  });
+
   it('closes the overlay without a word when the locality cannot be had, and leaves the field empty', async () => {
     const { fakes, forward } = placesFakes();
     fakes.geocoder.reverse.mockRejectedValue(new Error('No address'));
