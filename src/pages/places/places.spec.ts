@@ -162,6 +162,7 @@ describe('PlacesPage', () => {
   it.each([
     ['fails', (r: Replies) => r.poi.reject(new Error('timeout'))],
     ['has no data list', (r: Replies) => r.poi.resolve({ error: 'x' })],
+    ['has an unreadable entry', (r: Replies) => r.poi.resolve({ data: [POI('Torre'), null] })],
   ])('when the points reply %s, it closes the overlay and asks for nothing more', async (_name, answer) => {
     const { fakes, lookups } = placesFakes();
     const { page } = await openScreen(PlacesPage, fakes);
