@@ -1,5 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
@@ -58,6 +63,11 @@ export class ExtraCategoryPage {
     const loading = this.loading;
     this.loading = null;
     void loading?.dismiss();
+  }
+
+  /** An overlay left up over the next screen would stand beside that screen's own. */
+  ionViewWillLeave(): void {
+    this.hideLoading();
   }
 
   photo(item: ExtraRecord): string | null {

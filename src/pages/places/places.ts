@@ -1,6 +1,14 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, searchOutline } from 'ionicons/icons';
@@ -20,7 +28,6 @@ import {
   PlaceRecord,
   PlaceResult,
   PoiRecord,
-  TipRecord,
   fromPlaceResult,
   fromPoi,
   fromTips,
@@ -28,6 +35,7 @@ import {
   placeQuery,
   shortName,
 } from './place-record';
+import type { ListedTipRecord } from '../suggestion/tip';
 
 export const POSITION_TIMEOUT = 10000;
 
@@ -192,7 +200,7 @@ export class PlacesPage implements OnInit, OnDestroy {
   }
 
   private lookupTips(lat: number | null, lon: number | null, location: string, fresh: () => boolean): void {
-    this.http.get<{ data?: TipRecord[] }>(this.config.app.tips(lat, lon)).then(
+    this.http.get<{ data?: ListedTipRecord[] }>(this.config.app.tips(lat, lon)).then(
       (reply) => {
         if (!fresh()) return;
         try {

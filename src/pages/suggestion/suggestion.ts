@@ -1,16 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, locate, search } from 'ionicons/icons';
@@ -23,10 +21,9 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { MapHandle, MapView } from '../../platform/map-view';
 import { Position } from '../../platform/position';
 import { PipesModule } from '../../pipes/pipes.module';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure, toJson } from '../../services/log/log';
+import { logFailure } from '../../services/log/log';
 import { Pager } from '../slides/pager';
 import { placeText, tipBody } from './tip';
 
@@ -77,7 +74,6 @@ export class SuggestionPage implements OnInit, OnDestroy {
   private readonly camera = inject(Camera);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly analytics = inject(AnalyticsProvider);
   private readonly analyticsPush = inject(AnalyticsPush);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
@@ -294,7 +290,6 @@ export class SuggestionPage implements OnInit, OnDestroy {
       (err: unknown) => {
         this.hideLoading();
         logFailure('tip', err);
-        this.analytics.error({ method: 'dosend', err: toJson(err) });
         void this.dialogs.alert(this.translate.instant('suggestion.tip-error'), [close]);
       },
     );
