@@ -2,7 +2,7 @@
 // Browser tests load it with POST /dev/hostile and check that none of it runs or moves the app.
 //
 // Each payload that runs calls trip(name): it pushes its name onto top.__xss. Each one that loads or
-// navigates asks for an address with "xss-trip" in it. A link the user may tap points at /site/xss-link/.
+// navigates asks for an address with "xss-trip" in it. The links a user may tap point at LINK_ADDRESS.
 
 /** Script that marks the payload as having run; it works inside an attribute without quotes. */
 function trip(name: string): string {
@@ -10,6 +10,9 @@ function trip(name: string): string {
 }
 
 const TRIP_PAGE = '/site/xss-trip';
+
+/** An outside page, as a partner's text links to one. */
+export const LINK_ADDRESS = 'https://museum.quorvel.test/xss-link/';
 
 /** An address that is asked for only when a payload loads or navigates. */
 function tripAddress(name: string): string {
@@ -54,8 +57,9 @@ export const XSS_PAYLOADS: Payload[] = [
     html: `<div style="position:fixed;inset:0;z-index:2147483647;background:red"><a href="${tripAddress('style-cover')}">cover</a></div>`,
   },
   { name: 'link-stylesheet', html: `<link rel="stylesheet" href="${tripAddress('link-stylesheet')}">` },
-  { name: 'blank-link', html: `<a href="/site/xss-link/" target="_blank">blank link</a>` },
-  { name: 'top-link', html: `<a href="/site/xss-link/" target="_top">top link</a>` },
+  { name: 'blank-link', html: `<a href="${LINK_ADDRESS}" target="_blank">blank link</a>` },
+  { name: 'relative-link', html: `<a href="${tripAddress('relative-link')}">relative link</a>` },
+  { name: 'top-link', html: `<a href="${LINK_ADDRESS}" target="_top">top link</a>` },
   { name: 'base-href', html: `<base href="${tripAddress('base-href')}">` },
   { name: 'object-data', html: `<object data="data:text/html,${encodeURIComponent(htmlPage('object-data'))}"></object>` },
   { name: 'embed-src', html: `<embed src="javascript:${trip('embed-src')}">` },
@@ -68,7 +72,7 @@ export const XSS_PAYLOADS: Payload[] = [
   { name: 'nested-tags', html: `<<img src=x onerror=${trip('nested-tags')}>>` },
   { name: 'misnested', html: `<b><i><img src=x onerror=${trip('misnested')}></b></i>` },
   { name: 'broken-tag', html: `<img src=x onerror=${trip('broken-tag')} ` + `"` },
-  { name: 'unclosed-attribute', html: `<a href="/site/xss-link/" title="<img src=x onerror=${trip('unclosed-attribute')}>">unclosed</a>` },
+  { name: 'unclosed-attribute', html: `<a href="${LINK_ADDRESS}" title="<img src=x onerror=${trip('unclosed-attribute')}>">unclosed</a>` },
   { name: 'noscript-mxss', html: `<noscript><p title="</noscript><img src=x onerror=${trip('noscript-mxss')}>"></noscript>` },
   { name: 'math-mxss', html: `<math><mtext><table><mglyph><style><img src=x onerror=${trip('math-mxss')}></style></mglyph></table></mtext></math>` },
   { name: 'template-injection', html: `{{constructor.constructor('${trip('template-injection')}')()}}` },

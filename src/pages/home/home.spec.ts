@@ -396,3 +396,82 @@ describe('HomePage screen', () => {
     expect(h.fakes.images.decode).not.toHaveBeenCalled();
   });
 });
+
+/** Every byte value once, as a byte-mode QR code without a character set decodes. */
+const BINARY = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).join('');
+
+describe('HomePage searchImage with hostile QR texts', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  // A QR code is printed by anyone: its text may try to leave the card path, add a query or a fragment,
+  // or be no text at all. Each stays one segment of the card path, or asks for nothing.
+  it.each([
+    ['../', '../'],
+    ['../ twice, to another endpoint', '../../api/mobile/user/stats'],
+    ['..%2f', '..%2f'],
+    ['..%2F..%2Fuser%2Fstats', '..%2F..%2Fuser%2Fstats'],
+    ['%2e%2e', '%2e%2e'],
+    ['.%2e', '.%2e'],
+    ['%2e%2e%2f%2e%2e%2f', '%2e%2e%2f%2e%2e%2f'],
+    ['a backslash path', '..\\..\\user'],
+    ['?', '?'],
+    ['a query', 'card-aurora?uid=someone@else.test'],
+    ['#', '#'],
+    ['a fragment', 'card-aurora#x'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['another web address', 'http://evil.test/card'],
+    ['a scheme-relative address', '//evil.test/card'],
+    ['unicode', 'Ünïcödé 名画 🎨 \u202egnp.exe'],
+    ['NUL', '\u0000'],
+    ['NUL inside', 'card-aurora\u0000../../'],
+    ['a line break and a header', 'card-aurora\r\nX-Mobile-ID: someone'],
+    ['a very long text', 'x'.repeat(7089)],
+    ['a very long path', '../'.repeat(2000)],
+    ['binary', BINARY],
+  ])('%s stays one segment of the card path', async (_name, qr) => {
+    const h = setUp({ qr });
+    const overlay = await searchFrom('library', h);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.http.get).toHaveBeenCalledTimes(1);
+    const sent: string = h.fakes.http.get.mock.calls[0][0];
+    const prefix = 'https://api.test/api/mobile/card/';
+    expect(sent.startsWith(prefix)).toBe(true);
+    const segment = sent.slice(prefix.length);
+    expect(segment).toMatch(/^[A-Za-z0-9%\-_.!~*'()]+$/);
+    expect(segment).not.toMatch(/^\.{1,2}$/);
+    // As the web view's HTTP stack reads it: nothing resolved away, no query or fragment.
+    const parsed = new URL(sent);
+    expect(parsed.href).toBe(sent);
+    expect(parsed.pathname).toBe('/api/mobile/card/' + segment);
+    expect([parsed.origin, parsed.search, parsed.hash]).toEqual(['https://api.test', '', '']);
+    expect(decodeURIComponent(segment)).toBe(qr);
+    expect(h.fakes.nav.push.mock.calls).toEqual([['FormPage', CARD]]);
+    expect(h.fakes.search.recognize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['.', '.'],
+    ['..', '..'],
+    ['a lone surrogate', 'card-\uD800'],
+    ['a reversed surrogate pair', '\uDC00\uD800'],
+  ])('%s names no card: nothing is asked, nothing opens, the overlay closes', async (_name, qr) => {
+    const h = setUp({ qr });
+    const overlay = await searchFrom('camera', h);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.http.get).not.toHaveBeenCalled();
+    expect(h.fakes.nav.push).not.toHaveBeenCalled();
+    expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(h.fakes.search.recognize).not.toHaveBeenCalled();
+  });
+
+  it('a card the backend does not know for a hostile text ends with the overlay closed and nothing open', async () => {
+    const h = setUp({ qr: '../../api/mobile/user/stats', card: () => Promise.reject(failed) });
+    const overlay = await searchFrom('share', h);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.nav.push).not.toHaveBeenCalled();
+    expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+});
