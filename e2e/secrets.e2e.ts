@@ -27,12 +27,17 @@ async function entered(page: Page, selector: string): Promise<Locator> {
 
 async function snapshot(page: Page, seen: Seen, screen: string): Promise<void> {
   const held = await page.evaluate(() => {
-    const parts: string[] = [];
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
-      parts.push(root instanceof Document ? root.documentElement.outerHTML : root.innerHTML);
-    };
-    walk(document);
+    // No named helpers in here: the test runner's compiler would wrap them in a function the page lacks.
+    const parts: string[] = [document.documentElement.outerHTML];
+    const roots: ParentNode[] = [document];
+    while (roots.length) {
+      for (const el of roots.pop()!.querySelectorAll('*')) {
+        if (el.shadowRoot) {
+          parts.push(el.shadowRoot.innerHTML);
+          roots.push(el.shadowRoot);
+        }
+      }
+    }
     const storage: string[] = [];
     for (const store of [localStorage, sessionStorage]) {
       for (let i = 0; i < store.length; i++) storage.push(`${store.key(i)}=${store.getItem(store.key(i)!)}`);
@@ -123,6 +128,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await page.locator('ion-alert').waitFor();
     await snapshot(page, seen, 'the error alert');
     await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await expectNoOverlay(page);
     await upload(page, demoPicture('qr-card-aurora.png'));
     const form = await entered(page, 'page-form');
