@@ -44,7 +44,8 @@ async function waitFor(url, ms) {
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
 const www = join(work, 'www');
-buildApp({ configuration: 'development', outDir: www, port });
+// E2E_BUILD=production runs the tests against the production build.
+await buildApp({ configuration: process.env.E2E_BUILD ?? 'development', outDir: www, port });
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [join(root, 'server', 'main.ts')], {

@@ -100,7 +100,8 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
 
     // With the bar hidden, a notification is the way to another tab.
     await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
-    await page.waitForURL(/\/tab\/suggestion$/);
+    // Signed out, the WRITE tab shows the registration screen as its root.
+    await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     assert.equal(await bar.isVisible(), true);
 
     await tabButton(page, 'HOME').click();
@@ -180,7 +181,8 @@ test('an opened notification with content-available 1 selects WRITE from another
     await tabButton(page, 'BLOG').click();
     await page.waitForURL(/\/tab\/blog$/);
     await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
-    await page.waitForURL(/\/tab\/suggestion$/);
+    // Signed out, the WRITE tab shows the registration screen as its root.
+    await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();
     await expectAccessible(page, 'tab shell with WRITE');
   } finally {

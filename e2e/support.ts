@@ -27,7 +27,52 @@ export interface OpenedApp {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Content-Security-Policy violations reported in any page of the app so far. */
+  violations: PolicyViolation[];
+  /** Closes the browser; fails when the policy blocked anything on the way. */
   close(): Promise<void>;
+}
+
+/** What a `securitypolicyviolation` event says. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  sample: string;
+}
+
+/**
+ * Collects the page's Content-Security-Policy violations in the test, across reloads: the listener is in
+ * place before the app's first script, and every event goes straight out through a binding.
+ */
+async function collectViolations(context: BrowserContext): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = [];
+  await context.exposeBinding('__quorvelPolicyViolation', (_source, violation: PolicyViolation) => {
+    violations.push(violation);
+    // Said at once too: a test that then times out shows only its time-out.
+    console.log('policy violation:', describeViolations([violation]).trim());
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __quorvelPolicyViolation(v: unknown): void }).__quorvelPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      report({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile, line: e.lineNumber, sample: e.sample });
+    });
+  });
+  return violations;
+}
+
+export function describeViolations(violations: PolicyViolation[]): string {
+  // The policy is both in the page and in a header, so each violation tends to come twice.
+  const lines = violations.map(
+    (v) => `  ${v.directive} blocked ${v.blocked || '(inline)'}${v.sample ? ` "${v.sample}"` : ''} at ${v.source}:${v.line}`,
+  );
+  return [...new Set(lines)].join('\n');
+}
+
+/** Nothing that the app did so far was blocked by its Content-Security-Policy. */
+export function expectNoViolations(app: OpenedApp): void {
+  if (app.violations.length) throw new Error(`Content-Security-Policy violations:\n${describeViolations(app.violations)}`);
 }
 
 function launchArgs(locale: string): string[] {
@@ -60,6 +105,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       ? {}
       : { geolocation: options.geolocation ?? DEMO_CITY, permissions: ['geolocation'] }),
   });
+  const violations = await collectViolations(context);
   if (options.store) {
     await context.addInitScript((entries: [string, string][]) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -70,15 +116,18 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   page.on('pageerror', (err) => console.log('page error:', err.message));
   await page.goto((options.base ?? baseUrl) + '/' + (options.path ?? '').replace(/^\//, ''));
-  return {
+  const app: OpenedApp = {
     browser,
     context,
     page,
+    violations,
     close: async () => {
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
+      expectNoViolations(app);
     },
   };
+  return app;
 }
 
 /** Saves a screenshot to test-results/screenshots/<name>.png. */
@@ -178,7 +227,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /** No loading overlay, alert or action sheet is left in the page. */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+  // Waits for every loading overlay: a locator's waitFor refuses to wait when two are up at once.
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, { timeout: 10000 });
   const left = await page.locator('ion-loading, ion-alert, ion-action-sheet').count();
   if (left) throw new Error(`${left} overlay(s) left in the page`);
 }

@@ -5,7 +5,7 @@ import { buildApp } from './build.mjs';
 import { root } from './settings.mjs';
 
 const port = process.env.PORT || '8100';
-const www = buildApp({ configuration: 'production', port });
+const www = await buildApp({ configuration: 'production', port });
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',

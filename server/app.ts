@@ -1,7 +1,8 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve } from 'node:path';
+import { policyFromHtml } from '../scripts/csp.mjs';
 import { openDb, type Db } from './db.ts';
 import { HttpError, type Context } from './http.ts';
 import type { GuessLimits } from './limits.ts';
@@ -38,6 +39,26 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
+/** The backend's HTML pages may not be framed; the app's document carries the app's whole policy. */
+const FRAMING = "frame-ancestors 'none'";
+
+/**
+ * Safe headers on every response: no type sniffing, no referrer to other sites, and no framing of HTML
+ * pages that did not set a policy of their own. Set when the head goes out, once the type is known.
+ */
+function safeHeaders(_req: Request, res: Response, next: NextFunction) {
+  res.set({ 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: Response, ...args: Parameters<Response['writeHead']>) {
+    if (/^text\/html\b/i.test(String(this.getHeader('Content-Type') ?? '')) && !this.hasHeader('Content-Security-Policy')) {
+      this.setHeader('Content-Security-Policy', FRAMING);
+      this.setHeader('X-Frame-Options', 'DENY');
+    }
+    return writeHead.apply(this, args);
+  } as Response['writeHead'];
+  next();
+}
+
 const OWN_PATHS = /^\/(api|stand-in|static|site|dev)(\/|$)/;
 
 export function createServer(opts: ServerOptions): QuorvelServer {
@@ -53,6 +74,7 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   app.disable('x-powered-by');
   app.set('etag', 'weak');
 
+  app.use(safeHeaders);
   app.use((req: Request, res: Response, next: NextFunction) => {
     res.set(CORS);
     if (req.method === 'OPTIONS') {
@@ -83,14 +105,28 @@ export function createServer(opts: ServerOptions): QuorvelServer {
 
   const www = opts.wwwDir ? resolve(opts.wwwDir) : undefined;
   if (www && existsSync(join(www, 'index.html'))) {
-    app.use(express.static(www, { index: 'index.html' }));
+    const index = join(www, 'index.html');
+    // The build writes the app's policy into index.html; the same text goes out as a header, with the
+    // framing rule that a policy in a page cannot carry. Read each time, so that a new build is followed.
+    const appDocument = () => {
+      const policy = policyFromHtml(readFileSync(index, 'utf8'));
+      return { 'Content-Security-Policy': policy ? `${policy}; ${FRAMING}` : FRAMING, 'X-Frame-Options': 'DENY' };
+    };
+    app.use(
+      express.static(www, {
+        index: 'index.html',
+        setHeaders: (res, file) => {
+          if (file === index) res.set(appDocument());
+        },
+      }),
+    );
     // The app's own routes (/tab/home/detail/3 and the like) all load the app.
     app.get(/.*/, (req, res, next) => {
       if (OWN_PATHS.test(req.path) || extname(req.path) !== '') {
         next();
         return;
       }
-      res.set('Cache-Control', 'no-cache').sendFile(join(www, 'index.html'));
+      res.set('Cache-Control', 'no-cache').set(appDocument()).sendFile(index);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -13,6 +13,7 @@ import { AnalyticsProvider } from '../services/analytics/analytics';
 import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/language/language';
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
+import { localeFor } from '../services/language/locale';
 import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
 import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
 import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
@@ -34,6 +35,7 @@ import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../pla
 import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
 import { CapacitorMapView, LeafletMapView, MapView } from '../platform/map-view';
 import { BrowserRouteLauncher, CapacitorRouteLauncher, RouteLauncher } from '../platform/route-launcher';
+import { BrowserFacebookSignIn, CapacitorFacebookSignIn, FacebookSignIn } from '../platform/facebook';
 
 /** Device services: the Capacitor class on a phone, the browser class elsewhere. */
 function platformProviders(native: boolean) {
@@ -75,6 +77,13 @@ function platformProviders(native: boolean) {
       useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
     },
     {
+      provide: FacebookSignIn,
+      useFactory: () => {
+        const graph = inject(ConfigProvider).services.facebookGraph;
+        return native ? new CapacitorFacebookSignIn(graph) : exposeForTests('facebook', new BrowserFacebookSignIn(graph));
+      },
+    },
+    {
       provide: InAppBrowser,
       useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests('inAppBrowser', new BrowserInAppBrowser())),
     },
@@ -93,10 +102,12 @@ export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
   return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
 }
 
+/** Numbers and dates follow the device language read before start-up (English without one). */
 export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
   return {
     providers: [
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
+      { provide: LOCALE_ID, useValue: localeFor(language?.code) },
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -43,9 +43,9 @@ describe('routes', () => {
   });
 
   it('open a screen that is not built yet as an empty page at its own segment', async () => {
-    const register = PENDING.find((entry) => entry.name === 'RegisterPage');
-    if (!register) return;
-    const found = pick(tab('home'), 'detail/3/register/4');
+    const pending = PENDING.find((entry) => !TABS.some((t) => t.root === entry.name));
+    if (!pending) return;
+    const found = pick(tab('home'), `detail/3/${pending.segment}/4`);
     expect(found?.id).toBe('4');
     expect(await (found!.route.loadComponent as () => Promise<unknown>)()).toBe(PlaceholderPage);
   });

@@ -5,7 +5,8 @@ export interface PictureOptions {
   source: 'camera' | 'library';
   quality: number;
   targetWidth: number;
-  targetHeight: number;
+  /** Absent: only the width bounds the picture, and its proportions stay. */
+  targetHeight?: number;
   correctOrientation: boolean;
   encoding: 'png' | 'jpeg';
   saveToGallery: boolean;
@@ -72,7 +73,7 @@ export class BrowserCamera extends Camera {
     }).then(async (file) => {
       const encoded = await reencode(file, {
         maxWidth: options.targetWidth,
-        maxHeight: options.targetHeight,
+        maxHeight: options.targetHeight ?? Number.POSITIVE_INFINITY,
         type: MIME[options.encoding],
         quality: options.quality,
       });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
 
 /**
  * A horizontal pager: the projected pages side by side, one screen wide each, swiped with the finger
@@ -8,7 +8,7 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
   selector: 'app-pager',
   template: `
     <!-- Focusable, so the pages can be scrolled with the keyboard too. -->
-    <div class="track" #track tabindex="0" (scroll)="onScroll()">
+    <div class="track" #track tabindex="0" [class.locked]="locked()" (scroll)="onScroll()">
       <ng-content></ng-content>
     </div>
     <div class="dots" role="tablist">
@@ -20,6 +20,7 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
           [class.active]="page === current()"
           [attr.aria-selected]="page === current()"
           [attr.aria-label]="page + 1"
+          [disabled]="locked()"
           (click)="go(page)"
         ></button>
       }
@@ -43,6 +44,11 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
       scroll-behavior: smooth;
       overscroll-behavior-x: contain;
       scrollbar-width: none;
+    }
+    /* The pages still move when told to, but not under the finger. */
+    .track.locked {
+      overflow-x: hidden;
+      touch-action: pan-y;
     }
     .track::-webkit-scrollbar {
       display: none;
@@ -82,6 +88,10 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
 })
 export class Pager {
   readonly count = input.required<number>();
+  /** Locked: the pages change only through `go`, not by swiping or the dots. */
+  readonly locked = input(false);
+  /** The page that came up, after every change, swiped or told. */
+  readonly changed = output<number>();
   readonly current = signal(0);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
@@ -91,11 +101,15 @@ export class Pager {
 
   go(page: number): void {
     const track = this.track().nativeElement;
-    track.scrollTo({ left: page * track.clientWidth });
+    track.scrollTo?.({ left: page * track.clientWidth });
   }
 
   onScroll(): void {
     const track = this.track().nativeElement;
-    if (track.clientWidth > 0) this.current.set(Math.round(track.scrollLeft / track.clientWidth));
+    if (track.clientWidth <= 0) return;
+    const page = Math.round(track.scrollLeft / track.clientWidth);
+    if (page === this.current()) return;
+    this.current.set(page);
+    this.changed.emit(page);
   }
 }

@@ -127,6 +127,20 @@ describe('HttpProvider', () => {
     expect(withoutKey(text)).toBe(expected);
   });
 
+  it('a call that reads no reply body succeeds on any success status, signed all the same', async () => {
+    const { config, http, backend } = setUp();
+    const reply = http.post(config.app.feedback(), { note: 'hi' }, { responseType: 'text' });
+    const request = backend.expectOne(config.app.feedback());
+    expect(request.request.responseType).toBe('text');
+    expect(request.request.headers.has('X-Sign')).toBe(true);
+    request.flush('not json at all');
+    await expect(reply).resolves.toBe('not json at all');
+
+    const failed = http.post(config.app.feedback(), { note: 'hi' }, { responseType: 'text' });
+    backend.expectOne(config.app.feedback()).flush('', { status: 500, statusText: 'Server Error' });
+    await expect(failed).rejects.toMatchObject({ kind: 'status', status: 500 });
+  });
+
   it('sends a non-2xx reply to the failure path', async () => {
     const { config, http, backend } = setUp();
     const reply = http.get(config.app.extraCard('nope'));

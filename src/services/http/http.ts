@@ -8,6 +8,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestOptions {
   headers?: HttpHeaders;
+  /** "text" for a call whose reply body is not read: any success status is a success then. */
+  responseType?: 'json' | 'text';
 }
 
 /** What a failure path receives: plain members, so that it prints as JSON. */
@@ -93,7 +95,7 @@ export class HttpProvider {
       .request<T>(method, address, {
         body: body === undefined ? null : JSON.stringify(body),
         headers,
-        responseType: 'json',
+        responseType: (opts.responseType ?? 'json') as 'json',
       })
       .pipe(
         timeout({

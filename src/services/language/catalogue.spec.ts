@@ -38,8 +38,8 @@ function marks(text: string): string[] {
 }
 
 describe('text catalogue', () => {
-  it('English holds 129 texts: five top-level ones and 22 sections', () => {
-    expect(english.size).toBe(129);
+  it('English holds 136 texts: five top-level ones and 22 sections', () => {
+    expect(english.size).toBe(136);
     const upper = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'string');
     const sections = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'object');
     expect(upper.sort()).toEqual(['CLOSE', 'ERROR', 'LOADING', 'SEARCHING', 'SENDING']);

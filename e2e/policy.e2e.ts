@@ -1,0 +1,163 @@
+import { afterEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, DEMO_CITY, demoPicture, expectNoOverlay, expectNoViolations, openApp, type OpenedApp } from './support';
+
+// Every browser test runs under the app's Content-Security-Policy and fails on a violation (see openApp);
+// these go over the main journeys on purpose and check that the policy is really in force.
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function onTop(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true }).last();
+}
+
+/** Every picture in the page has loaded or has been left unshown. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 10000 });
+}
+
+async function upload(page: Page, file: string): Promise<void> {
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles(demoPicture(file));
+}
+
+test('the app document carries the policy both in its page and as a header, unframeable', async () => {
+  for (const path of ['/', '/tab/home']) {
+    const reply = await fetch(baseUrl + path);
+    const header = reply.headers.get('content-security-policy') ?? '';
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await reply.text())?.[1];
+    assert.ok(meta, `${path} has no policy in its page`);
+    assert.equal(header, `${meta.replace(/&#39;|&apos;/g, "'")}; frame-ancestors 'none'`);
+    assert.match(header, /script-src 'self' 'wasm-unsafe-eval';/);
+    assert.match(header, /object-src 'none'/);
+    assert.doesNotMatch(header, /(^|\s)\*(\s|;|$)/);
+    assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(reply.headers.get('referrer-policy'), 'no-referrer');
+  }
+});
+
+test('the policy is in force and every violation reaches the test', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home').waitFor({ timeout: 20000 });
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+    const img = document.createElement('img');
+    img.src = 'https://elsewhere.example.test/pixel.png';
+    document.body.append(img);
+    await new Promise((done) => setTimeout(done, 200));
+    return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
+  });
+  assert.equal(ran, false, 'an inline script ran');
+  for (let i = 0; i < 50 && app.violations.length < 2; i++) await page.waitForTimeout(20);
+  // The policy comes twice, in the page and as a header, and each copy reports.
+  const seen = [...new Set(app.violations.map((v) => `${v.directive} ${v.blocked}`))].sort();
+  assert.deepEqual(seen, ['img-src https://elsewhere.example.test/pixel.png', 'script-src-elem inline']);
+  assert.throws(() => expectNoViolations(app!), /img-src blocked https:\/\/elsewhere\.example\.test\/pixel\.png/);
+  app.violations.length = 0;
+});
+
+test('home, a picture to its detail and a QR code to its card run without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await picturesSettled(page);
+  expectNoViolations(app);
+
+  await upload(page, 'artwork-lantern-bearers.png');
+  const detail = onTop(page, 'page-detail');
+  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
+  await detail.locator('.extract').waitFor({ timeout: 10000 });
+  await detail.locator('.row-not-found').scrollIntoViewIfNeeded();
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+
+  await page.goBack();
+  await page.locator('page-home').waitFor({ state: 'visible', timeout: 10000 });
+  await upload(page, 'qr-card-aurora.png');
+  await page.getByText('Aurora on the Serra', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  await onTop(page, 'page-form').locator('img[src*="/static/photos/"]').first().waitFor();
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+});
+
+test('in Spanish the same journey runs without a violation', async () => {
+  app = await openApp({ locale: 'es-ES', store: { first: true } });
+  const { page } = app;
+  await upload(page, 'qr-card-meridian.png');
+  await onTop(page, 'page-form').waitFor({ timeout: 20000 });
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+});
+
+test('places around and their map over the tiles run without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .around').click({ timeout: 20000 });
+  const places = onTop(page, 'page-places');
+  await places.locator('.band').waitFor({ timeout: 20000 });
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+
+  await page.evaluate((centre) => {
+    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
+    void hooks.navigation.push('MapPage', centre);
+  }, DEMO_CITY);
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-tile-loaded').length > 0, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length > 0, undefined, { timeout: 15000 });
+  await picturesSettled(page);
+  expectNoViolations(app);
+});
+
+test('the Extra section, from a category to a card, runs without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click({ timeout: 20000 });
+  for (const [screen, next] of [
+    ['page-extra', '.category'],
+    ['page-extra-category', '.item'],
+    ['page-extra-detail', '.card'],
+  ]) {
+    const entry = onTop(page, screen).locator(next).first();
+    await entry.waitFor({ timeout: 10000 });
+    await expectNoOverlay(page);
+    await picturesSettled(page);
+    await entry.click();
+  }
+  await onTop(page, 'page-extra-info').waitFor({ timeout: 10000 });
+  await expectNoOverlay(page);
+  await picturesSettled(page);
+  expectNoViolations(app);
+});
+
+test('Facebook sign-in in the browser and the profile with its picture run without a violation', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  const profileTab = page.locator('ion-tab-button').last();
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await profileTab.click();
+  await onTop(page, 'page-my-quorvel').locator('.register').click({ timeout: 10000 });
+  await onTop(page, 'page-register').locator('.facebook').click({ timeout: 10000 });
+  await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await profileTab.click();
+  const avatar = onTop(page, 'page-my-quorvel').locator('.avatar');
+  await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await avatar.elementHandle(), { timeout: 10000 });
+  await picturesSettled(page);
+  await expectNoOverlay(page);
+  expectNoViolations(app);
+});

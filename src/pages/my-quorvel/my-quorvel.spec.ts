@@ -1,0 +1,204 @@
+import { deferred, settle } from '../detail/testing';
+import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
+import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
+
+const SIGNED_IN = { id: 'u-1', username: 'Ada Profile', email: 'ada@quorvel.test', logged: true };
+const PENDING = { id: 'u-2', username: 'Lena Marsh', email: 'lena@quorvel.test' };
+
+const ENTRIES = (): BookmarkEntry[] => [
+  {
+    _id: 'b-1',
+    data: { name: 'The Lantern Bearers', description: '<b>Painting</b> by Elena&nbsp;Sorel', image: 'https://kg.test/l.jpg', bookmark: true },
+  },
+  { _id: 'b-2', data: { name: 'Aurora on the Serra', description: 'Card', form: true, bookmark: true } },
+  { _id: 'b-3', data: { name: 'Own picture', originalImage: 'data:image/jpeg;base64,AAAA', bookmark: true } },
+];
+
+/** Answers the list and statistics requests; each may be a promise to settle later. */
+function answer(fakes: AccountFakes, list: unknown, stats: unknown = { data: { count: 17, saved: 99 } }): void {
+  fakes.http.get.mockImplementation(async (address: string) => {
+    const reply = address.endsWith('/user/stats') ? stats : list;
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+}
+
+async function open(user: unknown, prepare: (fakes: AccountFakes) => void = () => undefined) {
+  const fakes = accountFakes(user ? { user } : {});
+  prepare(fakes);
+  const screen = await openAccountScreen(MyQuorvelPage, fakes);
+  return { fakes, ...screen, root: await screen.render() };
+}
+
+const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+
+describe('MyQuorvelPage without a record', () => {
+  it('shows the placeholder avatar, no name, empty counts and the register prompt, and requests nothing', async () => {
+    const { fakes, root } = await open(null);
+    expect(fakes.http.get).not.toHaveBeenCalled();
+    expect(root.querySelector('.avatar')?.getAttribute('src')).toBe('assets/me.png');
+    expect(root.querySelector('.username')).toBeNull();
+    expect(text(root, '.count.search')).toBe('');
+    expect(text(root, '.count.saved')).toBe('');
+    expect(root.querySelector('.noresults')).toBeNull();
+    expect(root.querySelectorAll('.bookmark-row')).toHaveLength(0);
+    expect(text(root, '.save')).toBe('Save your search');
+    (root.querySelector('.register') as HTMLElement).click();
+    expect(fakes.navigation.push).toHaveBeenCalledWith('RegisterPage');
+    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('MyQuorvelPage');
+  });
+
+  it('a pull-to-refresh still asks for the list and shows what comes back', async () => {
+    const { page, fakes, render } = await open(null, (f) => answer(f, ENTRIES()));
+    const complete = vi.fn(async () => undefined);
+    await page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/bookmark');
+    expect((await render()).querySelectorAll('.bookmark-row')).toHaveLength(3);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyQuorvelPage with a record', () => {
+  it('a pending record loads the list and the statistics, and still shows the register prompt', async () => {
+    const { fakes, root } = await open(PENDING, (f) => answer(f, []));
+    expect(fakes.http.get.mock.calls.map((call) => call[0]).sort()).toEqual([
+      'https://api.test/api/mobile/bookmark',
+      'https://api.test/api/mobile/user/stats',
+    ]);
+    expect(text(root, '.username')).toBe('Lena Marsh');
+    expect(root.querySelector('.register')).not.toBeNull();
+  });
+
+  it('signed in without bookmarks: "0" saved, the search count from the statistics, and the empty-list text', async () => {
+    const { root, fakes } = await open(SIGNED_IN, (f) => answer(f, []));
+    expect(text(root, '.count.saved')).toBe('0');
+    expect(text(root, '.count.search')).toBe('17');
+    expect(text(root, '.noresults')).toBe('No saved search yet.');
+    expect(root.querySelector('.register')).toBeNull();
+    expect(fakes.dialogs.loading).toHaveBeenCalledWith('Loading...');
+    expect(fakes.dialogs.dismissed).toBe(1);
+  });
+
+  it('lists the entries in order with pictures, stripped descriptions and the saved count from the list', async () => {
+    const { root } = await open({ ...SIGNED_IN, profile: 'data:image/png;base64,AVATAR' }, (f) => answer(f, ENTRIES()));
+    expect(root.querySelector('.avatar')?.getAttribute('src')).toBe('data:image/png;base64,AVATAR');
+    const rows = [...root.querySelectorAll('.bookmark-row')];
+    expect(rows.map((row) => text(row as HTMLElement, '.name'))).toEqual(['The Lantern Bearers', 'Aurora on the Serra', 'Own picture']);
+    expect(text(rows[0] as HTMLElement, '.description')).toBe('Painting by Elena Sorel');
+    expect(rows.map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+      'https://kg.test/l.jpg',
+      'assets/placeholder-white.png',
+      'data:image/jpeg;base64,AAAA',
+    ]);
+    // Three saved, though the statistics reply says 99.
+    expect(text(root, '.count.saved')).toBe('3');
+    expect(root.querySelector('.noresults')).toBeNull();
+  });
+
+  it('a picture that fails to load gives way to the placeholder, and so does a failed avatar', async () => {
+    const { root, render } = await open({ ...SIGNED_IN, profile: 'data:image/png;base64,BROKEN' }, (f) => answer(f, ENTRIES()));
+    root.querySelector('.bookmark-row img')!.dispatchEvent(new Event('error'));
+    root.querySelector('.avatar')!.dispatchEvent(new Event('error'));
+    const after = await render();
+    expect(after.querySelector('.bookmark-row img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+    expect(after.querySelector('.avatar')?.getAttribute('src')).toBe('assets/me.png');
+  });
+
+  it('failed requests show no message: counts stay empty, and the empty-list text stays away', async () => {
+    const { root, fakes } = await open(SIGNED_IN, (f) => answer(f, new Error('offline'), new Error('offline')));
+    expect(text(root, '.count.search')).toBe('');
+    expect(text(root, '.count.saved')).toBe('');
+    expect(root.querySelector('.noresults')).toBeNull();
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.dialogs.dismissed).toBe(1);
+  });
+
+  it('a failed pull-to-refresh ends the indicator and keeps the list', async () => {
+    const { page, fakes, render } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    fakes.http.get.mockRejectedValue(new Error('offline'));
+    const complete = vi.fn(async () => undefined);
+    await page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect((await render()).querySelectorAll('.bookmark-row')).toHaveLength(3);
+    expect(fakes.dialogs.dismissed).toBe(2);
+  });
+
+  it('the indicator ends only after the list has come', async () => {
+    const list = deferred<BookmarkEntry[]>();
+    const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, []));
+    fakes.http.get.mockReturnValue(list.promise);
+    const complete = vi.fn(async () => undefined);
+    const done = page.doRefresh({ target: { complete } } as unknown as Event);
+    await settle();
+    expect(complete).not.toHaveBeenCalled();
+    list.resolve(ENTRIES());
+    await done;
+    expect(page.list).toHaveLength(3);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyQuorvelPage entries', () => {
+  it('opens a card entry on the card screen and any other on the detail screen, with its _id', async () => {
+    const { page, fakes, root } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    const list = page.list!;
+    (root.querySelectorAll('.bookmark-row')[1] as HTMLElement).click();
+    expect(fakes.navigation.push).toHaveBeenLastCalledWith('FormPage', list[1].data);
+    expect(list[1].data._id).toBe('b-2');
+    (root.querySelectorAll('.row-open')[0] as HTMLElement).click();
+    const [name, param] = fakes.navigation.push.mock.lastCall!;
+    expect(name).toBe('DetailPage');
+    expect(param).toEqual([list[0].data]);
+    expect((param as unknown[])[0]).toBe(list[0].data);
+    expect(list[0].data).toEqual(expect.objectContaining({ _id: 'b-1', bookmark: true }));
+    expect(fakes.navigation.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('the options icon opens the sheet and not the entry; Cancel does nothing', async () => {
+    const { fakes, root } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    (root.querySelector('.options') as HTMLElement).click();
+    expect(fakes.navigation.push).not.toHaveBeenCalled();
+    const [buttons, header] = fakes.sheet.mock.lastCall!;
+    expect(header).toBe('Bookmark');
+    expect(buttons.map((b: { text: string; role?: string }) => [b.text, b.role])).toEqual([
+      ['Delete', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    expect(buttons[1].handler).toBeUndefined();
+    expect(fakes.http.delete).not.toHaveBeenCalled();
+  });
+
+  it('Delete sends the delete request behind "Sending...", then loads the whole list again', async () => {
+    const { page, fakes, render } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    fakes.http.delete.mockResolvedValue({ data: { deleted: true } });
+    page.options(new Event('click'), page.list![0]);
+    answer(fakes, ENTRIES().slice(1));
+    fakes.sheet.mock.lastCall![0][0].handler();
+    await settle();
+    expect(fakes.http.delete).toHaveBeenCalledWith('https://api.test/api/mobile/bookmark/b-1');
+    expect(fakes.dialogs.loading).toHaveBeenCalledWith('Sending...');
+    const root = await render();
+    expect([...root.querySelectorAll('.bookmark-row .name')].map((e) => e.textContent?.trim())).toEqual([
+      'Aurora on the Serra',
+      'Own picture',
+    ]);
+    expect(fakes.http.get.mock.calls.filter((call) => call[0].endsWith('/bookmark'))).toHaveLength(2);
+    expect(fakes.dialogs.dismissed).toBe(3);
+  });
+
+  it('a failed delete closes the overlay, says nothing and keeps the list without reloading', async () => {
+    const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    fakes.http.delete.mockRejectedValue(new Error('offline'));
+    await page.delete(page.list![0]);
+    expect(fakes.dialogs.dismissed).toBe(2);
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(page.list).toHaveLength(3);
+    expect(fakes.http.get.mock.calls.filter((call) => call[0].endsWith('/bookmark'))).toHaveLength(1);
+  });
+
+  it('the settings button opens the info screen', async () => {
+    const { fakes, root } = await open(null);
+    (root.querySelector('.info') as HTMLElement).click();
+    expect(fakes.navigation.push).toHaveBeenCalledWith('InfoPage');
+  });
+});

@@ -1,0 +1,175 @@
+import { DecimalPipe } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, settingsOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { AnalyticsPush } from '../../platform/analytics-push';
+import { Dialogs } from '../../platform/dialogs';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ConfigProvider } from '../../services/config/config';
+import { HttpProvider } from '../../services/http/http';
+import { logFailure } from '../../services/log/log';
+import { Bookmarkable } from '../detail/result-actions';
+import { UserRecord } from '../register/account';
+
+/** One saved search as the backend lists it. */
+export interface BookmarkEntry {
+  _id: string;
+  data: Bookmarkable & { description?: string; form?: boolean };
+}
+
+interface StatsReply {
+  data?: { count?: number };
+}
+
+/** The profile tab: who is signed in, the counts, and the saved searches. */
+@Component({
+  selector: 'page-my-quorvel',
+  templateUrl: './my-quorvel.html',
+  styleUrl: './my-quorvel.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    DecimalPipe,
+    TranslatePipe,
+    PipesModule,
+  ],
+})
+export class MyQuorvelPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly analyticsPush = inject(AnalyticsPush);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+
+  user: UserRecord | null = null;
+  search: number | undefined;
+  list: BookmarkEntry[] | undefined;
+  /** Rows whose picture failed to load show the placeholder. */
+  readonly failed = new Set<BookmarkEntry>();
+
+  constructor() {
+    addIcons({ settingsOutline, ellipsisVertical });
+  }
+
+  ngOnInit(): void {
+    this.analyticsPush.setScreenName('MyQuorvelPage');
+    this.store.get<UserRecord>('user').then(
+      (user) => {
+        if (!user) return;
+        this.user = user;
+        this.reload().then((list) => (this.list = list), () => undefined);
+        this.http.get<StatsReply>(this.config.app.stats()).then(
+          (reply) => (this.search = reply?.data?.count),
+          (err: unknown) => logFailure('stats', err),
+        );
+      },
+      (err: unknown) => logFailure('user', err),
+    );
+  }
+
+  avatarFailed = false;
+
+  get avatar(): string {
+    return (!this.avatarFailed && this.user?.profile) || 'assets/me.png';
+  }
+
+  thumbnail(entry: BookmarkEntry): string {
+    if (this.failed.has(entry)) return 'assets/placeholder-white.png';
+    return entry.data?.image || entry.data?.originalImage || 'assets/placeholder-white.png';
+  }
+
+  /** The list request behind a loading overlay; rejects on failure, after writing it to the console. */
+  async reload(): Promise<BookmarkEntry[]> {
+    const overlay = this.dialogs.loading(this.translate.instant('LOADING'));
+    try {
+      const reply = await this.http.get<BookmarkEntry[]>(this.config.app.bookmark());
+      return Array.isArray(reply) ? reply : [];
+    } catch (err) {
+      logFailure('bookmarks', err);
+      throw err;
+    } finally {
+      await overlay.dismiss();
+    }
+  }
+
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      this.list = await this.reload();
+    } catch {
+      // The list stays as it was; the indicator still ends below.
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
+    }
+  }
+
+  open(entry: BookmarkEntry): void {
+    entry.data._id = entry._id;
+    if (entry.data.form === true) void this.navigation.push('FormPage', entry.data);
+    else void this.navigation.push('DetailPage', [entry.data]);
+  }
+
+  options(event: Event, entry: BookmarkEntry): void {
+    event.stopPropagation();
+    void this.dialogs.actionSheet(
+      [
+        { text: this.translate.instant('myquorvel.delete'), role: 'destructive', handler: () => void this.delete(entry) },
+        { text: this.translate.instant('myquorvel.cancel'), role: 'cancel' },
+      ],
+      'Bookmark',
+    );
+  }
+
+  async delete(entry: BookmarkEntry): Promise<void> {
+    const overlay = this.dialogs.loading(this.translate.instant('SENDING'));
+    try {
+      await this.http.delete(this.config.app.bookmark(entry._id));
+    } catch (err) {
+      logFailure('bookmark delete', err);
+      return;
+    } finally {
+      await overlay.dismiss();
+    }
+    try {
+      this.list = await this.reload();
+    } catch {
+      // Written to the console by reload; the list stays.
+    }
+  }
+
+  info(): void {
+    void this.navigation.push('InfoPage');
+  }
+
+  register(): void {
+    void this.navigation.push('RegisterPage');
+  }
+}
