@@ -1,6 +1,7 @@
 // Hostile mark-up in every text a screen shows from the backend or an outside service (POST /dev/hostile,
 // on a backend of this file's own): none of it runs, nothing takes the app away, links open only in the
-// in-app browser.
+// in-app browser. The app runs here without its Content-Security-Policy, so what is tested is what the app
+// itself keeps out; the policy is a second wall behind it.
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
@@ -11,7 +12,8 @@ let backend: OwnBackend;
 let app: OpenedApp | undefined;
 
 before(async () => {
-  backend = await startOwnBackend();
+  // Without the Content-Security-Policy, which would block a payload that got through and so hide it.
+  backend = await startOwnBackend({ withoutPolicy: true });
   await devRequest('/dev/hostile', { method: 'POST' }, backend.base);
 });
 
@@ -178,7 +180,8 @@ async function uploadOnHome(page: Page, file: string): Promise<void> {
 /** The first payload shows as text in a title, its brackets and all. */
 async function expectShownAsText(title: Locator, name: string): Promise<void> {
   const text = (await title.textContent()) ?? '';
-  assert.ok(XSS_PAYLOADS.some((p) => text.includes(p.html)), `${name}: the title does not show its payload as text: ${text}`);
+  // The payload's tag shows as written (the blog's titles decode their character references first).
+  assert.ok(XSS_PAYLOADS.some((p) => text.includes(p.html.slice(0, 12))), `${name}: the title does not show its payload as text: ${text}`);
   assert.equal(await title.locator('*').count(), 0, `${name}: the title holds elements`);
 }
 
@@ -321,4 +324,22 @@ test('the map and a marker with hostile abstract and description, their links ta
   await tapLinks(watch, marker.locator('.abstract'), 'MarkerPage abstract');
   await tapLinks(watch, marker.locator('.description'), 'MarkerPage description');
   await shot(page, 'hostile-marker');
+});
+
+test('the blog with hostile titles and script addresses for its posts', async () => {
+  const watch = await openHostile();
+  const { page } = watch;
+  await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
+  const blog = await entered(page, 'page-blog');
+  await blog.locator('.title').waitFor({ timeout: 20000 });
+  await expectNoOverlay(page);
+  await expectShownAsText(blog.locator('.title'), 'first post title');
+  for (const title of await blog.locator('.post-title').all()) await expectShownAsText(title, 'post title');
+  assert.ok((await markShown(blog, '.title, .post-title')) > 1);
+  await expectHarmless(watch, blog, 'BlogPage');
+  await blog.locator('.title').click();
+  await blog.locator('ion-item').first().click();
+  assert.deepEqual(await openedInBrowser(page), [], 'a script address of a post went to the in-app browser');
+  await expectHarmless(watch, blog, 'BlogPage after taps');
+  await shot(page, 'hostile-blog');
 });

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, demoPicture, expectNoOverlay, openApp } from './support';
+import { baseUrl, demoPicture, devRequest, expectNoOverlay, openApp } from './support';
 
 interface Seen {
   console: string[];
@@ -56,6 +56,12 @@ async function upload(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('page-home .upload').click();
   await (await chooser).setFiles(file);
+}
+
+/** Back to the tab shell's start, where the tab bar shows. */
+async function restart(page: Page): Promise<void> {
+  await page.goto(baseUrl + '/tab/home');
+  await entered(page, 'page-home');
 }
 
 function push(page: Page, name: string, param?: unknown): Promise<void> {
@@ -114,8 +120,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await onTop(page, 'page-detail').locator('.bookmark').click();
     await page.waitForTimeout(500);
     await snapshot(page, seen, 'after the bookmark');
-    await page.goto(baseUrl + '/tab/home');
-    await entered(page, 'page-home');
+    await restart(page);
 
     // No match, a failing vision answer, a file that is no picture, a QR card, a QR web address.
     for (const file of ['unknown-still-life.png', 'error-colour-bars.png']) {
@@ -175,19 +180,18 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await map.locator('.quorvel-info-window').click();
     await entered(page, 'page-marker');
     await snapshot(page, seen, 'MarkerPage');
+    await restart(page);
 
     // Extra: help, a category, an item, a card.
     await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click();
     const extra = await entered(page, 'page-extra');
     await extra.locator('.category').first().waitFor();
     await snapshot(page, seen, 'ExtraPage');
-    const help = extra.locator('ion-button.help, ion-button[aria-label]').first();
-    if (await help.count()) {
-      await help.click();
-      await page.waitForTimeout(500);
-      await snapshot(page, seen, 'ExtraHelpPage');
-      await page.goto(baseUrl + '/tab/extra');
-    }
+    await extra.locator('.help').click();
+    const help = await entered(page, 'page-extra-help');
+    await help.locator('.more').click();
+    await snapshot(page, seen, 'ExtraHelpPage');
+    await back(page, 'page-extra-help');
     const extraAgain = await entered(page, 'page-extra');
     await extraAgain.locator('.category').first().click();
     const category = await entered(page, 'page-extra-category');
@@ -196,6 +200,102 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await item.locator('.card').first().click();
     await entered(page, 'page-extra-info');
     await snapshot(page, seen, 'ExtraInfoPage');
+    await restart(page);
+
+    // An e-mail sign-up, a wrong code, the right one; the profile, its info screen and feedback.
+    const profileTab = page.locator('ion-tab-button').last();
+    await profileTab.click();
+    await entered(page, 'page-my-quorvel');
+    await snapshot(page, seen, 'MyQuorvelPage (signed out)');
+    await onTop(page, 'page-my-quorvel').locator('.register').click();
+    await entered(page, 'page-register');
+    await snapshot(page, seen, 'RegisterPage');
+    await onTop(page, 'page-register').locator('.create').click();
+    const email = await entered(page, 'page-email');
+    const address = `secrets-${Date.now()}@quorvel.test`;
+    await email.locator('ion-input input[placeholder="Full name"]').fill('Sara Secret');
+    await email.locator('ion-input input[placeholder="E-mail"]').fill(address);
+    await email.locator('ion-input input[placeholder="Password"]').fill('pass7word');
+    await snapshot(page, seen, 'EmailPage');
+    await email.locator('.submit').click();
+    const verify = await entered(page, 'page-verify');
+    await snapshot(page, seen, 'VerifyPage');
+    await verify.locator('ion-input input').fill('000000x');
+    await verify.locator('.submit').click();
+    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
+    await verify.locator('ion-input input').fill(code);
+    await verify.locator('.submit').click();
+    await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+    await entered(page, 'page-home');
+    await snapshot(page, seen, 'HomePage (signed in)');
+
+    // Signed in: a bookmark, then the saved list, the info screen and feedback.
+    await upload(page, demoPicture('artwork-glass-heron.png'));
+    const saved = await entered(page, 'page-detail');
+    await saved.locator('.bookmark').click();
+    await page.locator('ion-alert').waitFor();
+    await snapshot(page, seen, 'DetailPage, saved');
+    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await back(page, 'page-detail');
+    await profileTab.click();
+    const profile = await entered(page, 'page-my-quorvel');
+    await snapshot(page, seen, 'MyQuorvelPage (signed in)');
+    await profile.locator('.info').click();
+    const info = await entered(page, 'page-info');
+    await snapshot(page, seen, 'InfoPage');
+    await info.locator('.feedback').click();
+    const feedback = await entered(page, 'page-feedback');
+    await feedback.locator('ion-textarea textarea').fill('All fine.');
+    await feedback.locator('.send').click();
+    await page.locator('ion-alert').waitFor();
+    await snapshot(page, seen, 'FeedbackPage, sent');
+    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await restart(page);
+
+    // The contribution wizard, step by step to a sent tip.
+    await page.locator('ion-tab-button', { hasText: 'WRITE' }).click();
+    const wizard = await entered(page, 'page-suggestion');
+    for (let step = 0; step < 3; step++) {
+      await snapshot(page, seen, `SuggestionPage, step ${step}`);
+      if (step === 2) {
+        const chooser = page.waitForEvent('filechooser');
+        await wizard.locator('ion-button.camera').click();
+        await (await chooser).setFiles(demoPicture('landmark-ponte-delle-lune.png'));
+        await page.waitForFunction(() =>
+          document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:image/'),
+        );
+      }
+      await wizard.locator('ion-button.next').click();
+      await page.waitForTimeout(600);
+    }
+    await wizard.locator('.tip-title input').fill('A bridge');
+    await wizard.locator('.tip-description textarea').fill('Three arches.');
+    await snapshot(page, seen, 'SuggestionPage, step 3');
+    await wizard.locator('ion-button.send').click();
+    await page.locator('ion-alert').waitFor({ timeout: 20000 });
+    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    // The blog, and a post in the in-app browser.
+    await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
+    const blog = await entered(page, 'page-blog');
+    await blog.locator('.title').waitFor({ timeout: 20000 });
+    await snapshot(page, seen, 'BlogPage');
+    await blog.locator('.title').click();
+
+    // Logout, after its question.
+    await profileTab.click();
+    await onTop(page, 'page-my-quorvel').locator('.info').click();
+    const leaving = await entered(page, 'page-info');
+    await leaving.locator('.logout').click();
+    await page.locator('ion-alert').waitFor();
+    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+    await entered(page, 'page-home');
 
     // Whatever other tabs the shell has: each one's root screen.
     for (const tab of await page.locator('ion-tab-button').all()) {

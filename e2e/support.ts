@@ -164,19 +164,25 @@ function freePort(): Promise<number> {
 /**
  * A development backend of the test's own, in test mode with a fresh data folder, serving a copy of the
  * built app whose settings point at it. For tests that change the backend's content, which the tests
- * running beside them must not see.
+ * running beside them must not see. `withoutPolicy` leaves the Content-Security-Policy out of the copy, for
+ * tests of what the app itself keeps out, without the policy behind it.
  */
-export async function startOwnBackend(): Promise<OwnBackend> {
+export async function startOwnBackend(options: { withoutPolicy?: boolean } = {}): Promise<OwnBackend> {
   const work = process.env.E2E_WORK;
   if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
   const port = await freePort();
   const own = mkdtempSync(join(work, 'own-'));
   const www = join(own, 'www');
   cpSync(join(work, 'www'), www, { recursive: true });
-  // The copied settings point at the shared backend; every address of it moves to this one.
-  const shared = new URL(baseUrl).port;
-  const settings = readFileSync(join(www, 'settings.json'), 'utf8').replace(new RegExp(`//(localhost|127\\.0\\.0\\.1):${shared}\\b`, 'g'), `//$1:${port}`);
-  writeFileSync(join(www, 'settings.json'), settings);
+  // The copied settings and the policy in index.html name the shared backend; every address of it moves to this one.
+  const shared = new RegExp(`//(localhost|127\\.0\\.0\\.1):${new URL(baseUrl).port}\\b`, 'g');
+  for (const file of ['settings.json', 'index.html']) {
+    writeFileSync(join(www, file), readFileSync(join(www, file), 'utf8').replace(shared, `//$1:${port}`));
+  }
+  if (options.withoutPolicy) {
+    const index = join(www, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, ''));
+  }
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(own, '.data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },

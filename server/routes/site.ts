@@ -54,7 +54,7 @@ function postRecord(req: Request, p: SeedPost, hostile: boolean) {
     slug: p.slug,
     status: 'publish',
     type: 'post',
-    link: absolute(req, `/site/blog/${p.slug}/`),
+    link: hostile ? 'javascript:(top.__xss=top.__xss||[]).push("post-link")' : absolute(req, `/site/blog/${p.slug}/`),
     title: { rendered: p.title },
     content: { rendered: p.content, protected: false },
     excerpt: { rendered: `<p>${p.excerpt}</p>\n`, protected: false },

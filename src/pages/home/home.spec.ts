@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { Navigation } from '../../app/navigation';
@@ -473,5 +474,56 @@ describe('HomePage searchImage with hostile QR texts', () => {
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(h.fakes.nav.push).not.toHaveBeenCalled();
     expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage searchImage, whatever the decoders answer', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  type Answer<T> = { kind: 'value'; value: T } | { kind: 'reject' } | { kind: 'throw' };
+  const answer = <T>(value: fc.Arbitrary<T>): fc.Arbitrary<Answer<T>> =>
+    fc.oneof(
+      { weight: 4, arbitrary: value.map((v) => ({ kind: 'value' as const, value: v })) },
+      fc.constant({ kind: 'reject' as const }),
+      fc.constant({ kind: 'throw' as const }),
+    );
+  const play = <T>(a: Answer<T>) => {
+    if (a.kind === 'throw') throw new Error('decoder broke');
+    return a.kind === 'reject' ? Promise.reject(new Error('decoder failed')) : Promise.resolve(a.value);
+  };
+  const grid = fc
+    .record({ width: fc.integer({ min: 0, max: 8 }), height: fc.integer({ min: 0, max: 8 }), length: fc.integer({ min: 0, max: 300 }) })
+    .map(({ width, height, length }) => ({ width, height, data: new Uint8ClampedArray(length) }));
+  const qrText = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('', '.', '..', '../', '%2e%2e', 'c-17', '\uD800'));
+
+  // Decoders promise never to reject, but a broken one must not leave the overlay open either.
+  it('closes the overlay once, and ends in the error alert, the card lookup or recognition, never two of them', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(fc.option(grid)), answer(fc.option(qrText)), async (image, qr) => {
+        TestBed.resetTestingModule();
+        const h = setUp();
+        h.fakes.images.decode.mockImplementation(() => play(image) as Promise<PixelGrid>);
+        h.fakes.qr.decode.mockImplementation(() => play(qr));
+        const overlay = await searchFrom('library', h);
+        expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+        const unreadable = image.kind !== 'value' || image.value === null || qr.kind !== 'value';
+        const alerts = h.fakes.dialogs.alert.mock.calls;
+        const cards = h.fakes.http.get.mock.calls.length;
+        const recognized = h.fakes.search.recognize.mock.calls.length;
+        if (unreadable) {
+          expect([alerts, cards, recognized]).toEqual([[['An error occured, retry later.']], 0, 0]);
+        } else if (qr.value === null) {
+          expect([alerts, cards, recognized]).toEqual([[], 0, 1]);
+        } else {
+          const text = qr.value as string;
+          const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+          const names = !['', '.', '..'].includes(text) && !loneSurrogate.test(text);
+          expect([alerts, cards, recognized]).toEqual([[], names ? 1 : 0, 0]);
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });
