@@ -318,6 +318,10 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     assert.deepEqual(where([shot.dom, shot.text, shot.url], secret), [], `the secret in the page on ${shot.screen}`);
     assert.deepEqual(where(shot.storage, secret), [], `the secret in a stored value on ${shot.screen}`);
   }
+  // The password typed at sign-up goes out in the sign-up body only.
+  for (const list of [seen.console, seen.requests.map((r) => r.url), seen.snapshots.flatMap((shot) => shot.storage)]) {
+    assert.deepEqual(where(list, 'pass7word'), [], 'the password outside the sign-up body');
+  }
   assert.deepEqual(where(seen.console, key), [], 'the API key in a console line');
   const reports = seen.requests.filter((r) => new URL(r.url).pathname === '/api/mobile/analytics');
   assert.ok(reports.length > 0, 'no usage report was sent');
