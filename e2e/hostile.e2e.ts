@@ -6,6 +6,7 @@ import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { LINK_ADDRESS, XSS_PAYLOADS } from '../server/content/hostile';
+import { signRequest } from '../src/services/http/signature';
 import { demoPicture, devRequest, expectNoOverlay, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
 
 let backend: OwnBackend;
@@ -342,4 +343,53 @@ test('the blog with hostile titles and script addresses for its posts', async ()
   assert.deepEqual(await openedInBrowser(page), [], 'a script address of a post went to the in-app browser');
   await expectHarmless(watch, blog, 'BlogPage after taps');
   await shot(page, 'hostile-blog');
+});
+
+/** A confirmed account on this file's backend, as a Facebook sign-in makes one. */
+async function newAccount(): Promise<{ id: string; username: string; email: string; logged: true }> {
+  const settings = (await (await fetch(backend.base + '/settings.json')).json()) as { app: { backend: string; secret: string } };
+  const address = settings.app.backend + '/api/mobile/signup?channel=facebook';
+  const timestamp = Date.now();
+  const email = `hostile-${timestamp}@quorvel.test`;
+  const reply = await fetch(address, {
+    method: 'POST',
+    headers: { 'X-Sign': signRequest('POST', address, settings.app.secret, timestamp), 'X-Timestamp': String(timestamp), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid: email, data: { name: 'Hal Hostile' } }),
+  });
+  assert.equal(reply.status, 200);
+  const { data } = (await reply.json()) as { data: { id: string } };
+  return { id: data.id, username: 'Hal Hostile', email, logged: true };
+}
+
+test('a saved search of a hostile result, listed in the personal area and opened again', async () => {
+  const user = await newAccount();
+  app = await openApp({ store: { first: true, user }, base: backend.base });
+  const { page, context } = app;
+  const watch: Watch = { page, dialogs: [], errors: [], trips: [], popups: [] };
+  page.on('pageerror', (err) => watch.errors.push(err.message));
+  context.on('request', (request) => {
+    if (request.url().includes('xss-trip')) watch.trips.push(request.url());
+  });
+  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await uploadOnHome(page, 'artwork-lantern-bearers.png');
+  const detail = await entered(page, 'page-detail');
+  await detail.locator('.extract').waitFor();
+  await detail.locator('.bookmark').click();
+  await page.locator('ion-alert').waitFor();
+  await page.locator('ion-alert button').first().click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await detail.locator('ion-back-button').click();
+  await entered(page, 'page-home');
+  await page.locator('ion-tab-button').last().click();
+  const profile = await entered(page, 'page-my-quorvel');
+  const row = profile.locator('.bookmark-row').first();
+  await row.waitFor({ timeout: 20000 });
+  await expectShownAsText(row.locator('.name'), 'saved name');
+  assert.match((await row.locator('.description').textContent()) ?? '', /^Painting by Elena Sorel/);
+  await markShown(profile, '.bookmark-row .texts, .bookmark-row .texts *');
+  await expectHarmless(watch, profile, 'MyQuorvelPage');
+  await row.locator('.row-open').click();
+  const reopened = await entered(page, 'page-detail');
+  await markShown(reopened, '.name, .description, .extract');
+  await expectHarmless(watch, reopened, 'DetailPage, reopened');
 });

@@ -62,6 +62,6 @@ describe('POST /dev/hostile', () => {
     const [page] = Object.values((wiki.query as { pages: Record<string, { extract: string }> }).pages);
     expectAllPayloads(page.extract);
     const posts = (await json(await fetch(`${h.base}/site/wp-json/wp/v2/posts`))) as unknown as { title: { rendered: string } }[];
-    for (const post of posts) expect(post.title.rendered).toMatch(/ </);
+    for (const post of posts) expect(XSS_PAYLOADS.some((p) => post.title.rendered.includes(p.html))).toBe(true);
   });
 });
