@@ -279,3 +279,47 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
   await expectAccessible(page, 'ExtraHelpPage (es)');
   await expectNoOverlay(page);
 });
+
+interface OverlayCount {
+  up: number;
+  most: number;
+}
+
+/** Counts loading overlays from the moment each starts to show until it starts to close. */
+async function countOverlays(page: Page): Promise<() => Promise<OverlayCount>> {
+  await page.evaluate(() => {
+    const count = { up: 0, most: 0 };
+    (window as unknown as { overlays: OverlayCount }).overlays = count;
+    document.addEventListener('ionLoadingWillPresent', () => {
+      count.up++;
+      count.most = Math.max(count.most, count.up);
+    });
+    document.addEventListener('ionLoadingWillDismiss', () => void count.up--);
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { overlays: OverlayCount }).overlays }));
+}
+
+test('going back while a screen still loads shows one overlay at a time and leaves none', async () => {
+  const page = await openExtraTab();
+  await openCategory(page, 'Museums');
+  await openItem(page, 'Galleria Civica di Valdoria');
+  const overlays = await countOverlays(page);
+  // Slow replies: each screen is still waiting for its own when the user goes back from it.
+  await page.route(/\/api\/mobile\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue().catch(() => undefined);
+  });
+  const overlayShows = () => page.waitForFunction(() => (window as unknown as { overlays: OverlayCount }).overlays.up === 1);
+
+  await onTop(page, 'page-extra-detail').locator('.card').filter({ hasText: 'Aurora on the Serra' }).click();
+  await page.waitForURL(/\/extra-info\/[^/]+$/);
+  await overlayShows();
+  for (const below of [/\/extra-detail\/[^/]+$/, /\/extra-category\/[^/]+$/, /\/tab\/extra$/]) {
+    await page.goBack();
+    await page.waitForURL(below);
+    await overlayShows();
+  }
+  await expectNoOverlay(page);
+  assert.deepEqual(await overlays(), { up: 0, most: 1 });
+  await onTop(page, 'page-extra').locator('.category').first().waitFor();
+});

@@ -1,6 +1,6 @@
 // Faults: the process killed mid-write, a full disk, a data folder that cannot be written.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -186,6 +186,16 @@ describe('a full disk', () => {
   });
 });
 
+/** Whether an ordinary user ("nobody") can run the server from this checkout; a clone in a private folder of root's cannot. */
+function nobodyReachesCheckout(): boolean {
+  const probe = spawnSync(process.execPath, ['-e', `require('fs').accessSync(${JSON.stringify(join(root, 'node_modules', 'tsx', 'package.json'))})`], {
+    uid: 65534,
+    gid: 65534,
+    stdio: 'ignore',
+  });
+  return probe.status === 0;
+}
+
 describe('a data folder that cannot be written', () => {
   it('stops the start with a clear reason', async () => {
     const work = mkdtempSync(join(tmpdir(), 'quorvel-readonly-'));
@@ -195,13 +205,23 @@ describe('a data folder that cannot be written', () => {
     chmodSync(work, 0o755);
     // Root writes anywhere: the server then runs as an ordinary user ("nobody"), as it would in real use.
     const asUser = process.getuid?.() === 0 ? 65534 : undefined;
-    const server = spawnServer({ PORT: String(await freePort()), QUORVEL_DATA: data }, asUser);
+    const reaches = asUser !== undefined && nobodyReachesCheckout();
+    if (asUser !== undefined && !reaches) {
+      // The checkout sits where nobody may not enter: root cannot be kept out of a folder, so the data path is a
+      // file instead, which no user can write into either.
+      chmodSync(data, 0o755);
+      rmSync(data, { recursive: true });
+      writeFileSync(data, '');
+    }
+    const runAs = reaches ? asUser : undefined;
+    const server = spawnServer({ PORT: String(await freePort()), QUORVEL_DATA: data }, runAs);
     try {
       expect(await server.exited).toBe(1);
-      expect(server.output()).toContain(`cannot start: the data folder ${data} cannot be written (EACCES)`);
+      expect(server.output()).toContain(`cannot start: the data folder ${data} cannot be written (`);
+      // Kept out by its rights, the reason is EACCES; a file in the folder's place gives EEXIST or ENOTDIR.
+      expect(server.output()).toMatch(runAs === undefined && asUser !== undefined ? /\((EEXIST|ENOTDIR)\)/ : /\(EACCES\)/);
     } finally {
       server.child.kill('SIGKILL');
-      chmodSync(data, 0o755);
       rmSync(work, { recursive: true, force: true });
     }
   }, 30_000);

@@ -60,6 +60,11 @@ export class ExtraCategoryPage {
     void loading?.dismiss();
   }
 
+  /** An overlay left up over the next screen would stand beside that screen's own. */
+  ionViewWillLeave(): void {
+    this.hideLoading();
+  }
+
   photo(item: ExtraRecord): string | null {
     return item.photo && !this.brokenPhotos.has(item) ? this.basePath + item.photo : null;
   }

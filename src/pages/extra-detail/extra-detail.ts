@@ -85,6 +85,11 @@ export class ExtraDetailPage {
     void loading?.dismiss();
   }
 
+  /** An overlay left up over the next screen would stand beside that screen's own. */
+  ionViewWillLeave(): void {
+    this.hideLoading();
+  }
+
   get banner(): string | null {
     return this.item?.photo && !this.bannerFailed ? this.basePath + this.item.photo : null;
   }

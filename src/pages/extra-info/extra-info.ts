@@ -93,6 +93,11 @@ export class ExtraInfoPage {
     void loading?.dismiss();
   }
 
+  /** An overlay left up over the next screen would stand beside that screen's own. */
+  ionViewWillLeave(): void {
+    this.hideLoading();
+  }
+
   toggle(event?: Event): void {
     const link = event ? tappedLink(event) : null;
     if (link) {

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
-import { Dialogs } from '../../platform/dialogs';
+import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
@@ -28,6 +28,8 @@ export class ExtraPage {
 
   readonly basePath = this.config.app.backend;
   categories: CategoryRecord[] = [];
+  /** The overlay of the latest entry, while it is open. */
+  private overlay: OverlayHandle | null = null;
   /** Categories whose icon failed to load; they show the app's picture. */
   private readonly brokenIcons = new WeakSet<CategoryRecord>();
 
@@ -37,17 +39,31 @@ export class ExtraPage {
 
   /** Every entry asks again; the old list stays until the new one arrives. */
   ionViewWillEnter(): void {
+    // One overlay at a time: an earlier entry's, still waiting for its reply, gives way to this one.
+    this.closeOverlay();
     const overlay = this.dialogs.loading(this.translate.instant('LOADING'));
+    this.overlay = overlay;
     this.http.get<ListReply<CategoryRecord>>(this.config.app.categories()).then(
       (reply) => {
         this.categories = listOf(reply);
-        void overlay.dismiss();
+        this.closeOverlay(overlay);
       },
       (err: unknown) => {
         logFailure('categories', err);
-        void overlay.dismiss();
+        this.closeOverlay(overlay);
       },
     );
+  }
+
+  /** An overlay left up over the next screen would stand beside that screen's own. */
+  ionViewWillLeave(): void {
+    this.closeOverlay();
+  }
+
+  /** Closes the given overlay, or the one open now; the open one is forgotten when it is the one closed. */
+  private closeOverlay(overlay = this.overlay): void {
+    if (overlay === this.overlay) this.overlay = null;
+    void overlay?.dismiss();
   }
 
   icon(category: CategoryRecord): string {
