@@ -264,7 +264,7 @@ test('Extra: an item and a card with hostile descriptions, their links tapped', 
   await shot(page, 'hostile-extra-info');
 });
 
-test('places: a point and a tip with hostile descriptions, their links tapped, and the contributor\'s list', async () => {
+test('places: a point described by the knowledge graph and a tip, both hostile, their links tapped, and the contributor\'s list', async () => {
   const watch = await openHostile();
   const { page } = watch;
   await page.locator('page-home .around').click();
@@ -273,9 +273,10 @@ test('places: a point and a tip with hostile descriptions, their links tapped, a
   await expectNoOverlay(page);
   await expectHarmless(watch, places, 'PlacesPage');
 
+  // The first point has no description: the place screen fills it in from the knowledge graph.
   await places.locator('.band button').click();
   const point = await entered(page, 'page-place-detail');
-  await point.locator('.description').first().waitFor();
+  await point.locator('.description p', { hasText: /^article / }).first().waitFor();
   assert.ok((await markShown(point, '.description')) > 0);
   await expectHarmless(watch, point, 'PlaceDetailPage (point)');
   await expand(point);

@@ -35,9 +35,13 @@ export function devTools(ctx: Context): express.Router {
 export function hostileContent(ctx: Context): void {
   const { db } = ctx;
   db.transaction(() => {
-    const pois = db.prepare<[], { id: number }>('SELECT id FROM pois').all();
+    // A point without a description keeps none: the place screen then fills it in from the knowledge graph,
+    // whose answers carry payloads too.
+    const pois = db.prepare<[], { id: number; description: string | null }>('SELECT id, description FROM pois').all();
     const poi = db.prepare('UPDATE pois SET abstract = ?, description = ? WHERE id = ?');
-    for (const { id } of pois) poi.run(hostileText(`poi ${id} abstract`), hostileText(`poi ${id} description`), id);
+    for (const { id, description } of pois) {
+      poi.run(hostileText(`poi ${id} abstract`), description ? hostileText(`poi ${id} description`) : description, id);
+    }
     const extras = db.prepare<[], { id: number }>('SELECT id FROM extras').all();
     const extra = db.prepare('UPDATE extras SET abstract = ? WHERE id = ?');
     for (const { id } of extras) extra.run(hostileText(`extra ${id} abstract`), id);

@@ -38,8 +38,10 @@ describe('POST /dev/hostile', () => {
     expect(pois.length).toBeGreaterThan(0);
     for (const poi of pois) {
       expectAllPayloads(poi.abstract);
-      expectAllPayloads(poi.description);
+      if (poi.description) expectAllPayloads(poi.description);
     }
+    // The point without a description keeps none, for the knowledge graph to fill in.
+    expect(pois.filter((poi) => !poi.description).length).toBe(1);
     const tips = (await json(await h.api('GET', '/api/mobile/tip?lat=45.0703&lon=7.6869'))).data as { description: string }[];
     expect(tips.length).toBeGreaterThan(0);
     for (const tip of tips) expectAllPayloads(tip.description);
