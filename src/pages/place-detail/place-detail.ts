@@ -15,7 +15,8 @@ import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../detail/result-actions';
 import { FallbackPicture } from '../places/fallback';
-import { PlaceRecord, TipRecord, fromTips } from '../places/place-record';
+import { PlaceRecord, fromTips } from '../places/place-record';
+import type { ListedTipRecord } from '../suggestion/tip';
 
 /** The knowledge graph reply, as far as this screen reads it. */
 export interface KnowledgeReply {
@@ -137,7 +138,7 @@ export class PlaceDetailPage implements OnInit {
   }
 
   listContributions(place: PlaceRecord): void {
-    this.http.get<{ data?: TipRecord[] }>(this.config.app.tipsByUser(encodeURIComponent(String(place.uid ?? '')))).then(
+    this.http.get<{ data?: ListedTipRecord[] }>(this.config.app.tipsByUser(encodeURIComponent(String(place.uid ?? '')))).then(
       (reply) => {
         let list: PlaceRecord[];
         try {

@@ -1,4 +1,5 @@
 import { ConfigProvider } from '../../services/config/config';
+import type { ListedTipRecord } from '../suggestion/tip';
 
 /** One entry of the places list: a point of interest, a user's tip or a places search result. */
 export interface PlaceRecord {
@@ -29,18 +30,6 @@ export interface PoiRecord {
   lon: number;
 }
 
-/** A confirmed tip as the backend lists it; `dataUser` is JSON text with the contributor's name and avatar. */
-export interface TipRecord {
-  name: string;
-  description?: string | null;
-  photo?: string | null;
-  lat: number;
-  lon: number;
-  location?: string;
-  idUser?: string | number;
-  dataUser?: string;
-}
-
 /** One result of the places text search, in the Google form. */
 export interface PlaceResult {
   name: string;
@@ -68,7 +57,7 @@ export function fromPoi(poi: PoiRecord, config: ConfigProvider, location: string
 }
 
 /** Throws when the tip's `dataUser` is not JSON. */
-export function fromTip(tip: TipRecord, config: ConfigProvider, location: string): PlaceRecord {
+export function fromTip(tip: ListedTipRecord, config: ConfigProvider, location: string): PlaceRecord {
   const user = JSON.parse(tip.dataUser ?? '') as { name?: string; avatar?: string } | null;
   const picture = backendPicture(config, tip.photo);
   return {
@@ -88,9 +77,9 @@ export function fromTip(tip: TipRecord, config: ConfigProvider, location: string
 
 /** All of a reply's tips, or none: one unreadable `dataUser` drops the whole block. */
 export function fromTips(
-  tips: TipRecord[],
+  tips: ListedTipRecord[],
   config: ConfigProvider,
-  locationOf: (tip: TipRecord) => string,
+  locationOf: (tip: ListedTipRecord) => string,
 ): PlaceRecord[] {
   return tips.map((tip) => fromTip(tip, config, locationOf(tip)));
 }

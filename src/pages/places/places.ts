@@ -20,7 +20,6 @@ import {
   PlaceRecord,
   PlaceResult,
   PoiRecord,
-  TipRecord,
   fromPlaceResult,
   fromPoi,
   fromTips,
@@ -28,6 +27,7 @@ import {
   placeQuery,
   shortName,
 } from './place-record';
+import type { ListedTipRecord } from '../suggestion/tip';
 
 export const POSITION_TIMEOUT = 10000;
 
@@ -183,7 +183,7 @@ export class PlacesPage implements OnInit, OnDestroy {
   }
 
   private lookupTips(lat: number | null, lon: number | null, location: string, fresh: () => boolean): void {
-    this.http.get<{ data?: TipRecord[] }>(this.config.app.tips(lat, lon)).then(
+    this.http.get<{ data?: ListedTipRecord[] }>(this.config.app.tips(lat, lon)).then(
       (reply) => {
         if (!fresh()) return;
         try {

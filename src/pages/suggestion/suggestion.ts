@@ -23,10 +23,9 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { MapHandle, MapView } from '../../platform/map-view';
 import { Position } from '../../platform/position';
 import { PipesModule } from '../../pipes/pipes.module';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure, toJson } from '../../services/log/log';
+import { logFailure } from '../../services/log/log';
 import { Pager } from '../slides/pager';
 import { placeText, tipBody } from './tip';
 
@@ -77,7 +76,6 @@ export class SuggestionPage implements OnInit, OnDestroy {
   private readonly camera = inject(Camera);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly analytics = inject(AnalyticsProvider);
   private readonly analyticsPush = inject(AnalyticsPush);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
@@ -294,7 +292,6 @@ export class SuggestionPage implements OnInit, OnDestroy {
       (err: unknown) => {
         this.hideLoading();
         logFailure('tip', err);
-        this.analytics.error({ method: 'dosend', err: toJson(err) });
         void this.dialogs.alert(this.translate.instant('suggestion.tip-error'), [close]);
       },
     );

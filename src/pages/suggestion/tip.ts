@@ -1,6 +1,6 @@
 import { Address } from '../../platform/geocoder';
 
-/** A tip as it is sent: members in this order; those never set are left out. */
+/** A user's tip as the wizard sends it: members in this order; those never set are left out. */
 export interface TipRecord {
   idUser?: string | number;
   lat?: number;
@@ -12,6 +12,22 @@ export interface TipRecord {
   /** PNG picture data in base64, without a prefix. */
   photo: string | null;
   photoFileName: 'image.png';
+}
+
+/**
+ * The same record as the backend lists it, nearby or by contributor (reply member `data`): `photo` is then a path
+ * below the backend's address, and `dataUser` JSON text with the contributor's `name` and `avatar`.
+ */
+export interface ListedTipRecord {
+  name: string;
+  /** May hold mark-up. */
+  description?: string | null;
+  photo?: string | null;
+  lat: number;
+  lon: number;
+  location?: string;
+  idUser?: string | number;
+  dataUser?: string;
 }
 
 /** What the wizard holds when the tip is sent. */
@@ -39,10 +55,7 @@ export function tipBody(input: TipInput): TipRecord {
   return body as TipRecord;
 }
 
-/** "street, town, country code", with only the parts the geocoder gave, so no separator dangles. */
+/** "street, town, country code"; a part the geocoder does not give stays empty, its separator stays. */
 export function placeText(address: Address | null | undefined): string {
-  return [address?.street, address?.locality, address?.countryCode]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
-    .filter((part) => part !== '')
-    .join(', ');
+  return [address?.street, address?.locality, address?.countryCode].map((part) => part ?? '').join(', ');
 }
