@@ -95,10 +95,14 @@ test('the home screen greets a stored user by first name, and its hint goes for 
 
 test('a picked QR code picture opens its card with its title and picture', async () => {
   const page = await openHome();
+  const wasm: string[] = [];
+  page.on('request', (request) => void (request.url().endsWith('.wasm') && wasm.push(request.url())));
   await pick(page, '.upload', 'qr-card-aurora.png');
   await expectCard(page);
   await shot(page, 'home-qr-card');
   await expectAccessible(page, 'form');
+  // The QR decoder's WebAssembly comes from the app's own files, never from a CDN.
+  assert.deepEqual(wasm, [new URL('/assets/zxing/zxing_reader.wasm', page.url()).href]);
 });
 
 test('an unknown picture from the camera opens the no-match screen, whose REPORT names the support address', async () => {

@@ -1,6 +1,6 @@
 // Builds the app into www/ and puts the deployment settings beside it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
@@ -17,9 +17,29 @@ export async function writePolicy(outDir) {
   return policy;
 }
 
+/** The screens of an ordinary start: their chunks are fetched with the page rather than once routing reaches them. */
+const START_SCREENS = ['src/pages/tab/tab.ts', 'src/pages/home/home.ts'];
+
+/** Adds modulepreload links to index.html for the start screens' chunks and what they import. */
+function preloadStartScreens(outDir, stats) {
+  const outputs = Object.fromEntries(Object.entries(stats.outputs).map(([file, output]) => [file.replace(/^browser\//, ''), output]));
+  const index = join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const queue = Object.keys(outputs).filter((file) => file.endsWith('.js') && START_SCREENS.some((input) => input in outputs[file].inputs));
+  const files = new Set();
+  while (queue.length) {
+    const file = queue.shift();
+    if (files.has(file) || html.includes(`"${file}"`)) continue;
+    files.add(file);
+    for (const imported of outputs[file]?.imports ?? []) if (imported.kind === 'import-statement') queue.push(imported.path.replace(/^browser\//, ''));
+  }
+  const links = [...files].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  writeFileSync(index, html.replace('</head>', `${links}</head>`));
+}
+
 export async function buildApp({ configuration = 'production', outDir = join(root, 'www'), port } = {}) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  const args = ['build', '--configuration', configuration, '--output-path', outDir];
+  const args = ['build', '--configuration', configuration, '--output-path', outDir, '--stats-json'];
   const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
   if (result.status !== 0) throw new Error(`ng build failed (${result.status})`);
   // Given an output path on the command line, Angular puts the app one folder down, in browser/.
@@ -28,6 +48,9 @@ export async function buildApp({ configuration = 'production', outDir = join(roo
     for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outDir, entry));
     rmdirSync(nested);
   }
+  const stats = join(outDir, 'stats.json');
+  preloadStartScreens(outDir, JSON.parse(readFileSync(stats, 'utf8')));
+  rmSync(stats);
   writeSettings(outDir, port);
   await writePolicy(outDir);
   return outDir;

@@ -1,8 +1,9 @@
 import { ApplicationConfig, Injector, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
+import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { Navigation } from './navigation';
 import { ShareSearch } from './share-search';
@@ -18,7 +19,7 @@ import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../
 import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
 import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
 import { CanvasImageDecoder, ImageDecoder } from '../platform/image-decoder';
-import { JsQrDecoder, QrDecoder } from '../platform/qr-decoder';
+import { QrDecoder, ZXingQrDecoder } from '../platform/qr-decoder';
 import { BrowserPosition, CapacitorPosition, Position } from '../platform/position';
 import { BrowserGeocoder, CapacitorGeocoder, Geocoder } from '../platform/geocoder';
 import { BrowserSpeech, CapacitorSpeech, Speech } from '../platform/speech';
@@ -63,7 +64,7 @@ function platformProviders(native: boolean) {
     pick(Permissions, CapacitorPermissions, BrowserPermissions),
     // The web view decodes pictures and QR codes on the phone as in a browser.
     { provide: ImageDecoder, useClass: CanvasImageDecoder },
-    { provide: QrDecoder, useClass: JsQrDecoder },
+    { provide: QrDecoder, useClass: ZXingQrDecoder },
     pick(Position, CapacitorPosition, BrowserPosition),
     pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
     pick(Speech, CapacitorSpeech, BrowserSpeech),
@@ -79,8 +80,12 @@ function platformProviders(native: boolean) {
     {
       provide: FacebookSignIn,
       useFactory: () => {
-        const graph = inject(ConfigProvider).services.facebookGraph;
-        return native ? new CapacitorFacebookSignIn(graph) : exposeForTests('facebook', new BrowserFacebookSignIn(graph));
+        const config = inject(ConfigProvider);
+        const graph = config.services.facebookGraph;
+        const limit = config.app.timeout;
+        return native
+          ? new CapacitorFacebookSignIn(graph, limit)
+          : exposeForTests('facebook', new BrowserFacebookSignIn(graph, limit));
       },
     },
     {
@@ -113,7 +118,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       { provide: LOCALE_ID, useValue: localeFor(language?.code) },
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ backButtonText: '' }),
+      provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),
       provideHttpClient(),

@@ -142,3 +142,11 @@ export const TABS = [
 ] as const satisfies readonly { root: RouteName; segment: string; title: string; icon: string }[];
 
 export type TabSegment = (typeof TABS)[number]['segment'];
+
+/**
+ * Fetches the screens of an ordinary start (the tab shell and home) as the app starts, side by side with the
+ * settings, instead of one after the other once routing reaches each of them.
+ */
+export function preloadStartScreens(): void {
+  for (const name of ['TabPage', 'HomePage'] as const) void screen(name)?.load().catch(() => undefined);
+}

@@ -1,5 +1,7 @@
+import { inject } from '@angular/core';
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-import { base64ToBytes, blobToBase64, reencode } from './picture';
+import { ImageDecoder } from './image-decoder';
+import { base64ToBytes, blobToBase64 } from './picture';
 
 export interface PictureOptions {
   source: 'camera' | 'library';
@@ -21,6 +23,8 @@ export abstract class Camera {
 const MIME = { png: 'image/png', jpeg: 'image/jpeg' } as const;
 
 export class CapacitorCamera extends Camera {
+  private readonly images = inject(ImageDecoder);
+
   async getPicture(options: PictureOptions): Promise<string> {
     const photo = await CameraPlugin.getPhoto({
       source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -35,7 +39,7 @@ export class CapacitorCamera extends Camera {
     if (!base64) throw new Error('The camera gave no picture');
     // The phones hand back JPEG only; a PNG is redrawn here, at the size the plugin already made.
     if (photo.format === options.encoding || (options.encoding === 'jpeg' && photo.format === 'jpg')) return base64;
-    const redrawn = await reencode(new Blob([base64ToBytes(base64)], { type: 'image/' + photo.format }), {
+    const redrawn = await this.images.fit(new Blob([base64ToBytes(base64)], { type: 'image/' + photo.format }), {
       maxWidth: Number.MAX_SAFE_INTEGER,
       maxHeight: Number.MAX_SAFE_INTEGER,
       type: MIME[options.encoding],
@@ -50,6 +54,8 @@ export class CapacitorCamera extends Camera {
  * encoded as asked; a file that is not a picture is handed on as it is, for the caller to turn down.
  */
 export class BrowserCamera extends Camera {
+  private readonly images = inject(ImageDecoder);
+
   getPicture(options: PictureOptions): Promise<string> {
     return new Promise<File>((resolve, reject) => {
       const input = document.createElement('input');
@@ -71,7 +77,7 @@ export class BrowserCamera extends Camera {
       document.body.appendChild(input);
       input.click();
     }).then(async (file) => {
-      const encoded = await reencode(file, {
+      const encoded = await this.images.fit(file, {
         maxWidth: options.targetWidth,
         maxHeight: options.targetHeight ?? Number.POSITIVE_INFINITY,
         type: MIME[options.encoding],

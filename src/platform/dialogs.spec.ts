@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { IonicDialogs } from './dialogs';
 
 /** Ionic's loading overlays as they behave: created into the page, and dismissed only once presented. */
@@ -67,5 +69,29 @@ describe('IonicDialogs loading', () => {
     await Promise.all(closing);
     await settle();
     expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+  });
+});
+
+describe('IonicDialogs alert and action sheet', () => {
+  it('fetch their controllers on first use and show the overlays titled "Quorvel"', async () => {
+    const overlay = () => ({ present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) });
+    const alert = overlay();
+    const sheet = overlay();
+    const alerts = { create: vi.fn(async (_options: unknown) => alert) };
+    const sheets = { create: vi.fn(async (_options: unknown) => sheet) };
+    TestBed.configureTestingModule({
+      providers: [
+        IonicDialogs,
+        { provide: LoadingController, useValue: {} },
+        { provide: AlertController, useValue: alerts },
+        { provide: ActionSheetController, useValue: sheets },
+      ],
+    });
+    const dialogs = TestBed.inject(IonicDialogs);
+    await dialogs.alert('Oops');
+    await dialogs.actionSheet([{ text: 'Share' }]);
+    expect(alerts.create.mock.calls).toEqual([[{ header: 'Quorvel', subHeader: undefined, message: 'Oops', buttons: ['OK'] }]]);
+    expect(sheets.create.mock.calls).toEqual([[{ header: 'Quorvel', buttons: [{ text: 'Share' }] }]]);
+    expect([alert.present, alert.onDidDismiss, sheet.present, sheet.onDidDismiss].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
   });
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export const DIALOG_TITLE = 'Quorvel';
 
@@ -26,9 +26,23 @@ export abstract class Dialogs {
 
 @Injectable()
 export class IonicDialogs extends Dialogs {
+  private readonly injector = inject(Injector);
+
+  // Every search opens its loading overlay at once, so that one is at hand. The alert and the action sheet, the
+  // heavy ones, load on first use: the first screen shows neither.
   private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly alerts = this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly sheets = this.controller(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+
+  private controller<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let loaded: Promise<T> | null = null;
+    return () => {
+      loaded ??= load().then((type) => this.injector.get(type));
+      // A failed chunk load may succeed on the next try.
+      loaded.catch(() => (loaded = null));
+      return loaded;
+    };
+  }
 
   loading(message: string): OverlayHandle {
     let closed = false;
@@ -53,13 +67,13 @@ export class IonicDialogs extends Dialogs {
   }
 
   async alert(message: string, buttons: (string | DialogButton)[] = ['OK'], subHeader?: string): Promise<void> {
-    const element = await this.alerts.create({ header: DIALOG_TITLE, subHeader, message, buttons });
+    const element = await (await this.alerts()).create({ header: DIALOG_TITLE, subHeader, message, buttons });
     await element.present();
     await element.onDidDismiss();
   }
 
   async actionSheet(buttons: DialogButton[], header?: string): Promise<void> {
-    const element = await this.sheets.create({ header: header ?? DIALOG_TITLE, buttons });
+    const element = await (await this.sheets()).create({ header: header ?? DIALOG_TITLE, buttons });
     await element.present();
     await element.onDidDismiss();
   }

@@ -31,8 +31,9 @@ describe('LeafletMapView', () => {
     element.remove();
   });
 
-  it('draws tiles of the settings address at the asked zoom', async () => {
+  it('draws tiles of the settings address at the asked zoom, with the stylesheet built apart linked', async () => {
     await create();
+    expect([...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'))).toEqual(['leaflet.css']);
     const tile = element.querySelector<HTMLImageElement>('img.leaflet-tile');
     expect(tile?.getAttribute('src')).toMatch(/^https:\/\/tiles\.test\/16\/\d+\/\d+\.png$/);
   });

@@ -98,6 +98,19 @@ export class CapacitorMapView extends MapView {
   }
 }
 
+/**
+ * Leaflet's stylesheet and ours for its markers, built apart (angular.json) and linked with the first map. The
+ * small sheet arrives well before the library's code, so the map does not wait for it.
+ */
+function linkLeafletStyles(): void {
+  if (document.querySelector('link[data-leaflet]')) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = 'leaflet.css';
+  link.dataset['leaflet'] = '';
+  document.head.appendChild(link);
+}
+
 /** Leaflet over the tile service of the settings; marker pictures come from the app's assets. */
 @Injectable()
 export class LeafletMapView extends MapView {
@@ -105,6 +118,7 @@ export class LeafletMapView extends MapView {
   private readonly position = inject(Position);
 
   async create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle> {
+    linkLeafletStyles();
     const module = await import('leaflet');
     const L = ((module as unknown as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet;
     const map = L.map(element, { zoomControl: true, attributionControl: false }).setView([camera.lat, camera.lon], camera.zoom);

@@ -8,10 +8,9 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { AppEvents } from '../../platform/app-events';
 import { Camera, PictureOptions } from '../../platform/camera';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
-import { ImageDecoder, PixelGrid } from '../../platform/image-decoder';
+import { ImageDecoder } from '../../platform/image-decoder';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PermissionKind, PermissionStatus, Permissions } from '../../platform/permissions';
-import { QrDecoder } from '../../platform/qr-decoder';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider, RequestFailure } from '../../services/http/http';
@@ -20,7 +19,6 @@ import { testSettings } from '../../testing/settings';
 import { HomePage } from './home';
 
 const PICTURE = 'iVBORw0KGgoPICTURE';
-const GRID: PixelGrid = { width: 2, height: 1, data: new Uint8ClampedArray(8) };
 const CARD = { data: { id: 'c-17', title: 'Card' } };
 const CANDIDATES = [{ name: 'Mole Antonelliana' }, { name: 'Palazzo Madama' }] as RecognitionResult[];
 
@@ -67,8 +65,7 @@ function setUp(change: Partial<World> = {}) {
       status: vi.fn(async (kind: PermissionKind) => world.status[kind]),
       request: vi.fn(async (_kind: PermissionKind): Promise<PermissionStatus> => 'granted'),
     },
-    images: { decode: vi.fn(async () => (world.readable ? GRID : null)) },
-    qr: { decode: vi.fn(async () => world.qr) },
+    images: { scan: vi.fn(async (_picture: string) => (world.readable ? { code: world.qr } : null)), warm: vi.fn() },
     http: { get: vi.fn((_address: string) => world.card()) },
     search: { recognize: vi.fn(async () => world.reply) },
     analytics: { search: vi.fn(), error: vi.fn() },
@@ -93,7 +90,6 @@ function setUp(change: Partial<World> = {}) {
       { provide: Camera, useValue: fakes.camera },
       { provide: Permissions, useValue: fakes.permissions },
       { provide: ImageDecoder, useValue: fakes.images },
-      { provide: QrDecoder, useValue: fakes.qr },
       { provide: HttpProvider, useValue: fakes.http },
       { provide: SearchProvider, useValue: fakes.search },
       { provide: AnalyticsProvider, useValue: fakes.analytics },
@@ -241,7 +237,7 @@ const OUTCOMES: [string, Outcome][] = [
       world: { readable: false },
       check: ({ fakes }) => {
         expect(fakes.dialogs.alert.mock.calls).toEqual([['An error occured, retry later.']]);
-        expect(fakes.qr.decode).not.toHaveBeenCalled();
+        expect(fakes.images.scan.mock.calls).toEqual([[PICTURE]]);
         expect(fakes.http.get).not.toHaveBeenCalled();
         expect(fakes.search.recognize).not.toHaveBeenCalled();
         expect(fakes.nav.push).not.toHaveBeenCalled();
@@ -303,7 +299,7 @@ describe('HomePage searchImage', () => {
       [{ method, err: { name: 'Error', message: 'User cancelled photos app' } }],
     ]);
     expect(console.error).toHaveBeenCalledWith(method, expect.stringContaining('User cancelled photos app'));
-    expect(h.fakes.images.decode).not.toHaveBeenCalled();
+    expect(h.fakes.images.scan).not.toHaveBeenCalled();
     expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(h.fakes.analytics.search).not.toHaveBeenCalled();
   });
@@ -370,12 +366,14 @@ describe('HomePage screen', () => {
     expect((h.fixture.nativeElement as HTMLElement).querySelector('.hint')).toBeNull();
   });
 
-  it('reports its screen name once, when loaded', async () => {
+  it('reports its screen name once, when loaded, and has the QR decoder made ready for the first picture', async () => {
     const h = setUp();
     h.fixture.detectChanges();
     await settle();
     h.fixture.detectChanges();
     expect(h.fakes.push.setScreenName.mock.calls).toEqual([['HomePage']]);
+    expect(h.fakes.images.warm).toHaveBeenCalledTimes(1);
+    expect(h.fakes.images.scan).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -394,7 +392,7 @@ describe('HomePage screen', () => {
     const h = setUp();
     h.fixture.destroy();
     h.fakes.events.publish('search', PICTURE);
-    expect(h.fakes.images.decode).not.toHaveBeenCalled();
+    expect(h.fakes.images.scan).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,11 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, helpCircleOutline } from 'ionicons/icons';
@@ -9,10 +15,9 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { AppEvents } from '../../platform/app-events';
 import { Camera, PictureOptions } from '../../platform/camera';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
-import { ImageDecoder, PixelGrid } from '../../platform/image-decoder';
+import { ImageDecoder } from '../../platform/image-decoder';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PermissionKind, Permissions } from '../../platform/permissions';
-import { QrDecoder } from '../../platform/qr-decoder';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
@@ -58,7 +63,6 @@ export class HomePage implements OnInit {
   private readonly camera = inject(Camera);
   private readonly permissions = inject(Permissions);
   private readonly images = inject(ImageDecoder);
-  private readonly qr = inject(QrDecoder);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
   private readonly search = inject(SearchProvider);
@@ -96,6 +100,7 @@ export class HomePage implements OnInit {
       (err: unknown) => logFailure('user', err),
     );
     this.push.setScreenName('HomePage');
+    this.images.warm();
     void this.askPermissions();
   }
 
@@ -157,18 +162,12 @@ export class HomePage implements OnInit {
     }
   }
 
-  /** The text of the picture's QR code, or null without one. Rejects when the picture cannot be read. */
+  /** The text of the picture's QR code, or null without one. Rejects when there is no picture or it cannot be read. */
   async decodeQRCode(picture: string): Promise<string | null> {
-    const grid = await this.convertURIToImageData(picture);
-    return this.qr.decode(grid);
-  }
-
-  /** The picture's pixels. Rejects when there is no picture or its bytes are not one. */
-  async convertURIToImageData(picture: string): Promise<PixelGrid> {
     if (!picture) throw new Error('No picture');
-    const grid = await this.images.decode(picture);
-    if (!grid) throw new Error('The picture cannot be read');
-    return grid;
+    const scan = await this.images.scan(picture);
+    if (!scan) throw new Error('The picture cannot be read');
+    return scan.code;
   }
 
   private async capture(method: 'takePicture' | 'getPicture', source: PictureOptions['source']): Promise<void> {

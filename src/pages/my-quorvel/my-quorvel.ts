@@ -1,19 +1,17 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, settingsOutline } from 'ionicons/icons';
@@ -112,7 +110,9 @@ export class MyQuorvelPage implements OnInit {
     const overlay = this.dialogs.loading(this.translate.instant('LOADING'));
     try {
       const reply = await this.http.get<BookmarkEntry[]>(this.config.app.bookmark());
-      return Array.isArray(reply) ? reply : [];
+      // Anything but an array says nothing about the saved searches: not "none saved".
+      if (!Array.isArray(reply)) throw new Error('bookmark list is not an array');
+      return reply;
     } catch (err) {
       logFailure('bookmarks', err);
       throw err;

@@ -1,0 +1,381 @@
+// npm run bench: builds the app and a blank Ionic starter, starts the development backend, and measures the
+// performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
+// same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
+//   BENCH_ROUNDS (5)   rounds of every browser figure
+//   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, search, road, backend);
+//                      such a run leaves bench/README.md alone
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { buildApp } from '../scripts/build.mjs';
+import { root } from '../scripts/settings.mjs';
+import { findChromium } from '../e2e/chromium.mjs';
+import { noCodeCorpus, qrCorpus } from './lib/corpus.mjs';
+import { compareDecoders } from './lib/qr.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
+const want = (section) => !ONLY || ONLY.includes(section);
+const figures = [];
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN; };
+const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+const ms = (x) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
+
+/** One figure: its value, its anchor from this run, the ratio between them, and the goal with whether it is met. */
+function figure(name, value, anchor, ratio, goal, met) {
+  figures.push({ name, value, anchor, ratio: Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '-', goal, met });
+  console.log(`  ${met === null ? '  ' : met ? 'ok' : '--'} ${name}: ${value} | anchor ${anchor} | ${Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-'} | goal ${goal}`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
+  });
+}
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try { if ((await fetch(url)).ok) return; } catch { /* not up yet */ }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`nothing answered at ${url}`);
+}
+
+function buildBlank(outDir) {
+  const ng = join(root, 'node_modules', '.bin', 'ng');
+  const result = spawnSync(ng, ['build', '--output-path', outDir], { cwd: join(root, 'bench', 'baseline'), stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  if (result.status !== 0) throw new Error('the blank starter did not build');
+  const nested = join(outDir, 'browser');
+  for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outDir, entry));
+  rmSync(nested, { recursive: true });
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.wasm': 'application/wasm' };
+
+/** A static server for the blank starter, answering unknown paths with index.html as a phone's web view does. */
+function serveStatic(dir, port) {
+  const server = createHttpServer((req, res) => {
+    let file = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** The files the page needs before it runs: index.html's scripts and styles and everything they import statically. */
+function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  // Scripts and stylesheets only: a modulepreload link fetches a file early but does not make it initial.
+  const queue = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1] ?? m[2]);
+  const seen = new Set();
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
+  }
+  return [...seen];
+}
+
+function bundleSize(dir) {
+  let raw = 0;
+  let brotli = 0;
+  const files = initialFiles(dir);
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { raw, brotli, files: files.length };
+}
+
+/** What every measured page records: file pickings, long tasks, and when the watched screen first showed. */
+function instrument(watch) {
+  const bench = (window.__bench = { picks: [], tasks: [], shown: null });
+  document.addEventListener('change', (e) => { if (e.target?.type === 'file') bench.picks.push(performance.now()); }, true);
+  try {
+    new PerformanceObserver((list) => { for (const t of list.getEntries()) bench.tasks.push([t.startTime, t.duration]); }).observe({ type: 'longtask', buffered: true });
+  } catch { /* no long-task timing */ }
+  if (!watch) return;
+  const check = () => {
+    const el = document.querySelector(watch);
+    if (el && el.checkVisibility() && !el.closest('.ion-page-invisible, .ion-page-hidden')) bench.shown = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const LAUNCH = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=en-US'];
+
+async function newPage(browser, { store, watch, cpu = 1, latency = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', geolocation: { latitude: 45.0703, longitude: 7.6869 }, permissions: ['geolocation'] });
+  if (store) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
+    }, Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]));
+  }
+  await context.addInitScript(instrument, watch ?? null);
+  if (latency) {
+    // The outside services' latencies: vision about 800 ms, the lookups 150 to 400 ms.
+    let n = 0;
+    await context.route(/\/stand-in\/|\/api\/mobile\//, async (route) => {
+      const url = route.request().url();
+      const wait = url.includes('/vision/') ? 800 : 150 + ((n++ * 97) % 251);
+      await new Promise((r) => setTimeout(r, wait));
+      await route.continue();
+    });
+  }
+  const page = await context.newPage();
+  if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}
+
+async function firstScreen(browser, url, options) {
+  const { context, page } = await newPage(browser, options);
+  await page.goto(url);
+  const shown = await page.waitForFunction(() => window.__bench.shown, null, { timeout: 60000 });
+  const value = await shown.jsonValue();
+  await context.close();
+  return value;
+}
+
+/** A phone-sized JPEG of a demo picture: the picker's input before the app fits it into 640 pixels. */
+function phonePicture(file, out) {
+  const png = PNG.sync.read(readFileSync(join(root, 'server', 'demo', file)));
+  const size = 1920;
+  const data = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
+    const s = (Math.floor((y * png.height) / size) * png.width + Math.floor((x * png.width) / size)) * 4;
+    png.data.copy(data, (y * size + x) * 4, s, s + 4);
+  }
+  writeFileSync(out, jpeg.encode({ data, width: size, height: size }, 90).data);
+  return out;
+}
+
+/** One search from the home screen's picker: picture chosen -> QR decision -> result screen shown. */
+async function search(page, file, result) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('page-home .upload').click();
+  await (await chooser).setFiles(file);
+  const handle = await page.waitForFunction((sel) => {
+    const el = [...document.querySelectorAll(sel)].find((e) => e.checkVisibility() && !e.closest('.ion-page-invisible, .ion-page-hidden'));
+    return el ? performance.now() : null;
+  }, result, { polling: 'raf', timeout: 60000 });
+  const shownAt = await handle.jsonValue();
+  const figures = await page.evaluate((shown) => {
+    const bench = window.__bench;
+    const t0 = bench.picks[bench.picks.length - 1];
+    const requests = performance.getEntriesByType('resource').filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.responseEnd > t0 && r.startTime < shown);
+    const decision = requests.find((r) => /images:annotate|\/extra\/card\/|\/card\//.test(r.name));
+    const spans = requests.map((r) => [Math.max(t0, r.startTime), Math.min(shown, r.responseEnd)]).sort((a, b) => a[0] - b[0]);
+    let inFlight = 0;
+    let end = t0;
+    for (const [s, e] of spans) { if (e > end) { inFlight += e - Math.max(s, end); end = e; } }
+    const tasks = bench.tasks.filter(([s]) => s >= t0 - 5 && s <= shown).map(([, d]) => d);
+    return { total: shown - t0, own: shown - t0 - inFlight, decision: decision ? decision.startTime - t0 : NaN, longest: tasks.length ? Math.max(...tasks) : 0 };
+  }, shownAt);
+  return figures;
+}
+
+async function backToHome(page) {
+  await page.goBack();
+  await page.waitForFunction(() => { const el = document.querySelector('page-home'); return el && el.checkVisibility() && !el.closest('.ion-page-invisible, .ion-page-hidden'); }, null, { polling: 'raf', timeout: 30000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** A bare decode of the same picture in the same page: the anchor of the search figures. */
+async function bareDecode(page, file) {
+  const bytes = readFileSync(file).toString('base64');
+  return page.evaluate(async (b64) => {
+    const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+    const start = performance.now();
+    const bitmap = await createImageBitmap(blob, { resizeWidth: 640, resizeHeight: 640 });
+    const canvas = new OffscreenCanvas(640, 640);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    ctx.drawImage(bitmap, 0, 0);
+    ctx.getImageData(0, 0, 640, 640);
+    bitmap.close();
+    return performance.now() - start;
+  }, bytes);
+}
+
+function sign(method, uri, secret, timestamp) {
+  const hex = createHash('sha256').update(`${method}:${uri}:${secret}:${timestamp}`, 'utf8').digest('hex');
+  return Buffer.from(hex, 'ascii').toString('base64');
+}
+
+/** Requests per second over `seconds` with `connections` requests always in flight. */
+async function load(url, headers, seconds, connections = 50) {
+  const end = performance.now() + seconds * 1000;
+  let done = 0;
+  let failed = 0;
+  await Promise.all(Array.from({ length: connections }, async () => {
+    while (performance.now() < end) {
+      const reply = await fetch(url, { headers: headers() }).catch(() => null);
+      if (reply?.ok) done++; else failed++;
+      await reply?.arrayBuffer().catch(() => undefined);
+    }
+  }));
+  if (failed) throw new Error(`${failed} requests to ${url} failed`);
+  return done / seconds;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+const chrome = findChromium();
+if (!chrome) { console.error('No Chromium found: install one or set CHROME_PATH.'); process.exit(1); }
+const port = await freePort();
+const blankPort = await freePort();
+const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+const www = join(work, 'www');
+const blankWww = join(work, 'blank');
+await buildApp({ configuration: 'production', outDir: www, port });
+buildBlank(blankWww);
+
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const blankServer = await serveStatic(blankWww, blankPort);
+const base = `http://localhost:${port}`;
+const blank = `http://127.0.0.1:${blankPort}`;
+let browser;
+try {
+  await waitFor(`${base}/settings.json`, 30000);
+
+  if (want('qr')) {
+  console.log('\nQR check (Node, same V8 as the web view), generated corpus');
+  const corpus = qrCorpus(60);
+  const noCode = noCodeCorpus();
+  const tally = await compareDecoders([...corpus, ...noCode], 5);
+  const [js, zx] = [tally.jsQR, tally['zxing-wasm']];
+  figure('QR codes read of ' + corpus.length, `zxing-wasm ${zx.read}, ${zx.misread} misread, ${zx.falseCodes} on ${noCode.length} without a code`, `jsQR ${js.read}, ${js.misread} misread, ${js.falseCodes} false`, zx.read / js.read, 'every code a good decoder reads, 0 misreads', zx.misread === 0 && zx.falseCodes === 0);
+  figure('QR check, 640x640, median with a code', `zxing-wasm ${ms(median(zx.times))}`, `jsQR ${ms(median(js.times))}`, median(zx.times) / median(js.times), 'at most 8 ms, off the main thread', median(zx.times) <= 8);
+  figure('QR check, 640x640, median without a code', `zxing-wasm ${ms(median(zx.timesNoCode))}`, `jsQR ${ms(median(js.timesNoCode))}`, median(zx.timesNoCode) / median(js.timesNoCode), 'at most 8 ms', median(zx.timesNoCode) <= 8);
+
+  }
+  if (want('bundle')) {
+  console.log('\nInitial JS+CSS');
+  const app = bundleSize(www);
+  const starter = bundleSize(blankWww);
+  figure('initial JS+CSS, brotli', `${(app.brotli / 1000).toFixed(1)} kB (${(app.raw / 1000).toFixed(1)} kB raw, ${app.files} files)`, `blank ${(starter.brotli / 1000).toFixed(1)} kB (${(starter.raw / 1000).toFixed(1)} kB raw)`, app.brotli / starter.brotli, 'at most 1.1x the blank', app.brotli <= 1.1 * starter.brotli);
+
+  }
+  browser = await chromium.launch({ executablePath: chrome, headless: true, args: LAUNCH });
+
+  if (want('start')) {
+  console.log('\nFirst screen shown, CPU 4x throttle');
+  const starts = { blank: [], home: [], slides: [] };
+  for (let r = 0; r < ROUNDS; r++) {
+    starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-tab1 #container', cpu: 4 }));
+    starts.home.push(await firstScreen(browser, base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }));
+    starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
+  }
+  for (const screen of ['home', 'slides']) {
+    // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
+    const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
+    figure(`first screen shown, ${screen}`, `${ms(median(starts[screen]))} (${range(starts[screen])})`, `blank ${ms(median(starts.blank))} (${range(starts.blank)})`, ratio, 'at most 1.2x', ratio <= 1.2);
+  }
+  figure('Lighthouse mobile performance score', 'not measured', 'blank: not measured', NaN, 'at least the blank\'s', null);
+
+  }
+  const pictures = join(work, 'pictures');
+  mkdirSync(pictures);
+  const landmark = phonePicture('landmark-torre-dei-venti.png', join(pictures, 'landmark.jpg'));
+  const card = phonePicture('qr-card-aurora.png', join(pictures, 'card.jpg'));
+  const pick = (list, key) => list.map((x) => x[key]);
+  if (want('search')) {
+  console.log('\nSearch, CPU 1x (picture chosen in the picker, phone-sized JPEG)');
+  const runs = { first: [], warm: [], card: [], bare: [] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const { context, page } = await newPage(browser, { store: { first: true, showHint: false } });
+    await page.goto(base + '/');
+    await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForTimeout(1500); // the first screen idle, as a user would look at it
+    runs.bare.push(await bareDecode(page, landmark));
+    runs.first.push(await search(page, landmark, 'page-detail'));
+    await backToHome(page);
+    runs.warm.push(await search(page, landmark, 'page-detail'));
+    await backToHome(page);
+    runs.card.push(await search(page, card, 'page-form'));
+    await context.close();
+  }
+  const bare = median(runs.bare);
+  const decision = [...pick(runs.warm, 'decision'), ...pick(runs.card, 'decision')];
+  figure('picture chosen to QR decision (fit + pixels + check), warm', `${ms(median(decision))} (${range(decision)})`, `bare decode ${ms(bare)}`, median(decision) / bare, 'at most 40 ms median', median(decision) <= 40);
+  const decisionFirst = pick(runs.first, 'decision');
+  figure('picture chosen to QR decision, first pick', `${ms(median(decisionFirst))} (${range(decisionFirst)})`, `bare decode ${ms(bare)}`, median(decisionFirst) / bare, 'no goal of its own', null);
+  const own = pick(runs.warm, 'own');
+  figure('own time per search (to the result screen, minus requests in flight), warm', `${ms(median(own))} (${range(own)})`, `bare decode ${ms(bare)}`, median(own) / bare, 'at most 100 ms', median(own) <= 100);
+  const longWarm = pick(runs.warm, 'longest');
+  const longFirst = pick(runs.first, 'longest');
+  figure('longest main-thread task during a search, warm', `${ms(median(longWarm))} (${range(longWarm)}; 0 = none over 50 ms)`, `bare decode ${ms(bare)}`, median(longWarm) / bare, 'at most 50 ms', median(longWarm) <= 50);
+  figure('longest main-thread task during a search, first pick', `${ms(median(longFirst))} (${range(longFirst)})`, `bare decode ${ms(bare)}`, median(longFirst) / bare, 'at most 50 ms', median(longFirst) <= 50);
+
+  }
+  if (want('road')) {
+  console.log('\nThe road, CPU 4x, vision 800 ms and lookups 150-400 ms injected');
+  const road = [];
+  for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
+    const { context, page } = await newPage(browser, { store: { first: true, showHint: false }, cpu: 4, latency: true });
+    await page.goto(base + '/');
+    await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
+    await page.waitForTimeout(2000);
+    road.push(await search(page, landmark, 'page-detail'));
+    await context.close();
+  }
+  const roadTotal = pick(road, 'total');
+  const roadOwn = pick(road, 'own');
+  const roadLong = pick(road, 'longest');
+  figure('road: picture to detail screen', `${ms(median(roadTotal))} (${range(roadTotal)})`, `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`, median(roadTotal) / (median(roadTotal) - median(roadOwn)), 'no goal of its own', null);
+  figure('road: longest main-thread task (detail screen build)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
+
+  }
+  if (want('backend')) {
+  console.log('\nDevelopment backend, 50 connections');
+  const secret = JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8')).app.secret;
+  const signedUri = '/api/mobile/category';
+  const signed = () => { const ts = String(Date.now()); return { 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) }; };
+  await load(base + signedUri, signed, 1);
+  await load(base + '/dev/health', () => ({}), 1);
+  const rates = { signed: [], plain: [] };
+  for (let r = 0; r < 3; r++) {
+    rates.signed.push(await load(base + signedUri, signed, 2));
+    rates.plain.push(await load(base + '/dev/health', () => ({}), 2));
+  }
+  const ratio = median(rates.signed) / median(rates.plain);
+  figure('backend: signed GET /api/mobile/category', `${median(rates.signed).toFixed(0)} req/s`, `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`, ratio, 'at least 0.8x', ratio >= 0.8);
+  }
+} finally {
+  await browser?.close();
+  blankServer.close();
+  server.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+
+const table = ['| Figure | Now | Anchor (same run) | Ratio | Goal | Met |', '|---|---|---|---|---|---|',
+  ...figures.map((f) => `| ${f.name} | ${f.value} | ${f.anchor} | ${f.ratio} | ${f.goal} | ${f.met === null ? '' : f.met ? 'yes' : 'no'} |`)].join('\n');
+console.log('\n' + table);
+if (ONLY) process.exit(0);
+const readme = join(root, 'bench', 'README.md');
+const text = readFileSync(readme, 'utf8');
+const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds.\n\n${table}\n<!-- /figures -->`;
+writeFileSync(readme, text.includes('<!-- figures -->') ? text.replace(/<!-- figures -->[\s\S]*<!-- \/figures -->/, stamp) : text + '\n' + stamp + '\n');
