@@ -24,19 +24,24 @@ after(async () => {
   await app?.close();
 });
 
-type Outcome = { kind: 'grid'; width: number; height: number; length: number } | { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'rejected'; message: string } | { kind: 'hung' };
+type Outcome =
+  | { kind: 'scan'; code: unknown }
+  | { kind: 'none' }
+  | { kind: 'text'; text: string }
+  | { kind: 'rejected'; message: string }
+  | { kind: 'hung' };
 
-/** Runs the app's picture decoder on Base64 text in the page. */
+/** Runs the app's picture decoder, with its QR check, on Base64 text in the page. */
 function decodePicture(base64: string): Promise<Outcome> {
   return page.evaluate(
     async ([input, bound]) => {
-      const hooks = (window as unknown as { quorvel: { decoders: { image(): { decode(b: string): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> } } } }).quorvel;
+      const hooks = (window as unknown as { quorvel: { decoders: { image(): { scan(b: string): Promise<{ code: unknown } | null> } } } }).quorvel;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const hung = new Promise<'hung'>((done) => (timer = setTimeout(() => done('hung'), bound)));
       try {
-        const grid = await Promise.race([hooks.decoders.image().decode(input), hung]);
-        if (grid === 'hung') return { kind: 'hung' as const };
-        return grid ? { kind: 'grid' as const, width: grid.width, height: grid.height, length: grid.data.length } : { kind: 'none' as const };
+        const scan = await Promise.race([hooks.decoders.image().scan(input), hung]);
+        if (scan === 'hung') return { kind: 'hung' as const };
+        return scan ? { kind: 'scan' as const, code: scan.code } : { kind: 'none' as const };
       } catch (err) {
         return { kind: 'rejected' as const, message: String(err) };
       } finally {
@@ -71,11 +76,10 @@ function decodeGrid(grid: { width: number; height: number; pixels: string }): Pr
   );
 }
 
-/** A picture, or a clean "no": a grid whose size matches its pixels. */
+/** A picture with its QR check done (a code's text, or none), or a clean "no". */
 function expectPictureOrNone(outcome: Outcome): void {
-  if (outcome.kind === 'grid') {
-    assert.ok(outcome.width > 0 && outcome.height > 0, `a grid of ${outcome.width} by ${outcome.height}`);
-    assert.equal(outcome.length, outcome.width * outcome.height * 4);
+  if (outcome.kind === 'scan') {
+    assert.ok(outcome.code === null || typeof outcome.code === 'string', JSON.stringify(outcome));
     return;
   }
   assert.equal(outcome.kind, 'none', JSON.stringify(outcome));

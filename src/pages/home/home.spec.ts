@@ -475,7 +475,7 @@ describe('HomePage searchImage with hostile QR texts', () => {
   });
 });
 
-describe('HomePage searchImage, whatever the decoders answer', () => {
+describe('HomePage searchImage, whatever the picture decoder answers', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -491,32 +491,29 @@ describe('HomePage searchImage, whatever the decoders answer', () => {
     if (a.kind === 'throw') throw new Error('decoder broke');
     return a.kind === 'reject' ? Promise.reject(new Error('decoder failed')) : Promise.resolve(a.value);
   };
-  const grid = fc
-    .record({ width: fc.integer({ min: 0, max: 8 }), height: fc.integer({ min: 0, max: 8 }), length: fc.integer({ min: 0, max: 300 }) })
-    .map(({ width, height, length }) => ({ width, height, data: new Uint8ClampedArray(length) }));
   const qrText = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('', '.', '..', '../', '%2e%2e', 'c-17', '\uD800'));
+  // Not a picture (null), a picture without a code, or one with any text at all in its code.
+  const scan = fc.option(fc.record({ code: fc.option(qrText) }));
+  const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-  // Decoders promise never to reject, but a broken one must not leave the overlay open either.
+  // The decoder promises never to reject, but a broken one must not leave the overlay open either.
   it('closes the overlay once, and ends in the error alert, the card lookup or recognition, never two of them', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(fc.option(grid)), answer(fc.option(qrText)), async (image, qr) => {
+      fc.asyncProperty(answer(scan), async (scanned) => {
         TestBed.resetTestingModule();
         const h = setUp();
-        h.fakes.images.decode.mockImplementation(() => play(image) as Promise<PixelGrid>);
-        h.fakes.qr.decode.mockImplementation(() => play(qr));
+        h.fakes.images.scan.mockImplementation(() => play(scanned));
         const overlay = await searchFrom('library', h);
         expect(overlay.dismiss).toHaveBeenCalledTimes(1);
-        const unreadable = image.kind !== 'value' || image.value === null || qr.kind !== 'value';
         const alerts = h.fakes.dialogs.alert.mock.calls;
         const cards = h.fakes.http.get.mock.calls.length;
         const recognized = h.fakes.search.recognize.mock.calls.length;
-        if (unreadable) {
+        if (scanned.kind !== 'value' || scanned.value === null) {
           expect([alerts, cards, recognized]).toEqual([[['An error occured, retry later.']], 0, 0]);
-        } else if (qr.value === null) {
+        } else if (scanned.value.code === null) {
           expect([alerts, cards, recognized]).toEqual([[], 0, 1]);
         } else {
-          const text = qr.value as string;
-          const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+          const text = scanned.value.code;
           const names = !['', '.', '..'].includes(text) && !loneSurrogate.test(text);
           expect([alerts, cards, recognized]).toEqual([[], names ? 1 : 0, 0]);
         }
