@@ -65,6 +65,14 @@ describe('HttpProvider', () => {
     expect(signedIn.headers!.get('X-Sign')).toBe(signRequest('GET', address, 'unit!secret', Number(stamp)));
   });
 
+  it('with the start-up facts missing, sends an empty version and no X-Mobile-ID', () => {
+    const { config, http } = setUp();
+    const signed = http.addSignature('GET', config.app.poi(45.1, 9.2));
+    expect(config.app.uid).toBeNull();
+    expect(signed.headers!.get('X-Mobile-Version')).toBe('');
+    expect(signed.headers!.has('X-Mobile-ID')).toBe(false);
+  });
+
   it('signs two requests a millisecond apart differently', () => {
     vi.useFakeTimers({ now: 1700000000000 });
     const { config, http } = setUp();
