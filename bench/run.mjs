@@ -169,7 +169,8 @@ function phonePicture(file, out) {
 }
 
 /** One search from the home screen's picker: picture chosen -> QR decision -> result screen shown. */
-async function search(page, file, result) {
+/** `settle` ms after the screen shows are watched too, so work the screen puts off (its rows) counts as its own. */
+async function search(page, file, result, settle = 0) {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('page-home .upload').click();
   await (await chooser).setFiles(file);
@@ -178,7 +179,8 @@ async function search(page, file, result) {
     return el ? performance.now() : null;
   }, result, { polling: 'raf', timeout: 60000 });
   const shownAt = await handle.jsonValue();
-  const figures = await page.evaluate((shown) => {
+  if (settle) await page.waitForTimeout(settle);
+  const figures = await page.evaluate(([shown, settle]) => {
     const bench = window.__bench;
     const t0 = bench.picks[bench.picks.length - 1];
     const requests = performance.getEntriesByType('resource').filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.responseEnd > t0 && r.startTime < shown);
@@ -187,9 +189,9 @@ async function search(page, file, result) {
     let inFlight = 0;
     let end = t0;
     for (const [s, e] of spans) { if (e > end) { inFlight += e - Math.max(s, end); end = e; } }
-    const tasks = bench.tasks.filter(([s]) => s >= t0 - 5 && s <= shown).map(([, d]) => d);
-    return { total: shown - t0, own: shown - t0 - inFlight, decision: decision ? decision.startTime - t0 : NaN, longest: tasks.length ? Math.max(...tasks) : 0 };
-  }, shownAt);
+    const longest = (from, to) => Math.max(0, ...bench.tasks.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
+    return { total: shown - t0, own: shown - t0 - inFlight, decision: decision ? decision.startTime - t0 : NaN, longest: longest(t0 - 5, shown + settle), longestAfter: longest(shown, shown + settle) };
+  }, [shownAt, settle]);
   return figures;
 }
 
@@ -339,14 +341,15 @@ try {
     await page.goto(base + '/');
     await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(2000);
-    road.push(await search(page, landmark, 'page-detail'));
+    road.push(await search(page, landmark, 'page-detail', 2000));
     await context.close();
   }
   const roadTotal = pick(road, 'total');
   const roadOwn = pick(road, 'own');
   const roadLong = pick(road, 'longest');
+  console.log(`     road: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`);
   figure('road: picture to detail screen', `${ms(median(roadTotal))} (${range(roadTotal)})`, `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`, median(roadTotal) / (median(roadTotal) - median(roadOwn)), 'no goal of its own', null);
-  figure('road: longest main-thread task (detail screen build)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
+  figure('road: longest main-thread task (detail screen build, and 2 s after it shows)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
 
   }
   if (want('backend')) {
