@@ -1,5 +1,6 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp, type OpenOptions } from './support';
 
@@ -51,6 +52,33 @@ async function listed(places: Locator): Promise<string[]> {
   await expectNoOverlay(places.page());
   const names = places.locator('.band .name, .card .name, .tile button');
   return names.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent!.trim()));
+}
+
+/**
+ * Straight lines along the tile grid in a screenshot of a map: columns and rows of device pixels that stand
+ * out from both neighbours over much of their length. The drawn streets run slanted, so they make none.
+ */
+async function tileSeams(map: Locator): Promise<string[]> {
+  const shown = await map.locator('.map.leaflet-container').screenshot({
+    style: '.leaflet-marker-pane, .leaflet-shadow-pane, .leaflet-overlay-pane, .leaflet-popup-pane, .leaflet-control-container { visibility: hidden; }',
+  });
+  const png = PNG.sync.read(shown);
+  const lum = (x: number, y: number) => {
+    const i = (y * png.width + x) * 4;
+    return (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
+  };
+  const seams: string[] = [];
+  for (let x = 1; x < png.width - 1; x++) {
+    let odd = 0;
+    for (let y = 0; y < png.height; y++) if (Math.abs(lum(x, y) - (lum(x - 1, y) + lum(x + 1, y)) / 2) > 1) odd++;
+    if (odd > png.height * 0.3) seams.push(`column ${x}`);
+  }
+  for (let y = 1; y < png.height - 1; y++) {
+    let odd = 0;
+    for (let x = 0; x < png.width; x++) if (Math.abs(lum(x, y) - (lum(x, y - 1) + lum(x, y + 1)) / 2) > 1) odd++;
+    if (odd > png.width * 0.3) seams.push(`row ${y}`);
+  }
+  return seams;
 }
 
 const BLACKLISTED = ['Grand Hotel Valdoria', 'Things to do in Valdoria', 'Bar Centrale', 'Free Walking tours Valdoria'];
@@ -154,6 +182,16 @@ test('the map draws the points as markers, and a tap on the info window opens th
   assert.equal(await bubble.locator('span').textContent(), "Civic tower of the fourteenth century & the city's weather station since 1851....");
   assert.equal(await page.locator('page-marker').count(), 0, 'the marker itself opens nothing');
   await shot(page, 'map-info-window');
+  // Mid-pan the map stands at parts of a pixel, where tile edges used to show as faint lines.
+  await page.waitForTimeout(400);
+  const pane = map.locator('.leaflet-map-pane');
+  const settled = await pane.evaluate((el: HTMLElement) => el.style.transform);
+  await pane.evaluate((el: HTMLElement) => {
+    const { m41, m42 } = new DOMMatrix(getComputedStyle(el).transform);
+    el.style.transform = `translate3d(${m41 + 0.25}px, ${m42 + 0.25}px, 0px)`;
+  });
+  assert.deepEqual(await tileSeams(map), []);
+  await pane.evaluate((el: HTMLElement, transform) => (el.style.transform = transform), settled);
   await bubble.click();
 
   const marker = await entered(page, 'page-marker');

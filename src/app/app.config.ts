@@ -80,8 +80,12 @@ function platformProviders(native: boolean) {
     {
       provide: FacebookSignIn,
       useFactory: () => {
-        const graph = inject(ConfigProvider).services.facebookGraph;
-        return native ? new CapacitorFacebookSignIn(graph) : exposeForTests('facebook', new BrowserFacebookSignIn(graph));
+        const config = inject(ConfigProvider);
+        const graph = config.services.facebookGraph;
+        const limit = config.app.timeout;
+        return native
+          ? new CapacitorFacebookSignIn(graph, limit)
+          : exposeForTests('facebook', new BrowserFacebookSignIn(graph, limit));
       },
     },
     {

@@ -45,3 +45,34 @@ describe('BrowserFacebookSignIn', () => {
     await expect(facebook.login()).rejects.toThrow('Graph API 400');
   });
 });
+
+describe('Graph requests that never answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('fail after the time-out, and the request is aborted', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_address: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }),
+    );
+    const facebook = new BrowserFacebookSignIn('https://graph.test');
+    const login = facebook.login().then(
+      () => 'answered',
+      (err: Error) => err.message,
+    );
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await Promise.race([login, Promise.resolve('still waiting')])).toBe('Graph API time-out');
+    expect(signal?.aborted).toBe(true);
+  });
+});

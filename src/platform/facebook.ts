@@ -26,18 +26,32 @@ export function graphAddress(base: string, path: string, token: string): string 
   return address + (address.includes('?') ? '&' : '?') + 'access_token=' + encodeURIComponent(token);
 }
 
-async function graphGet<T>(base: string, path: string, token: string | null): Promise<T> {
+/** The app's request time-out; the sign-in waits on these requests behind an overlay. */
+const GRAPH_TIMEOUT = 30000;
+
+async function graphGet<T>(base: string, path: string, token: string | null, limit: number): Promise<T> {
   if (token === null) throw new Error('no Facebook log-in');
-  const reply = await fetch(graphAddress(base, path, token));
-  if (!reply.ok) throw new Error(`Graph API ${reply.status}`);
-  return (await reply.json()) as T;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limit);
+  try {
+    const reply = await fetch(graphAddress(base, path, token), { signal: abort.signal });
+    if (!reply.ok) throw new Error(`Graph API ${reply.status}`);
+    return (await reply.json()) as T;
+  } catch (err) {
+    throw abort.signal.aborted ? new Error('Graph API time-out') : err;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The token lives in memory only, for the requests that follow the log-in. */
 export class CapacitorFacebookSignIn extends FacebookSignIn {
   private token: string | null = null;
 
-  constructor(private readonly graph: string) {
+  constructor(
+    private readonly graph: string,
+    private readonly limit = GRAPH_TIMEOUT,
+  ) {
     super();
   }
 
@@ -52,7 +66,7 @@ export class CapacitorFacebookSignIn extends FacebookSignIn {
   }
 
   api<T>(path: string): Promise<T> {
-    return graphGet<T>(this.graph, path, this.token);
+    return graphGet<T>(this.graph, path, this.token, this.limit);
   }
 }
 
@@ -67,18 +81,21 @@ export class BrowserFacebookSignIn extends FacebookSignIn {
   refuse: FacebookAnswer['status'] | null = null;
   private current: string | null = null;
 
-  constructor(private readonly graph: string) {
+  constructor(
+    private readonly graph: string,
+    private readonly limit = GRAPH_TIMEOUT,
+  ) {
     super();
   }
 
   async login(): Promise<FacebookAnswer> {
     if (this.refuse) return { status: this.refuse };
-    const me = await graphGet<{ id: string }>(this.graph, 'me?fields=id', this.token);
+    const me = await graphGet<{ id: string }>(this.graph, 'me?fields=id', this.token, this.limit);
     this.current = this.token;
     return { status: 'connected', authResponse: { userID: me.id, accessToken: this.token } };
   }
 
   api<T>(path: string): Promise<T> {
-    return graphGet<T>(this.graph, path, this.current);
+    return graphGet<T>(this.graph, path, this.current, this.limit);
   }
 }

@@ -13,10 +13,14 @@ describe('BrowserRouteLauncher', () => {
   }
   afterEach(() => vi.restoreAllMocks());
 
-  it('opens the directions page to the destination in a new tab', async () => {
+  it.each([
+    [45.0712, 7.6853, '45.0712,7.6853'],
+    // Near the equator and the prime meridian: no exponent form.
+    [5e-7, -1.5e-7, '0.0000005,-0.00000015'],
+  ])('opens the directions page to %s,%s in a new tab', async (lat, lon, to) => {
     const { launcher, open } = setUp();
-    await launcher.navigate(45.0712, 7.6853);
-    expect(open).toHaveBeenCalledWith('https://google.test/maps/dir/?api=1&destination=45.0712,7.6853', '_blank', 'noopener');
+    await launcher.navigate(lat, lon);
+    expect(open).toHaveBeenCalledWith(`https://google.test/maps/dir/?api=1&destination=${to}`, '_blank', 'noopener');
   });
 
   it.each([[NaN, 7], [45, undefined as unknown as number]])('rejects the destination %s,%s and opens nothing', async (lat, lon) => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { InAppBrowser as BrowserPlugin } from '@capacitor/inappbrowser';
-import { ConfigProvider } from '../services/config/config';
+import { ConfigProvider, plainDecimal } from '../services/config/config';
 import { DeviceInfo } from './device-info';
 
 /** Route guidance to a destination, starting where the maps app starts by default. */
@@ -9,9 +9,10 @@ export abstract class RouteLauncher {
   abstract navigate(lat: number, lon: number): Promise<void>;
 }
 
+/** "lat,lon" in plain decimals: a maps app may not read 5e-7 as a coordinate. */
 function destination(lat: number, lon: number): string {
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) throw new Error('No destination');
-  return `${lat},${lon}`;
+  return `${plainDecimal(lat)},${plainDecimal(lon)}`;
 }
 
 /**

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { DeviceInfo } from '../../platform/device-info';
 import { Dialogs } from '../../platform/dialogs';
+import { blobToDataUrl } from '../../platform/picture';
 import { ShareSheet } from '../../platform/share-sheet';
 import { Speech } from '../../platform/speech';
 import { ConfigProvider } from '../../services/config/config';
@@ -36,15 +37,6 @@ function savedId(reply: SaveReply | null | undefined): string | null {
   if (typeof id === 'string' && id !== '') return id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return null;
-}
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
 }
 
 /**

@@ -10,16 +10,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure, toJson } from '../../services/log/log';
 import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../register/account';
+import { AccountSteps } from '../register/account-steps';
+import { CredentialFields } from '../register/credential-fields';
 
 /** Sign-up by e-mail: name, address and password; the code to confirm it comes by e-mail. */
 @Component({
@@ -36,20 +35,20 @@ import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '.
     IonList,
     IonItem,
     IonInput,
+    CredentialFields,
     IonButton,
     ReactiveFormsModule,
     TranslatePipe,
   ],
+  providers: [AccountSteps],
 })
 export class EmailPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly analytics = inject(AnalyticsProvider);
   private readonly browser = inject(InAppBrowser);
-  private readonly dialogs = inject(Dialogs);
-  private readonly translate = inject(TranslateService);
+  private readonly steps = inject(AccountSteps);
 
   readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(5)] }),
@@ -81,9 +80,7 @@ export class EmailPage {
       record = { username, email, id };
       await this.store.set('user', record);
     } catch (err) {
-      logFailure('signup', err);
-      this.analytics.error({ method: 'signup', err: toJson(err) });
-      void this.dialogs.alert('', ['Ok'], this.translate.instant('email.error'));
+      this.steps.fail('signup', err, 'email.error');
       return;
     }
     void this.navigation.push('VerifyPage');

@@ -5,21 +5,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Navigation } from '../../app/navigation';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { Dialogs } from '../../platform/dialogs';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure, toJson } from '../../services/log/log';
-import { AccountReply, UserRecord, encodePassword, latin1Only, replyId, reportSignIn } from '../register/account';
+import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../register/account';
+import { AccountSteps } from '../register/account-steps';
+import { CredentialFields } from '../register/credential-fields';
 
 /** Sign-in with e-mail address and password. */
 @Component({
@@ -34,22 +28,17 @@ import { AccountReply, UserRecord, encodePassword, latin1Only, replyId, reportSi
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
+    CredentialFields,
     IonButton,
     ReactiveFormsModule,
     TranslatePipe,
   ],
+  providers: [AccountSteps],
 })
 export class LoginPage {
-  private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly analytics = inject(AnalyticsProvider);
-  private readonly analyticsPush = inject(AnalyticsPush);
-  private readonly dialogs = inject(Dialogs);
-  private readonly translate = inject(TranslateService);
+  private readonly steps = inject(AccountSteps);
 
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -68,19 +57,9 @@ export class LoginPage {
       this.config.app.uid = id;
       record = { email, logged: true, id, username: reply.data.data?.name ?? '' };
     } catch (err) {
-      logFailure('login', err);
-      this.analytics.error({ method: 'login', err: toJson(err) });
-      void this.dialogs.alert('', ['Ok'], this.translate.instant('login.error'));
+      this.steps.fail('login', err, 'login.error');
       return;
     }
-    this.analytics.login();
-    reportSignIn(this.analyticsPush, record, 'email', false);
-    try {
-      await this.store.set('user', record);
-    } catch (err) {
-      logFailure('login store', err);
-      return;
-    }
-    this.navigation.restart();
+    await this.steps.signedIn(record, 'login');
   }
 }

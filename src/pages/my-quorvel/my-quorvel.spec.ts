@@ -123,6 +123,24 @@ describe('MyQuorvelPage with a record', () => {
     expect(fakes.dialogs.dismissed).toBe(2);
   });
 
+  it.each([
+    ['an object', { data: [] }],
+    ['null', null],
+    ['a text', 'none'],
+  ])('a list reply that is %s is no list: nothing is claimed, and a refresh keeps the rows', async (_case, reply) => {
+    const { page, fakes, root } = await open(SIGNED_IN, (f) => answer(f, reply));
+    expect(text(root, '.count.saved')).toBe('');
+    expect(root.querySelector('.noresults')).toBeNull();
+    answer(fakes, ENTRIES());
+    await page.doRefresh({ target: { complete: vi.fn(async () => undefined) } } as unknown as Event);
+    answer(fakes, reply);
+    const complete = vi.fn(async () => undefined);
+    await page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(page.list).toHaveLength(3);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(fakes.dialogs.dismissed).toBe(3);
+  });
+
   it('the indicator ends only after the list has come', async () => {
     const list = deferred<BookmarkEntry[]>();
     const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, []));

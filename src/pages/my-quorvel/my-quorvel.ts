@@ -110,7 +110,9 @@ export class MyQuorvelPage implements OnInit {
     const overlay = this.dialogs.loading(this.translate.instant('LOADING'));
     try {
       const reply = await this.http.get<BookmarkEntry[]>(this.config.app.bookmark());
-      return Array.isArray(reply) ? reply : [];
+      // Anything but an array says nothing about the saved searches: not "none saved".
+      if (!Array.isArray(reply)) throw new Error('bookmark list is not an array');
+      return reply;
     } catch (err) {
       logFailure('bookmarks', err);
       throw err;

@@ -108,6 +108,17 @@ describe('PlaceDetailPage', () => {
     expect(root.querySelector('.author .avatar')!.getAttribute('src')).toBe('assets/avatar.png');
   });
 
+  it('shows the app pictures in place of a place picture and an avatar that fail to load', async () => {
+    const { render } = await open(screenFakes({ ...TIP(), avatar: 'https://api.test/nina.png' }));
+    const root = await render();
+    const picture = root.querySelector<HTMLImageElement>('.picture-band img')!;
+    const avatar = root.querySelector<HTMLImageElement>('.author .avatar')!;
+    expect([picture.getAttribute('src'), avatar.getAttribute('src')]).toEqual(['https://photo.test/p800', 'https://api.test/nina.png']);
+    picture.dispatchEvent(new Event('error'));
+    avatar.dispatchEvent(new Event('error'));
+    expect([picture.getAttribute('src'), avatar.getAttribute('src')]).toEqual(['assets/placeholder-white.png', 'assets/avatar.png']);
+  });
+
   it('lists the contributor\'s confirmed tips, each at its own location', async () => {
     const fakes = screenFakes(TIP());
     const { page, render } = await open(fakes);
@@ -149,7 +160,7 @@ describe('PlaceDetailPage', () => {
       const fakes = screenFakes(POI());
       const { fixture, page, render } = await open(fakes);
       let root = await render();
-      page.speak(page.place.description);
+      root.querySelector<HTMLElement>('.row-speech')!.click();
       root = await render();
       expect(labels(root)[0]).toBe('Stop speaking');
       await vi.advanceTimersByTimeAsync(0);

@@ -46,6 +46,8 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
     expect(fakes.position.current).toHaveBeenCalledWith({ timeout: 10000 });
     expect(fakes.screens.setScreenName).toHaveBeenCalledWith('Places');
+    // Locating starts before the screen name goes out.
+    expect(fakes.position.current.mock.invocationCallOrder[0]).toBeLessThan(fakes.screens.setScreenName.mock.invocationCallOrder[0]);
     await render();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
     expect(forward).toHaveBeenCalledWith('Valdoria');
@@ -93,6 +95,18 @@ describe('PlacesPage', () => {
     expect(root.querySelector<HTMLImageElement>('.band img')!.getAttribute('src')).toBe('assets/quorvel.png');
     root.querySelector<HTMLImageElement>('.card img')!.dispatchEvent(new Event('error'));
     expect(root.querySelector<HTMLImageElement>('.card img')!.getAttribute('src')).toBe('assets/quorvel.png');
+  });
+
+  it('shows the large picture in the band and cards and the small one in the tiles', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { render } = await openScreen(PlacesPage, fakes);
+    await render();
+    lookups[0].poi.resolve({ data: [] });
+    await render();
+    lookups[0].places.resolve({ results: ['Uno', 'Due', 'Tre', 'Quattro'].map(PLACE) });
+    const root = await render();
+    const width = (selector: string) => [...root.querySelectorAll('img')].filter((img) => img.closest(selector)).map((img) => /maxwidth=(\d+)/.exec(img.src)?.[1]);
+    expect([width('.band'), width('.card'), width('.tile')]).toEqual([['800'], ['800', '800'], ['200']]);
   });
 
   it('cuts tile names at 40 characters', async () => {
@@ -162,6 +176,7 @@ describe('PlacesPage', () => {
   it.each([
     ['fails', (r: Replies) => r.poi.reject(new Error('timeout'))],
     ['has no data list', (r: Replies) => r.poi.resolve({ error: 'x' })],
+    ['has an unreadable entry', (r: Replies) => r.poi.resolve({ data: [POI('Torre'), null] })],
   ])('when the points reply %s, it closes the overlay and asks for nothing more', async (_name, answer) => {
     const { fakes, lookups } = placesFakes();
     const { page } = await openScreen(PlacesPage, fakes);

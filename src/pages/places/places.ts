@@ -178,7 +178,16 @@ export class PlacesPage implements OnInit, OnDestroy {
           this.hideLoading();
           return;
         }
-        this.list.push(...reply.data.map((poi) => fromPoi(poi, this.config, location)));
+        let points: PlaceRecord[];
+        try {
+          points = reply.data.map((poi) => fromPoi(poi, this.config, location));
+        } catch (err) {
+          // An entry that cannot be read fails the reply like a missing list; the overlay must not stay.
+          logFailure('poi', err);
+          this.hideLoading();
+          return;
+        }
+        this.list.push(...points);
         this.lookupTips(lat, lon, location, fresh);
         this.lookupPlaces(lat, lon, location, fresh);
       },

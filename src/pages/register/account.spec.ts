@@ -50,3 +50,20 @@ describe('account screens', () => {
     expect(fakes.push.setScreenName).not.toHaveBeenCalled();
   });
 });
+
+describe('credential rows', () => {
+  it.each([
+    ['EmailPage', () => import('../email/email').then((m) => m.EmailPage), 'new-password'],
+    ['LoginPage', () => import('../login/login').then((m) => m.LoginPage), 'current-password'],
+  ] as [string, () => Promise<Type<unknown>>, string][])(
+    '%s asks for the address with the e-mail keyboard and hides the password',
+    async (_name, load, autocomplete) => {
+      const { render } = await openAccountScreen(await load(), accountFakes());
+      const root = await render();
+      const email = root.querySelector('ion-input[name="email"]') as HTMLElement & Record<string, unknown>;
+      const password = root.querySelector('ion-input[name="password"]') as HTMLElement & Record<string, unknown>;
+      expect([email.type, email.inputmode, email.placeholder]).toEqual(['email', 'email', 'E-mail']);
+      expect([password.type, password.autocomplete, password.placeholder]).toEqual(['password', autocomplete, 'Password']);
+    },
+  );
+});

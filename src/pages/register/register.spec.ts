@@ -88,6 +88,28 @@ describe('RegisterPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
   });
 
+  it('a picture download that never answers gives up after the request time-out and completes without profile', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, fakes, http } = await open();
+      connect(fakes);
+      const done = page.facebook();
+      await vi.advanceTimersByTimeAsync(0);
+      const picture = http().expectOne(AVATAR);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(fakes.store.set).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      for (let turn = 0; turn < 5; turn++) await vi.advanceTimersByTimeAsync(0);
+      expect(picture.cancelled).toBe(true);
+      expect(fakes.stored['user']).toEqual({ id: 'fb-9', logged: true, username: 'Leo Fontanesi', email: 'leo@fb.test' });
+      expect(fakes.order.at(-1)).toBe('restart');
+      expect(fakes.dialogs.dismissed).toBe(1);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an answer that is not connected reports the text, closes the overlay and stores nothing', async () => {
     const { page, fakes } = await open();
     fakes.facebook.login.mockResolvedValue({ status: 'unknown' });

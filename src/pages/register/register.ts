@@ -8,12 +8,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { Dialogs } from '../../platform/dialogs';
 import { FacebookSignIn } from '../../platform/facebook';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { blobToDataUrl } from '../../platform/picture';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
@@ -21,15 +22,6 @@ import { logFailure, toJson } from '../../services/log/log';
 import { AccountReply, UserRecord, replyId, reportSignIn } from './account';
 
 const NOT_CONNECTED = 'Cannot login using Facebook, try creating a new Account';
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 /** The choice between Facebook sign-in and a new account by e-mail. */
 @Component({
@@ -92,10 +84,15 @@ export class RegisterPage {
     this.navigation.restart();
   }
 
-  /** The picture as a data address; null when it cannot be had, and the record goes without it. */
+  /**
+   * The picture as a data address; null when it cannot be had, and the record goes without it.
+   * Outside the signed client, so it brings its own time-out: the sign-in waits behind an overlay.
+   */
   private async download(address: string): Promise<string | null> {
     try {
-      const blob = await firstValueFrom(this.plainHttp.get(address, { responseType: 'blob' }));
+      const blob = await firstValueFrom(
+        this.plainHttp.get(address, { responseType: 'blob' }).pipe(timeout(this.config.app.timeout)),
+      );
       return await blobToDataUrl(blob);
     } catch (err) {
       logFailure('facebook picture', err);

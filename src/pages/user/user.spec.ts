@@ -32,6 +32,16 @@ describe('UserPage', () => {
     ]);
   });
 
+  it('shows the app pictures in place of an avatar and a thumbnail that fail to load', async () => {
+    const { render } = await openScreen(UserPage, screenFakes([TIP('Mural')]));
+    const root = await render();
+    const avatar = root.querySelector<HTMLImageElement>('.avatar')!;
+    const thumbnail = root.querySelector<HTMLImageElement>('ion-thumbnail img')!;
+    avatar.dispatchEvent(new Event('error'));
+    thumbnail.dispatchEvent(new Event('error'));
+    expect([avatar.getAttribute('src'), thumbnail.getAttribute('src')]).toEqual(['assets/me.png', 'assets/placeholder-white.png']);
+  });
+
   it('shows "assets/me.png" for a contributor without avatar, and opens the very entry tapped', async () => {
     const list = [TIP('Mural', { avatar: undefined })];
     const fakes = screenFakes(list);

@@ -10,16 +10,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Navigation } from '../../app/navigation';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { Dialogs } from '../../platform/dialogs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure, toJson } from '../../services/log/log';
-import { UserRecord, reportSignIn } from '../register/account';
+import { UserRecord } from '../register/account';
+import { AccountSteps } from '../register/account-steps';
 
 /** Entry of the confirmation code of a new e-mail account. */
 @Component({
@@ -40,16 +36,13 @@ import { UserRecord, reportSignIn } from '../register/account';
     ReactiveFormsModule,
     TranslatePipe,
   ],
+  providers: [AccountSteps],
 })
 export class VerifyPage {
-  private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly analytics = inject(AnalyticsProvider);
-  private readonly analyticsPush = inject(AnalyticsPush);
-  private readonly dialogs = inject(Dialogs);
-  private readonly translate = inject(TranslateService);
+  private readonly steps = inject(AccountSteps);
 
   readonly code = new FormControl('', { nonNullable: true, validators: [Validators.required] });
   readonly form = new FormGroup({ code: this.code });
@@ -64,19 +57,9 @@ export class VerifyPage {
       if (!pending) throw new Error('no pending sign-up');
       record = { ...pending, logged: true };
     } catch (err) {
-      logFailure('confirm', err);
-      this.analytics.error({ method: 'confirm', err: toJson(err) });
-      void this.dialogs.alert('', ['Ok'], this.translate.instant('verify.error'));
+      this.steps.fail('confirm', err, 'verify.error');
       return;
     }
-    this.analytics.signup();
-    reportSignIn(this.analyticsPush, record, 'email', true);
-    try {
-      await this.store.set('user', record);
-    } catch (err) {
-      logFailure('confirm store', err);
-      return;
-    }
-    this.navigation.restart();
+    await this.steps.signedIn(record, 'confirm');
   }
 }
