@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -14,6 +16,8 @@ export interface OpenOptions {
   store?: Record<string, unknown>;
   /** The device position; defaults to the demo city. Pass null to leave the position unavailable. */
   geolocation?: { latitude: number; longitude: number } | null;
+  /** The backend that serves the app; the shared one unless a test started its own. */
+  base?: string;
 }
 
 /** The demo city of the development backend. */
@@ -111,7 +115,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   }
   const page = await context.newPage();
   page.on('pageerror', (err) => console.log('page error:', err.message));
-  await page.goto(baseUrl + '/' + (options.path ?? '').replace(/^\//, ''));
+  await page.goto((options.base ?? baseUrl) + '/' + (options.path ?? '').replace(/^\//, ''));
   const app: OpenedApp = {
     browser,
     context,
@@ -140,9 +144,75 @@ export function demoPicture(file: string): string {
   return join(root, 'server', 'demo', file);
 }
 
+export interface OwnBackend {
+  base: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * A development backend of the test's own, in test mode with a fresh data folder, serving a copy of the
+ * built app whose settings point at it. For tests that change the backend's content, which the tests
+ * running beside them must not see. `withoutPolicy` leaves the Content-Security-Policy out of the copy, for
+ * tests of what the app itself keeps out, without the policy behind it.
+ */
+export async function startOwnBackend(options: { withoutPolicy?: boolean } = {}): Promise<OwnBackend> {
+  const work = process.env.E2E_WORK;
+  if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
+  const port = await freePort();
+  const own = mkdtempSync(join(work, 'own-'));
+  const www = join(own, 'www');
+  cpSync(join(work, 'www'), www, { recursive: true });
+  // The copied settings and the policy in index.html name the shared backend; every address of it moves to this one.
+  const shared = new RegExp(`//(localhost|127\\.0\\.0\\.1):${new URL(baseUrl).port}\\b`, 'g');
+  for (const file of ['settings.json', 'index.html']) {
+    writeFileSync(join(www, file), readFileSync(join(www, file), 'utf8').replace(shared, `//$1:${port}`));
+  }
+  if (options.withoutPolicy) {
+    const index = join(www, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, ''));
+  }
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(own, '.data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://localhost:${port}`;
+  const end = Date.now() + 30000;
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/dev/health`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end || server.exitCode !== null) throw new Error(`the own backend did not start at ${base}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    base,
+    stop: async () => {
+      const exited = new Promise((done) => server.once('exit', done));
+      server.kill('SIGTERM');
+      await exited;
+      rmSync(own, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Unsigned request to one of the backend's development-only endpoints. */
-export async function devRequest<T = unknown>(path: string, init?: RequestInit): Promise<T> {
-  const reply = await fetch(baseUrl + path, init);
+export async function devRequest<T = unknown>(path: string, init?: RequestInit, base = baseUrl): Promise<T> {
+  const reply = await fetch(base + path, init);
   if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
   return (await reply.json()) as T;
 }

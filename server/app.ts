@@ -100,7 +100,7 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   app.use('/api/mobile', mobileApi(ctx));
   app.use('/stand-in', standIns(ctx));
   app.use('/static/photos', photos(ctx));
-  app.use('/site', site());
+  app.use('/site', site(() => ctx.hostile === true));
   if (opts.mode !== 'production') app.use('/dev', devTools(ctx));
 
   const www = opts.wwwDir ? resolve(opts.wwwDir) : undefined;

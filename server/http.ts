@@ -11,6 +11,8 @@ export interface Context {
   log: (line: string) => void;
   /** Guess limits; the defaults where left out. */
   limits?: Partial<GuessLimits>;
+  /** Set by POST /dev/hostile: the outside services answer with hostile mark-up too. */
+  hostile?: boolean;
 }
 
 /** A failure that becomes a JSON reply with this status. */

@@ -1,5 +1,6 @@
 // Development-only helpers for browser tests. Unsigned; never mounted in production mode.
 import express from 'express';
+import { hostileText, hostileTitle } from '../content/hostile.ts';
 import { HttpError, text, type Context } from '../http.ts';
 
 export function devTools(ctx: Context): express.Router {
@@ -21,5 +22,42 @@ export function devTools(ctx: Context): express.Router {
     if (!changed) throw new HttpError(404, 'no such tip');
     res.json({ data: { id, confirmed: true } });
   });
+  // Puts hostile mark-up into every text a screen shows from the backend or an outside service. For a
+  // backend of its own: the change stays until the data folder is reset.
+  router.post('/hostile', (_req, res) => {
+    hostileContent(ctx);
+    res.json({ data: { hostile: true } });
+  });
   return router;
+}
+
+/** Rewrites the stored texts with hostile mark-up, and makes the stand-ins answer with it as well. */
+export function hostileContent(ctx: Context): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    // A point without a description keeps none: the place screen then fills it in from the knowledge graph,
+    // whose answers carry payloads too.
+    const pois = db.prepare<[], { id: number; description: string | null }>('SELECT id, description FROM pois').all();
+    const poi = db.prepare('UPDATE pois SET abstract = ?, description = ? WHERE id = ?');
+    for (const { id, description } of pois) {
+      poi.run(hostileText(`poi ${id} abstract`), description ? hostileText(`poi ${id} description`) : description, id);
+    }
+    const extras = db.prepare<[], { id: number }>('SELECT id FROM extras').all();
+    const extra = db.prepare('UPDATE extras SET abstract = ? WHERE id = ?');
+    for (const { id } of extras) extra.run(hostileText(`extra ${id} abstract`), id);
+    const cards = db.prepare<[], { uuid: string; title: string; languages: string }>('SELECT uuid, title, languages FROM cards').all();
+    const card = db.prepare('UPDATE cards SET title = ?, description = ?, url = ?, link = ? WHERE uuid = ?');
+    cards.forEach(({ uuid, title, languages }, i) => {
+      const texts = JSON.parse(languages) as Record<string, { name: string; description: string }>;
+      for (const [lang, entry] of Object.entries(texts)) {
+        texts[lang] = { name: hostileTitle(entry.name, i), description: hostileText(`card ${uuid} ${lang}`) };
+      }
+      card.run(hostileTitle(title, i), hostileText(`card ${uuid}`), 'javascript:(top.__xss=top.__xss||[]).push("card-url")', 'data:text/html,<script>top.__xss=1</script>', uuid);
+      db.prepare('UPDATE cards SET languages = ? WHERE uuid = ?').run(JSON.stringify(texts), uuid);
+    });
+    const tips = db.prepare<[], { id: number }>('SELECT id FROM tips').all();
+    const tip = db.prepare('UPDATE tips SET abstract = ?, description = ? WHERE id = ?');
+    for (const { id } of tips) tip.run(hostileText(`tip ${id} abstract`), hostileText(`tip ${id} description`), id);
+  })();
+  ctx.hostile = true;
 }

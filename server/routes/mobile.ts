@@ -4,6 +4,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { articleByTitle, PLACES } from '../content/knowledge.ts';
 import { CITY, POIS } from '../content/city.ts';
+import { hostileText } from '../content/hostile.ts';
 import { newUserIds } from '../db.ts';
 import { absolute, body, distanceKm, HttpError, number, requiredNumber, text, type Context } from '../http.ts';
 import { nestsDeeperThan, TooDeep } from '../json.ts';
@@ -478,7 +479,7 @@ export function mobileApi(ctx: Context): express.Router {
     const lang = text(req, 'lang');
     const page = text(req, 'page');
     if (!lang || !page) throw new HttpError(400, 'lang and page are required');
-    res.json(wikiReply(page));
+    res.json(wikiReply(page, ctx.hostile));
   });
 
   // --- tips ---------------------------------------------------------------------------------------
@@ -623,13 +624,20 @@ export function mobileApi(ctx: Context): express.Router {
 }
 
 /** An extracts reply of the MediaWiki API for one title. */
-export function wikiReply(title: string) {
+export function wikiReply(title: string, hostile = false) {
   const article = articleByTitle(title);
   if (!article) return { batchcomplete: '', query: { pages: { '-1': { ns: 0, title: title.replace(/_/g, ' '), missing: '' } } } };
   return {
     batchcomplete: '',
     query: {
-      pages: { [article.pageid]: { pageid: article.pageid, ns: 0, title: article.title, extract: article.paragraphs.join('\n') } },
+      pages: {
+        [article.pageid]: {
+          pageid: article.pageid,
+          ns: 0,
+          title: article.title,
+          extract: hostile ? hostileText(`extract ${article.title}`) : article.paragraphs.join('\n'),
+        },
+      },
     },
   };
 }

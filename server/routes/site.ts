@@ -1,6 +1,7 @@
 // The maker's website: a few plain pages and the blog's WordPress REST API.
 import express, { type Request } from 'express';
 import { MEDIA, POSTS, type SeedMedia, type SeedPost } from '../content/blog.ts';
+import { hostileText, hostileTitle } from '../content/hostile.ts';
 import { absolute, escapeHtml } from '../http.ts';
 import { page } from './standins.ts';
 
@@ -41,7 +42,10 @@ function mediaRecord(req: Request, m: SeedMedia) {
   };
 }
 
-function postRecord(req: Request, p: SeedPost) {
+function postRecord(req: Request, p: SeedPost, hostile: boolean) {
+  if (hostile) {
+    p = { ...p, title: hostileTitle(p.title, p.id), excerpt: hostileText(`excerpt ${p.id}`), content: hostileText(`post ${p.id}`) };
+  }
   return {
     id: p.id,
     date: p.date,
@@ -50,7 +54,7 @@ function postRecord(req: Request, p: SeedPost) {
     slug: p.slug,
     status: 'publish',
     type: 'post',
-    link: absolute(req, `/site/blog/${p.slug}/`),
+    link: hostile ? 'javascript:(top.__xss=top.__xss||[]).push("post-link")' : absolute(req, `/site/blog/${p.slug}/`),
     title: { rendered: p.title },
     content: { rendered: p.content, protected: false },
     excerpt: { rendered: `<p>${p.excerpt}</p>\n`, protected: false },
@@ -68,18 +72,19 @@ function wpNotFound(code: string, message: string) {
   return { code, message, data: { status: 404 } };
 }
 
-export function site(): express.Router {
+/** `hostile`: whether the posts are to carry hostile mark-up (POST /dev/hostile). */
+export function site(hostile: () => boolean = () => false): express.Router {
   const router = express.Router();
 
   router.get('/wp-json/wp/v2/posts', (req, res) => {
     const posts = [...POSTS].sort((a, b) => b.date.localeCompare(a.date));
     res.set({ 'X-WP-Total': String(posts.length), 'X-WP-TotalPages': '1' });
-    res.json(posts.map((p) => postRecord(req, p)));
+    res.json(posts.map((p) => postRecord(req, p, hostile())));
   });
   router.get('/wp-json/wp/v2/posts/:id', (req, res) => {
     const post = POSTS.find((p) => String(p.id) === req.params.id);
     if (!post) res.status(404).json(wpNotFound('rest_post_invalid_id', 'Invalid post ID.'));
-    else res.json(postRecord(req, post));
+    else res.json(postRecord(req, post, hostile()));
   });
   router.get('/wp-json/wp/v2/media/:id', (req, res) => {
     const media = MEDIA.find((m) => String(m.id) === req.params.id);

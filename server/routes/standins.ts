@@ -4,6 +4,7 @@
 import express, { type Request, type Response } from 'express';
 import { CITY, POIS } from '../content/city.ts';
 import { articleByTitle, entitiesByText, entityById, placeByPhotoRef, wikiPath, type Entity } from '../content/knowledge.ts';
+import { hostileText, hostileTitle } from '../content/hostile.ts';
 import { drawMap, markerColour, unproject, type MapMarker } from '../draw/map.ts';
 import { drawScene } from '../draw/scenes.ts';
 import { absolute, body, distanceKm, escapeHtml, HttpError, number, text, type Context } from '../http.ts';
@@ -31,7 +32,16 @@ a{color:#1a5fa8}li{margin:10px 0}small{color:#666}</style></head><body>${content
 
 // --- Knowledge Graph ------------------------------------------------------------------------------
 
-function kgElement(req: Request, e: Entity, rank: number) {
+function kgElement(req: Request, e: Entity, rank: number, hostile = false) {
+  if (hostile) {
+    e = {
+      ...e,
+      ...(e.name ? { name: hostileTitle(e.name, rank) } : {}),
+      description: hostileTitle(e.description ?? 'description', rank + 1),
+      ...(e.detailed ? { detailed: { ...e.detailed, body: hostileText(`article ${e.id}`) } } : {}),
+      url: 'javascript:(top.__xss=top.__xss||[]).push("kg-url")',
+    };
+  }
   return {
     '@type': 'EntitySearchResult',
     result: {
@@ -140,7 +150,7 @@ export function standIns(ctx: Context): express.Router {
       const query = text(req, 'query') ?? '';
       found = entitiesByText(query).slice(0, Math.max(1, Math.min(500, number(req, 'limit') ?? 20)));
     }
-    res.json({ '@context': KG_CONTEXT, '@type': 'ItemList', itemListElement: found.map((e, i) => kgElement(req, e, i)) });
+    res.json({ '@context': KG_CONTEXT, '@type': 'ItemList', itemListElement: found.map((e, i) => kgElement(req, e, i, ctx.hostile)) });
   });
 
   // --- Static Maps and Place Photo ---
@@ -237,7 +247,7 @@ export function standIns(ctx: Context): express.Router {
   router.get('/wikipedia/:lang/w/api.php', (req, res) => {
     const titles = (text(req, 'titles') ?? '').split('|').filter(Boolean);
     if (!titles.length) throw new HttpError(400, 'titles is required');
-    const pages = Object.assign({}, ...titles.map((t) => wikiReply(t).query.pages));
+    const pages = Object.assign({}, ...titles.map((t) => wikiReply(t, ctx.hostile).query.pages));
     res.json({ batchcomplete: '', query: { pages } });
   });
 

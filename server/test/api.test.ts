@@ -318,7 +318,7 @@ describe('production mode', () => {
     const prod = await startServer('production');
     try {
       await prod.api('POST', '/api/mobile/signup', { body: { uid: 'p@quorvel.test', pwd: b64('prod-pass'), data: { name: 'P' } } });
-      for (const [method, path] of [['GET', '/dev/code?uid=p@quorvel.test'], ['POST', '/dev/tips/1/confirm'], ['GET', '/dev/health']]) {
+      for (const [method, path] of [['GET', '/dev/code?uid=p@quorvel.test'], ['POST', '/dev/tips/1/confirm'], ['GET', '/dev/health'], ['POST', '/dev/hostile']]) {
         expect((await fetch(prod.base + path, { method })).status).toBe(404);
       }
       const { code } = prod.quorvel.db.prepare('SELECT code FROM users WHERE uid = ?').get('p@quorvel.test') as { code: string };

@@ -1,4 +1,4 @@
-import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -102,6 +102,10 @@ function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
+function decodersForTests(injector: Injector): { image(): ImageDecoder; qr(): QrDecoder } {
+  return { image: () => injector.get(ImageDecoder), qr: () => injector.get(QrDecoder) };
+}
+
 /** The device service for reading the device language before the app's injector exists. */
 export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
   return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
@@ -130,6 +134,8 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       Navigation,
       // Browser tests open screens that no screen opens, such as the map, as a screen would.
       ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
+      // Browser tests feed the picture and QR decoders directly; made on first use, as the home screen would.
+      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('decoders', decodersForTests(inject(Injector))))]),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),

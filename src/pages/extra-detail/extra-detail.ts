@@ -13,7 +13,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Collapsible } from '../detail/collapsible';
-import { tappedLink } from '../extra/markup';
+import { tappedLink } from '../../app/markup';
 import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
 import { ShortenPipe } from '../extra/shorten';
 

@@ -18,7 +18,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../detail/result-actions';
 import { Collapsible } from '../detail/collapsible';
-import { tappedLink } from '../extra/markup';
+import { tappedLink } from '../../app/markup';
 import { CardRow } from '../extra/records';
 
 /** A card as the card endpoint's `data` holds it. */

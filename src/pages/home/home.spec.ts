@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { Navigation } from '../../app/navigation';
@@ -392,5 +393,132 @@ describe('HomePage screen', () => {
     h.fixture.destroy();
     h.fakes.events.publish('search', PICTURE);
     expect(h.fakes.images.scan).not.toHaveBeenCalled();
+  });
+});
+
+/** Every byte value once, as a byte-mode QR code without a character set decodes. */
+const BINARY = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).join('');
+
+describe('HomePage searchImage with hostile QR texts', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  // A QR code is printed by anyone: its text may try to leave the card path, add a query or a fragment,
+  // or be no text at all. Each stays one segment of the card path, or asks for nothing.
+  it.each([
+    ['../', '../'],
+    ['../ twice, to another endpoint', '../../api/mobile/user/stats'],
+    ['..%2f', '..%2f'],
+    ['..%2F..%2Fuser%2Fstats', '..%2F..%2Fuser%2Fstats'],
+    ['%2e%2e', '%2e%2e'],
+    ['.%2e', '.%2e'],
+    ['%2e%2e%2f%2e%2e%2f', '%2e%2e%2f%2e%2e%2f'],
+    ['a backslash path', '..\\..\\user'],
+    ['?', '?'],
+    ['a query', 'card-aurora?uid=someone@else.test'],
+    ['#', '#'],
+    ['a fragment', 'card-aurora#x'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['another web address', 'http://evil.test/card'],
+    ['a scheme-relative address', '//evil.test/card'],
+    ['unicode', 'Ünïcödé 名画 🎨 \u202egnp.exe'],
+    ['NUL', '\u0000'],
+    ['NUL inside', 'card-aurora\u0000../../'],
+    ['a line break and a header', 'card-aurora\r\nX-Mobile-ID: someone'],
+    ['a very long text', 'x'.repeat(7089)],
+    ['a very long path', '../'.repeat(2000)],
+    ['binary', BINARY],
+  ])('%s stays one segment of the card path', async (_name, qr) => {
+    const h = setUp({ qr });
+    const overlay = await searchFrom('library', h);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.http.get).toHaveBeenCalledTimes(1);
+    const sent: string = h.fakes.http.get.mock.calls[0][0];
+    const prefix = 'https://api.test/api/mobile/card/';
+    expect(sent.startsWith(prefix)).toBe(true);
+    const segment = sent.slice(prefix.length);
+    expect(segment).toMatch(/^[A-Za-z0-9%\-_.!~*'()]+$/);
+    expect(segment).not.toMatch(/^\.{1,2}$/);
+    // As the web view's HTTP stack reads it: nothing resolved away, no query or fragment.
+    const parsed = new URL(sent);
+    expect(parsed.href).toBe(sent);
+    expect(parsed.pathname).toBe('/api/mobile/card/' + segment);
+    expect([parsed.origin, parsed.search, parsed.hash]).toEqual(['https://api.test', '', '']);
+    expect(decodeURIComponent(segment)).toBe(qr);
+    expect(h.fakes.nav.push.mock.calls).toEqual([['FormPage', CARD]]);
+    expect(h.fakes.search.recognize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['.', '.'],
+    ['..', '..'],
+    ['a lone surrogate', 'card-\uD800'],
+    ['a reversed surrogate pair', '\uDC00\uD800'],
+  ])('%s names no card: nothing is asked, nothing opens, the overlay closes', async (_name, qr) => {
+    const h = setUp({ qr });
+    const overlay = await searchFrom('camera', h);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.http.get).not.toHaveBeenCalled();
+    expect(h.fakes.nav.push).not.toHaveBeenCalled();
+    expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(h.fakes.search.recognize).not.toHaveBeenCalled();
+  });
+
+  it('a card the backend does not know for a hostile text ends with the overlay closed and nothing open', async () => {
+    const h = setUp({ qr: '../../api/mobile/user/stats', card: () => Promise.reject(failed) });
+    const overlay = await searchFrom('share', h);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.fakes.nav.push).not.toHaveBeenCalled();
+    expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage searchImage, whatever the picture decoder answers', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  type Answer<T> = { kind: 'value'; value: T } | { kind: 'reject' } | { kind: 'throw' };
+  const answer = <T>(value: fc.Arbitrary<T>): fc.Arbitrary<Answer<T>> =>
+    fc.oneof(
+      { weight: 4, arbitrary: value.map((v) => ({ kind: 'value' as const, value: v })) },
+      fc.constant({ kind: 'reject' as const }),
+      fc.constant({ kind: 'throw' as const }),
+    );
+  const play = <T>(a: Answer<T>) => {
+    if (a.kind === 'throw') throw new Error('decoder broke');
+    return a.kind === 'reject' ? Promise.reject(new Error('decoder failed')) : Promise.resolve(a.value);
+  };
+  const qrText = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('', '.', '..', '../', '%2e%2e', 'c-17', '\uD800'));
+  // Not a picture (null), a picture without a code, or one with any text at all in its code.
+  const scan = fc.option(fc.record({ code: fc.option(qrText) }));
+  const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+  // The decoder promises never to reject, but a broken one must not leave the overlay open either.
+  it('closes the overlay once, and ends in the error alert, the card lookup or recognition, never two of them', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(scan), async (scanned) => {
+        TestBed.resetTestingModule();
+        const h = setUp();
+        h.fakes.images.scan.mockImplementation(() => play(scanned));
+        const overlay = await searchFrom('library', h);
+        expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+        const alerts = h.fakes.dialogs.alert.mock.calls;
+        const cards = h.fakes.http.get.mock.calls.length;
+        const recognized = h.fakes.search.recognize.mock.calls.length;
+        if (scanned.kind !== 'value' || scanned.value === null) {
+          expect([alerts, cards, recognized]).toEqual([[['An error occured, retry later.']], 0, 0]);
+        } else if (scanned.value.code === null) {
+          expect([alerts, cards, recognized]).toEqual([[], 0, 1]);
+        } else {
+          const text = scanned.value.code;
+          const names = !['', '.', '..'].includes(text) && !loneSurrogate.test(text);
+          expect([alerts, cards, recognized]).toEqual([[], names ? 1 : 0, 0]);
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -41,7 +41,14 @@ export function firstName(user: StoredUser): string {
  */
 export function cardAddress(config: ConfigProvider, code: string): string | null {
   if (code === '' || code === '.' || code === '..') return null;
-  return config.app.extraCard(encodeURIComponent(code));
+  let segment: string;
+  try {
+    segment = encodeURIComponent(code);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so it cannot be sent, and names no card.
+    return null;
+  }
+  return config.app.extraCard(segment);
 }
 
 @Component({

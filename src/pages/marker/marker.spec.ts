@@ -44,4 +44,24 @@ describe('MarkerPage', () => {
     expect(root.querySelector('.gallery')).toBeNull();
     expect(fakes.analytics.error.mock.calls).toEqual(reported ? [[{ method: 'gallery', err: { status: 404 } }]] : []);
   });
+
+  it.each([
+    ['the abstract', '.abstract a'],
+    ['the description', '.description a'],
+  ])('a link in %s opens in the in-app browser, not in the app', async (_name, selector) => {
+    const fakes = screenFakes({
+      ...TORRE,
+      abstract: '<a href="https://torre.test/">tower</a>',
+      description: '<p>See <a href="https://torre.test/" target="_blank">the site</a></p>',
+    });
+    fakes.http.get.mockResolvedValue({ data: [] });
+    const { render } = await openScreen(MarkerPage, fakes);
+    const root = await render();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector(selector)!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fakes.browser.open.mock.calls).toEqual([['https://torre.test/', '_default', 'location=no']]);
+    root.querySelector<HTMLElement>('.description p')!.click();
+    expect(fakes.browser.open).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,8 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { tappedLink } from '../../app/markup';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
@@ -27,6 +29,7 @@ export class MarkerPage implements OnInit {
   private readonly config = inject(ConfigProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly screens = inject(AnalyticsPush);
+  private readonly browser = inject(InAppBrowser);
 
   readonly record: PoiRecord = this.navigation.param<PoiRecord | null>() ?? ({ name: '', lat: NaN, lon: NaN } as PoiRecord);
   gallery: PoiRecord[] = [];
@@ -48,6 +51,12 @@ export class MarkerPage implements OnInit {
   /** The backend's base address, "/", then the path. */
   pictureOf(record: PoiRecord): string {
     return record.photo ? `${this.config.app.backend}/${record.photo}` : '';
+  }
+
+  /** A link in the point's texts opens in the in-app browser, never in the app's own web view. */
+  openLink(event: Event): void {
+    const link = tappedLink(event);
+    if (link !== null) this.browser.open(link, '_default', 'location=no');
   }
 
   openDetail(record: PoiRecord): void {

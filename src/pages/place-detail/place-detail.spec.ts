@@ -100,6 +100,18 @@ describe('PlaceDetailPage', () => {
     expect(root.querySelector('.toggle img')!.getAttribute('src')).toBe('assets/collapse.png');
   });
 
+  it('opens a link in the description in the in-app browser, leaving the block as it was', async () => {
+    const fakes = screenFakes({ ...POI(), description: '<p>See <a href="https://torre.test/" target="_blank"><b>the site</b></a></p>' });
+    const { render } = await open(fakes);
+    const root = await render();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('.description b')!.dispatchEvent(event);
+    await render();
+    expect(event.defaultPrevented).toBe(true);
+    expect(fakes.browser.open.mock.calls).toEqual([['https://torre.test/', '_default', 'location=no']]);
+    expect(root.querySelector('.description')!.classList.contains('collapsed')).toBe(true);
+  });
+
   it('shows a contributor\'s row with "By " and "+ more", the avatar falling back', async () => {
     const { render } = await open(screenFakes(TIP()));
     const root = await render();

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
+import { tappedLink } from '../../app/markup';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -116,7 +117,13 @@ export class PlaceDetailPage implements OnInit {
     );
   }
 
-  toggle(): void {
+  /** A tap on the description flips it, or opens the link it landed on in the in-app browser. */
+  toggle(event?: Event): void {
+    const link = event ? tappedLink(event) : null;
+    if (link !== null) {
+      this.openUrl(link);
+      return;
+    }
     this.isCollapsed = !this.isCollapsed;
   }
 
