@@ -2,8 +2,9 @@
 // performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
-//   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, search, road, backend);
-//                      such a run leaves bench/README.md alone
+//   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, lighthouse, search, road,
+//                      backend); such a run leaves bench/README.md alone
+// The lighthouse section installs Lighthouse into node_modules/.cache on its first run (lib/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
@@ -20,6 +21,7 @@ import { root } from '../scripts/settings.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { noCodeCorpus, qrCorpus } from './lib/corpus.mjs';
 import { compareDecoders } from './lib/qr.mjs';
+import { loadLighthouse, performanceScore } from './lib/lighthouse.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
@@ -27,6 +29,7 @@ const want = (section) => !ONLY || ONLY.includes(section);
 const figures = [];
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN; };
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+const pick = (list, key) => list.map((x) => x[key]);
 const ms = (x) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 
 /** One figure: its value, its anchor from this run, the ratio between them, and the goal with whether it is met. */
@@ -169,7 +172,8 @@ function phonePicture(file, out) {
 }
 
 /** One search from the home screen's picker: picture chosen -> QR decision -> result screen shown. */
-async function search(page, file, result) {
+/** `settle` ms after the screen shows are watched too, so work the screen puts off (its rows) counts as its own. */
+async function search(page, file, result, settle = 0) {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('page-home .upload').click();
   await (await chooser).setFiles(file);
@@ -178,7 +182,8 @@ async function search(page, file, result) {
     return el ? performance.now() : null;
   }, result, { polling: 'raf', timeout: 60000 });
   const shownAt = await handle.jsonValue();
-  const figures = await page.evaluate((shown) => {
+  if (settle) await page.waitForTimeout(settle);
+  const figures = await page.evaluate(([shown, settle]) => {
     const bench = window.__bench;
     const t0 = bench.picks[bench.picks.length - 1];
     const requests = performance.getEntriesByType('resource').filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.responseEnd > t0 && r.startTime < shown);
@@ -187,9 +192,9 @@ async function search(page, file, result) {
     let inFlight = 0;
     let end = t0;
     for (const [s, e] of spans) { if (e > end) { inFlight += e - Math.max(s, end); end = e; } }
-    const tasks = bench.tasks.filter(([s]) => s >= t0 - 5 && s <= shown).map(([, d]) => d);
-    return { total: shown - t0, own: shown - t0 - inFlight, decision: decision ? decision.startTime - t0 : NaN, longest: tasks.length ? Math.max(...tasks) : 0 };
-  }, shownAt);
+    const longest = (from, to) => Math.max(0, ...bench.tasks.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
+    return { total: shown - t0, own: shown - t0 - inFlight, decision: decision ? decision.startTime - t0 : NaN, longest: longest(t0 - 5, shown + settle), longestAfter: longest(shown, shown + settle) };
+  }, [shownAt, settle]);
   return figures;
 }
 
@@ -294,14 +299,33 @@ try {
     const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
     figure(`first screen shown, ${screen}`, `${ms(median(starts[screen]))} (${range(starts[screen])})`, `blank ${ms(median(starts.blank))} (${range(starts.blank)})`, ratio, 'at most 1.2x', ratio <= 1.2);
   }
-  figure('Lighthouse mobile performance score', 'not measured', 'blank: not measured', NaN, 'at least the blank\'s', null);
+
+  }
+  if (want('lighthouse')) {
+  console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling)');
+  const tools = await loadLighthouse();
+  if (!tools) {
+    figure('Lighthouse mobile performance score', 'not measured: lighthouse could not be installed', '-', NaN, 'at least the blank\'s', null);
+  } else {
+    const scores = { blank: [], home: [], slides: [] };
+    for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
+      scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
+      scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
+      scores.slides.push(await performanceScore(tools, chrome, base + '/'));
+    }
+    const blankScore = median(pick(scores.blank, 'score'));
+    for (const screen of ['home', 'slides']) {
+      const score = median(pick(scores[screen], 'score'));
+      const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
+      figure(`Lighthouse mobile performance score, ${screen}`, `${score} (${range(pick(scores[screen], 'score'))}; ${detail})`, `blank ${blankScore} (${range(pick(scores.blank, 'score'))}; FCP ${ms(median(pick(scores.blank, 'fcp')))}, LCP ${ms(median(pick(scores.blank, 'lcp')))})`, score / blankScore, 'at least the blank\'s', score >= blankScore);
+    }
+  }
 
   }
   const pictures = join(work, 'pictures');
   mkdirSync(pictures);
   const landmark = phonePicture('landmark-torre-dei-venti.png', join(pictures, 'landmark.jpg'));
   const card = phonePicture('qr-card-aurora.png', join(pictures, 'card.jpg'));
-  const pick = (list, key) => list.map((x) => x[key]);
   if (want('search')) {
   console.log('\nSearch, CPU 1x (picture chosen in the picker, phone-sized JPEG)');
   const runs = { first: [], warm: [], card: [], bare: [] };
@@ -339,14 +363,15 @@ try {
     await page.goto(base + '/');
     await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(2000);
-    road.push(await search(page, landmark, 'page-detail'));
+    road.push(await search(page, landmark, 'page-detail', 2000));
     await context.close();
   }
   const roadTotal = pick(road, 'total');
   const roadOwn = pick(road, 'own');
   const roadLong = pick(road, 'longest');
+  console.log(`     road: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`);
   figure('road: picture to detail screen', `${ms(median(roadTotal))} (${range(roadTotal)})`, `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`, median(roadTotal) / (median(roadTotal) - median(roadOwn)), 'no goal of its own', null);
-  figure('road: longest main-thread task (detail screen build)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
+  figure('road: longest main-thread task (detail screen build, and 2 s after it shows)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
 
   }
   if (want('backend')) {

@@ -127,6 +127,8 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
   assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
   await showsPicture(detail.locator('.picture-band img'));
 
+  // The rows come just after the screen is drawn.
+  await detail.locator('.row-not-found').waitFor();
   const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
   assert.deepEqual(rows, ['Speech', 'Other Results', 'Google', 'Wikipedia', 'Google Arts', 'Website', 'Around you', "Doesn't match?"]);
   const bulb = detail.locator('.bulb');
@@ -175,6 +177,8 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   await single.locator('.name').filter({ hasText: OTHERS[1] }).waitFor();
   await page.waitForURL(/\/more-results\/[^/]+\/detail\/[^/]+$/);
   assert.equal(await single.locator('.bulb').count(), 0);
+  // The rows come just after the screen is drawn.
+  await single.locator('.row-not-found').waitFor();
   const rows = (await single.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
   assert.equal(rows.includes('Other Results'), false);
 
@@ -326,6 +330,8 @@ test('in Spanish the detail and its other results read in Spanish and pass the a
   const page = await openArtwork({}, 'es-ES');
   const detail = onTop(page, 'page-detail');
   await detail.locator('.extract').waitFor();
+  // The rows come just after the screen is drawn.
+  await detail.locator('.row-not-found').waitFor();
   const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
   assert.deepEqual(rows.slice(0, 2), ['Escuchar', 'Otros resultados']);
   // Ionic hands the name to the button inside the bookmark control.

@@ -21,6 +21,25 @@ function texts(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim());
 }
 
+// The rows wait for the browser to be idle after the first paint; here that moment comes at once.
+beforeEach(() => vi.stubGlobal('requestIdleCallback', (run: () => void) => (run(), 0)));
+afterEach(() => vi.unstubAllGlobals());
+
+describe('DetailPage rows', () => {
+  it('come in the idle moment after the screen is drawn, not with it', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { render } = await open(screenFakes([MOLE()]));
+    const root = await render();
+    expect(root.querySelector('.name')?.textContent).toBe('Mole Antonelliana');
+    expect(root.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await render();
+    expect(texts(await render(), 'ion-item ion-label')).toEqual(['Speech', 'Google', 'Wikipedia', 'Google Arts', 'Website', 'Around you', "Doesn't match?"]);
+  });
+});
+
 describe('DetailPage load steps', () => {
   it('fills the very record it was given, whatever order the replies come in', async () => {
     const fakes = screenFakes([MOLE(), OTHER()]);
@@ -280,9 +299,10 @@ describe('DetailPage speech', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reads the extract when there is one, and stops when the screen is left', async () => {
-    vi.useFakeTimers();
     const fakes = screenFakes([{ ...MOLE(), wiki: 'Saved extract.\n' }]);
     const { page, fixture, render } = await open(fakes);
+    // After the screen is up: the fake timers would hold back its rows' idle moment too.
+    vi.useFakeTimers();
     page.speak(page.data.wiki || page.data.abstract);
     expect((await render()).querySelector('.row-speech ion-label')?.textContent?.trim()).toBe('Stop speaking');
     vi.runAllTimers();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +33,12 @@ import { ShareBand } from './share-band';
 import { isPictureAddress } from '../../pipes/safe';
 import { Collapsible } from './collapsible';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
+
+/** Runs `run` once the browser is idle after the coming paint; at the latest half a second on. */
+function afterFirstPaint(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else requestAnimationFrame(() => setTimeout(run));
+}
 
 interface PoiReply {
   data?: { lat: number | string; lon: number | string }[];
@@ -84,6 +90,11 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly data: RecognitionResult = this.results[0] ?? { location: null, name: '', originalImage: '' };
   user: unknown = null;
   isCollapsed = true;
+  /**
+   * The rows come in the first idle moment after the screen is drawn: built with the page, their items made the
+   * screen's build one long task. Kept in this chunk rather than in a deferred block, which would split the start.
+   */
+  readonly rowsShown = signal(false);
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline });
@@ -108,6 +119,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.findLocalMap();
     this.findExtract();
     this.analyticsPush.setScreenName('DetailPage');
+    afterFirstPaint(() => this.rowsShown.set(true));
   }
 
   ionViewWillLeave(): void {

@@ -17,8 +17,22 @@ import { DeviceInfo } from '../../platform/device-info';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { HandOver, ShareIn } from '../../platform/share-in';
 import { logFailure } from '../../services/log/log';
+import blogIcon from '../../assets/icons/quorvel-blog.svg' with { loader: 'text' };
+import homeIcon from '../../assets/icons/quorvel-home.svg' with { loader: 'text' };
+import extraIcon from '../../assets/icons/quorvel-m-extra.svg' with { loader: 'text' };
+import profileIcon from '../../assets/icons/quorvel-profile.svg' with { loader: 'text' };
+import tipsIcon from '../../assets/icons/quorvel-tips.svg' with { loader: 'text' };
 
-addIcons(Object.fromEntries(TABS.map((tab) => [tab.icon, `assets/icons/${tab.icon}.svg`])));
+// The tab icons ride in this chunk as data addresses, which ionicons reads without a request: fetched one by one
+// they held back the first screen.
+const TAB_ICONS: Record<(typeof TABS)[number]['icon'], string> = {
+  'quorvel-home': homeIcon,
+  'quorvel-m-extra': extraIcon,
+  'quorvel-blog': blogIcon,
+  'quorvel-tips': tipsIcon,
+  'quorvel-profile': profileIcon,
+};
+addIcons(Object.fromEntries(TABS.map((tab) => [tab.icon, 'data:image/svg+xml;utf8,' + TAB_ICONS[tab.icon]])));
 
 /** The push topic every installation joins. */
 export const PUSH_TOPIC = 'pushtest';
