@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { IonicDialogs } from './dialogs';
+import { IonicDialogs, LoadingOverlay } from './dialogs';
 
 /** Ionic's loading overlays as they behave: created into the page, and dismissed only once presented. */
 function fakeLoadings() {
@@ -93,5 +93,24 @@ describe('IonicDialogs alert and action sheet', () => {
     expect(alerts.create.mock.calls).toEqual([[{ header: 'Quorvel', subHeader: undefined, message: 'Oops', buttons: ['OK'] }]]);
     expect(sheets.create.mock.calls).toEqual([[{ header: 'Quorvel', buttons: [{ text: 'Share' }] }]]);
     expect([alert.present, alert.onDidDismiss, sheet.present, sheet.onDidDismiss].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('LoadingOverlay', () => {
+  it('keeps one overlay at most, closes it once, and opens a fresh one after', () => {
+    const dismiss = vi.fn(async () => undefined);
+    const open = vi.fn(() => ({ dismiss }));
+    const overlay = new LoadingOverlay(open);
+    overlay.hide();
+    overlay.show();
+    overlay.show();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(overlay.current).toEqual({ dismiss });
+    overlay.hide();
+    overlay.hide();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(overlay.current).toBeNull();
+    overlay.show();
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,32 @@ export interface OverlayHandle {
   dismiss(): Promise<void>;
 }
 
+/**
+ * A screen's one loading overlay: showing it while it is up opens no second one, and hiding it closes it once.
+ * The text is asked for at each opening, so it is in the language of that moment.
+ */
+export class LoadingOverlay {
+  private handle: OverlayHandle | null = null;
+
+  constructor(private readonly open: () => OverlayHandle) {}
+
+  /** The overlay now up, or null. */
+  get current(): OverlayHandle | null {
+    return this.handle;
+  }
+
+  show(): void {
+    if (this.handle) return;
+    this.handle = this.open();
+  }
+
+  hide(): void {
+    const handle = this.handle;
+    this.handle = null;
+    void handle?.dismiss();
+  }
+}
+
 export interface DialogButton {
   text: string;
   role?: 'cancel' | 'destructive';

@@ -35,8 +35,11 @@ export interface EncodeOptions {
   quality: number;
 }
 
-/** Fits the picture inside the bounds (never enlarging it) and encodes it. Null when the bytes are not a picture. */
-export async function reencode(picture: Blob, options: EncodeOptions): Promise<string | null> {
+/**
+ * Runs `use` on the picture as an upright bitmap and closes the bitmap after. Null when the bytes are not a
+ * picture. Runs in a worker too.
+ */
+export async function withBitmap<T>(picture: Blob, use: (bitmap: ImageBitmap) => Promise<T | null>): Promise<T | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
@@ -44,53 +47,58 @@ export async function reencode(picture: Blob, options: EncodeOptions): Promise<s
     return null;
   }
   try {
-    const scale = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    return await use(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The size that fits the bitmap inside the bounds, never enlarging it, and the encoder's quality from 0 to 1. */
+export function fitting(bitmap: ImageBitmap, options: EncodeOptions): { width: number; height: number; quality: number } {
+  const scale = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);
+  return {
+    width: Math.max(1, Math.round(bitmap.width * scale)),
+    height: Math.max(1, Math.round(bitmap.height * scale)),
+    quality: Math.min(1, Math.max(0, options.quality / 100)),
+  };
+}
+
+/** Fits the picture inside the bounds (never enlarging it) and encodes it. Null when the bytes are not a picture. */
+export function reencode(picture: Blob, options: EncodeOptions): Promise<string | null> {
+  return withBitmap(picture, async (bitmap) => {
+    const { width, height, quality } = fitting(bitmap, options);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) return null;
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, options.type, Math.min(1, Math.max(0, options.quality / 100))),
-    );
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, options.type, quality));
     return blob ? blobToBase64(blob) : null;
-  } finally {
-    bitmap.close();
-  }
+  });
 }
 
 /** A picture's RGBA pixels, rows from the top; null when the bytes are not a picture. Runs in a worker too. */
-export async function decodePixels(
-  base64: string,
-): Promise<{ width: number; height: number; data: Uint8ClampedArray<ArrayBuffer> } | null> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(new Blob([base64ToBytes(base64)]), { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
-  try {
-    const { width, height } = bitmap;
-    if (!width || !height) return null;
-    let context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-    if (typeof OffscreenCanvas !== 'undefined') {
-      context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-    } else {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      context = canvas.getContext('2d', { willReadFrequently: true });
+export function decodePixels(base64: string): Promise<{ width: number; height: number; data: Uint8ClampedArray<ArrayBuffer> } | null> {
+  return withBitmap(new Blob([base64ToBytes(base64)]), async (bitmap) => {
+    try {
+      const { width, height } = bitmap;
+      if (!width || !height) return null;
+      let context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+      if (typeof OffscreenCanvas !== 'undefined') {
+        context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      } else {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        context = canvas.getContext('2d', { willReadFrequently: true });
+      }
+      if (!context) return null;
+      context.drawImage(bitmap, 0, 0);
+      const image = context.getImageData(0, 0, width, height);
+      return { width, height, data: image.data };
+    } catch {
+      return null;
     }
-    if (!context) return null;
-    context.drawImage(bitmap, 0, 0);
-    const image = context.getImageData(0, 0, width, height);
-    return { width, height, data: image.data };
-  } catch {
-    return null;
-  } finally {
-    bitmap.close();
-  }
+  });
 }

@@ -1,5 +1,5 @@
 import type { EncodeOptions } from './picture';
-import { blobToBase64, decodePixels } from './picture';
+import { blobToBase64, decodePixels, fitting, withBitmap } from './picture';
 import type { PixelGrid, PictureScan } from './image-decoder';
 import { ZXingQrDecoder } from './qr-decoder';
 
@@ -19,30 +19,22 @@ const qr = new ZXingQrDecoder();
 /** The last fitted picture: its pixels, and the QR check already started on them while the encoder runs. */
 let kept: { id: number; code: Promise<string | null> } | null = null;
 
-async function fit(id: number, picture: Blob, options: EncodeOptions): Promise<string | null> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
-  try {
-    const scale = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
-    context.drawImage(bitmap, 0, 0, width, height);
-    const grid: PixelGrid = { width, height, data: context.getImageData(0, 0, width, height).data };
-    kept = { id, code: qr.decode(grid) };
-    const blob = await canvas.convertToBlob({ type: options.type, quality: Math.min(1, Math.max(0, options.quality / 100)) });
-    return await blobToBase64(blob);
-  } catch {
-    return null;
-  } finally {
-    bitmap.close();
-  }
+function fit(id: number, picture: Blob, options: EncodeOptions): Promise<string | null> {
+  return withBitmap(picture, async (bitmap) => {
+    try {
+      const { width, height, quality } = fitting(bitmap, options);
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      context.drawImage(bitmap, 0, 0, width, height);
+      const grid: PixelGrid = { width, height, data: context.getImageData(0, 0, width, height).data };
+      kept = { id, code: qr.decode(grid) };
+      const blob = await canvas.convertToBlob({ type: options.type, quality });
+      return await blobToBase64(blob);
+    } catch {
+      return null;
+    }
+  });
 }
 
 async function scan(base64: string, fitted: number | null): Promise<PictureScan | null> {

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
@@ -33,7 +33,10 @@ export class ExtraCategoryPage {
   readonly basePath = this.config.app.backend;
   category: CategoryRecord = this.param ?? { id: '' };
   items: ExtraRecord[] = [];
-  loading: OverlayHandle | null = null;
+  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
+  get loading(): OverlayHandle | null {
+    return this.overlay.current;
+  }
   /** Items whose picture failed to load: their box keeps its tint alone, as a failed background would. */
   private readonly brokenPhotos = new WeakSet<ExtraRecord>();
 
@@ -55,14 +58,11 @@ export class ExtraCategoryPage {
   }
 
   showLoading(): void {
-    if (this.loading) return;
-    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+    this.overlay.show();
   }
 
   hideLoading(): void {
-    const loading = this.loading;
-    this.loading = null;
-    void loading?.dismiss();
+    this.overlay.hide();
   }
 
   /** An overlay left up over the next screen would stand beside that screen's own. */

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
@@ -42,7 +42,10 @@ export class ExtraDetailPage {
   item: ExtraRecord | null = null;
   items: SubcategoryRecord[] = [];
   isCollapsed = true;
-  loading: OverlayHandle | null = null;
+  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
+  get loading(): OverlayHandle | null {
+    return this.overlay.current;
+  }
   bannerFailed = false;
   private readonly brokenImages = new WeakSet<CardRow>();
 
@@ -79,14 +82,11 @@ export class ExtraDetailPage {
   }
 
   showLoading(): void {
-    if (this.loading) return;
-    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+    this.overlay.show();
   }
 
   hideLoading(): void {
-    const loading = this.loading;
-    this.loading = null;
-    void loading?.dismiss();
+    this.overlay.hide();
   }
 
   /** An overlay left up over the next screen would stand beside that screen's own. */

@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { StripPipe } from '../../pipes/strip';
@@ -58,7 +58,10 @@ export class ExtraInfoPage {
   /** The row until the card arrives, then the card. */
   item: CardRow & CardRecord = this.row;
   isCollapsed = true;
-  loading: OverlayHandle | null = null;
+  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
+  get loading(): OverlayHandle | null {
+    return this.overlay.current;
+  }
   pictureFailed = false;
 
   get speaking(): boolean {
@@ -90,14 +93,11 @@ export class ExtraInfoPage {
   }
 
   showLoading(): void {
-    if (this.loading) return;
-    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+    this.overlay.show();
   }
 
   hideLoading(): void {
-    const loading = this.loading;
-    this.loading = null;
-    void loading?.dismiss();
+    this.overlay.hide();
   }
 
   /** An overlay left up over the next screen would stand beside that screen's own. */

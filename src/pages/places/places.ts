@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { locateOutline, searchOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
-import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { Dialogs, LoadingOverlay } from '../../platform/dialogs';
 import { Geocoder } from '../../platform/geocoder';
 import { Position, positionWithin } from '../../platform/position';
 import { PipesModule } from '../../pipes/pipes.module';
@@ -78,7 +78,7 @@ export class PlacesPage implements OnInit, OnDestroy {
   lat: number | null = null;
   lon: number | null = null;
   list: PlaceRecord[] = [];
-  private loading: OverlayHandle | null = null;
+  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   /** Bumped by every locate, search and lookup, so that replies of an older one never reach the list. */
   private run = 0;
 
@@ -240,13 +240,10 @@ export class PlacesPage implements OnInit, OnDestroy {
   }
 
   showLoading(): void {
-    if (this.loading) return;
-    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+    this.overlay.show();
   }
 
   hideLoading(): void {
-    const loading = this.loading;
-    this.loading = null;
-    void loading?.dismiss();
+    this.overlay.hide();
   }
 }

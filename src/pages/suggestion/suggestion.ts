@@ -15,7 +15,7 @@ import { arrowBack, arrowForward, checkmark, locate, search } from 'ionicons/ico
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { Camera } from '../../platform/camera';
-import { Dialogs, OverlayHandle } from '../../platform/dialogs';
+import { Dialogs, LoadingOverlay } from '../../platform/dialogs';
 import { Geocoder } from '../../platform/geocoder';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MapHandle, MapView } from '../../platform/map-view';
@@ -98,7 +98,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
   /** Ids of the blue markers of the searches on the current map. */
   markers: string[] = [];
   locked = false;
-  private loading: OverlayHandle | null = null;
+  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   /** Counts entries, so that a map or a fix that comes after a later entry is not used. */
   private entries = 0;
   /** Map work runs one after the other: a map is gone before the next one is drawn in the same place. */
@@ -296,14 +296,12 @@ export class SuggestionPage implements OnInit, OnDestroy {
   }
 
   showLoading(): void {
-    if (this.loading || this.destroyed) return;
-    this.loading = this.dialogs.loading(this.translate.instant('LOADING'));
+    if (this.destroyed) return;
+    this.overlay.show();
   }
 
   hideLoading(): void {
-    const overlay = this.loading;
-    this.loading = null;
-    void overlay?.dismiss();
+    this.overlay.hide();
   }
 
   pictureAddress(): string {
