@@ -1,8 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { signRequest } from '../src/services/http/signature';
-import { baseUrl, demoPicture, devRequest, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { backend, baseUrl, demoPicture, newAccount, onTop, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -11,37 +10,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
 
-function uniqueEmail(label: string): string {
-  return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
-}
 
-/** Signed request to the development backend, as the app sends it. */
-async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
-  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
-  const address = settings.app.backend + path;
-  const timestamp = Date.now();
-  const headers: Record<string, string> = {
-    'X-Sign': signRequest(method, address, settings.app.secret, timestamp),
-    'X-Timestamp': String(timestamp),
-    'Content-Type': 'application/json',
-  };
-  if (userId) headers['X-Mobile-ID'] = userId;
-  const reply = await fetch(address, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
-/** A confirmed account, stored as the app stores it after sign-in. */
-async function signedInUser(name = 'Ada Profile') {
-  const email = uniqueEmail('profile');
-  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } });
-  return { id: reply.data.id, username: name, email, logged: true };
-}
 
 /** Screenshot once the page transition has ended and the pictures on screen have loaded. */
 async function still(page: Page, name: string): Promise<void> {
@@ -187,7 +158,7 @@ test('sign-up by e-mail: the code from the backend confirms it, and the app rest
 });
 
 test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved, and deletes from the sheet', async () => {
-  const user = await signedInUser();
+  const user = await newAccount('Ada Profile', 'profile');
   const page = await openProfile({ user });
   const profile = onTop(page, 'page-my-quorvel');
   await profile.locator('.noresults').waitFor();
@@ -277,7 +248,7 @@ test('login: a wrong password shows the alert and stores nothing; the right one 
 });
 
 test('feedback goes out with the name prefilled, and its alert stands over the profile screen', async () => {
-  const user = await signedInUser('Nora Feedback');
+  const user = await newAccount('Nora Feedback', 'profile');
   const page = await openProfile({ user });
   await onTop(page, 'page-my-quorvel').locator('.info').click();
   const info = onTop(page, 'page-info');
@@ -303,7 +274,7 @@ test('feedback goes out with the name prefilled, and its alert stands over the p
 });
 
 test('logout asks first; after it the app restarts signed out and the profile shows the register prompt', async () => {
-  const user = await signedInUser();
+  const user = await newAccount('Ada Profile', 'profile');
   const page = await openProfile({ user });
   await onTop(page, 'page-my-quorvel').locator('.info').click();
   const info = onTop(page, 'page-info');
@@ -423,7 +394,7 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
 });
 
 test('on the profile a failed list request and a failed delete close their overlays and say nothing', async () => {
-  const user = await signedInUser();
+  const user = await newAccount('Ada Profile', 'profile');
   await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } }, user.id);
   app = await openApp({ store: { first: true, user } });
   const { page } = app;

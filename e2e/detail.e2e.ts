@@ -1,8 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { signRequest } from '../src/services/http/signature';
-import { baseUrl, demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { backend, demoPicture, newAccount, onTop, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -15,43 +14,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
 
-interface Account {
-  id: string;
-  username: string;
-  email: string;
-  logged: true;
-}
 
-/** Signed request to the development backend, as the app sends it. */
-async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
-  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
-  const address = settings.app.backend + path;
-  const timestamp = Date.now();
-  const headers: Record<string, string> = {
-    'X-Sign': signRequest(method, address, settings.app.secret, timestamp),
-    'X-Timestamp': String(timestamp),
-    'Content-Type': 'application/json',
-  };
-  if (userId) headers['X-Mobile-ID'] = userId;
-  const reply = await fetch(address, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
-/** A fresh confirmed account in the development backend. */
-async function newAccount(): Promise<Account> {
-  const email = `detail-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
-  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', {
-    uid: email,
-    data: { name: 'Ada Detail' },
-  });
-  return { id: reply.data.id, username: 'Ada Detail', email, logged: true };
-}
 
 /** Opens the tab shell, uploads the demo artwork from the home screen and waits for its detail. */
 async function openArtwork(store: Record<string, unknown> = {}, locale?: string): Promise<Page> {
@@ -222,7 +187,7 @@ test('signed out, the bookmark leads to sign-up and saves nothing', async () => 
 });
 
 test('signed in, the bookmark saves the result, fills its icon, and a second tap deletes it', async () => {
-  const user = await newAccount();
+  const user = await newAccount('Ada Detail', 'detail');
   const page = await openArtwork({ user });
   const detail = onTop(page, 'page-detail');
   assert.equal(await bookmarkIcon(page), 'bookmark-outline');
@@ -250,7 +215,7 @@ test('signed in, the bookmark saves the result, fills its icon, and a second tap
 });
 
 test('a failed save or delete closes the overlay, shows its alert and keeps the bookmark state', async () => {
-  const user = await newAccount();
+  const user = await newAccount('Ada Detail', 'detail');
   const page = await openArtwork({ user });
   const detail = onTop(page, 'page-detail');
   await detail.locator('.extract').waitFor();
@@ -305,7 +270,7 @@ test('a failed extract request keeps the short abstract, with no message and no 
 });
 
 test('a card from a QR code shows its text collapsed and saves as a card, without the user picture', async () => {
-  const user = await newAccount();
+  const user = await newAccount('Ada Detail', 'detail');
   app = await openApp({ store: { first: true, user } });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
@@ -346,7 +311,7 @@ interface SpeechRecord {
 }
 
 test('on a card from a QR code a failed save closes the overlay, says so and leaves the card unsaved', async () => {
-  const user = await newAccount();
+  const user = await newAccount('Ada Detail', 'detail');
   app = await openApp({ store: { first: true, user } });
   const { page } = app;
   await page.route('**/api/mobile/bookmark**', (route) =>

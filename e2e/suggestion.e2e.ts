@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { signRequest } from '../src/services/http/signature';
-import { baseUrl, devRequest, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { backend, baseUrl, devRequest, newAccount, type Account, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
 
 const SENT =
   'WELL DONE Your contribution will now be examined by the Quorvel team which will proceed with its validation and publication.\nThank you!';
@@ -20,12 +19,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-interface Account {
-  id: string;
-  username: string;
-  email: string;
-  logged: true;
-}
 
 interface ListedTip {
   id: number;
@@ -38,30 +31,7 @@ interface ListedTip {
   location: string;
 }
 
-/** Signed request to the development backend, as the app sends it. */
-async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
-  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
-  const address = settings.app.backend + path;
-  const timestamp = Date.now();
-  const headers: Record<string, string> = {
-    'X-Sign': signRequest(method, address, settings.app.secret, timestamp),
-    'X-Timestamp': String(timestamp),
-    'Content-Type': 'application/json',
-  };
-  if (userId) headers['X-Mobile-ID'] = userId;
-  const reply = await fetch(address, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
-async function newAccount(): Promise<Account> {
-  const email = `tip-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
-  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', {
-    uid: email,
-    data: { name: 'Tess Tipper' },
-  });
-  return { id: reply.data.id, username: 'Tess Tipper', email, logged: true };
-}
 
 /** A landscape PNG wider than the wizard asks for, so that the width limit shows. */
 function widePicture(): string {
@@ -112,7 +82,7 @@ async function onStep(page: Page, step: number, title: string): Promise<void> {
 }
 
 test('signed in: from step 0 to a sent tip, which the backend keeps with every field and the picture', async () => {
-  const account = await newAccount();
+  const account = await newAccount('Tess Tipper', 'tip');
   const page = await openWrite({ user: account });
   const w = wizard(page);
   await onStep(page, 0, 'Your Contribution');
@@ -212,7 +182,7 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
 });
 
 test('leaving WRITE on step 2 and coming back shows step 2 again, with the placeholder picture', async () => {
-  const page = await openWrite({ user: await newAccount() });
+  const page = await openWrite({ user: await newAccount('Tess Tipper', 'tip') });
   const w = wizard(page);
   await onStep(page, 0, 'Your Contribution');
   await w.next.click();
@@ -239,7 +209,7 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
 });
 
 test('the steps follow a swipe until the first control; from then on the finger no longer moves them', async () => {
-  const page = await openWrite({ user: await newAccount() });
+  const page = await openWrite({ user: await newAccount('Tess Tipper', 'tip') });
   const w = wizard(page);
   await onStep(page, 0, 'Your Contribution');
   const track = w.root.locator('app-pager .track');
@@ -257,7 +227,7 @@ test('the steps follow a swipe until the first control; from then on the finger 
 });
 
 test('a send that fails keeps step 3 and the texts, and says so', async () => {
-  const page = await openWrite({ user: await newAccount() });
+  const page = await openWrite({ user: await newAccount('Tess Tipper', 'tip') });
   const w = wizard(page);
   await onStep(page, 0, 'Your Contribution');
   for (let i = 0; i < 3; i++) await w.next.click();
@@ -288,7 +258,7 @@ test('signed out, WRITE shows the registration screen as its root', async () => 
 });
 
 test('in Spanish the wizard reads its own texts and stays accessible', async () => {
-  const page = await openWrite({ user: await newAccount(), locale: 'es-ES' });
+  const page = await openWrite({ user: await newAccount('Tess Tipper', 'tip'), locale: 'es-ES' });
   const w = wizard(page);
   await onStep(page, 0, 'Tu aportación');
   assert.equal(await w.root.locator('.step-0 .intro-row h2').first().textContent(), 'Dime dónde estás');

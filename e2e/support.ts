@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { signRequest } from '../src/services/http/signature';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
 const root = resolve(import.meta.dirname, '..');
@@ -278,4 +279,45 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, { timeout: 10000 });
   const left = await page.locator('ion-loading, ion-alert, ion-action-sheet').count();
   if (left) throw new Error(`${left} overlay(s) left in the page`);
+}
+
+/** A signed-in user as the app stores it under the key `user`. */
+export interface Account {
+  id: string;
+  username: string;
+  email: string;
+  logged: true;
+}
+
+/** Signed request to the development backend, as the app sends it. */
+export async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
+  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
+  const address = settings.app.backend + path;
+  const timestamp = Date.now();
+  const headers: Record<string, string> = {
+    'X-Sign': signRequest(method, address, settings.app.secret, timestamp),
+    'X-Timestamp': String(timestamp),
+    'Content-Type': 'application/json',
+  };
+  if (userId) headers['X-Mobile-ID'] = userId;
+  const reply = await fetch(address, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** An address no other test uses. */
+export function uniqueEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
+}
+
+/** A fresh confirmed account in the development backend; the Facebook channel needs no code. */
+export async function newAccount(name: string, label = 'user'): Promise<Account> {
+  const email = uniqueEmail(label);
+  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } });
+  return { id: reply.data.id, username: name, email, logged: true };
+}
+
+/** The topmost shown match: Ionic keeps the screens below the top one in the page, hidden. */
+export function onTop(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true }).last();
 }
