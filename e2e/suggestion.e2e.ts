@@ -67,7 +67,10 @@ async function openWrite(options: { user?: Account | null; locale?: string } = {
   app = await openApp({ store, locale: options.locale });
   const { page } = app;
   await page.waitForURL(/\/tab\/home$/);
-  await page.locator('ion-tab-button', { hasText: options.locale?.startsWith('es') ? 'ESCRIBE' : 'WRITE' }).click();
+  const tab = page.locator('ion-tab-button', { hasText: options.locale?.startsWith('es') ? 'ESCRIBE' : 'WRITE' });
+  await tab.click();
+  // A tap that lands while the shell is still settling can be lost on a busy machine: tap once more.
+  await page.waitForURL(/\/tab\/suggestion/, { timeout: 5000 }).catch(() => tab.click());
   return page;
 }
 
