@@ -1,7 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { backend, baseUrl, demoPicture, newAccount, onTop, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { backend, baseUrl, demoPicture, newAccount, onTop, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, shot, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -13,18 +13,6 @@ afterEach(async () => {
 
 
 
-
-/** Screenshot once the page transition has ended and the pictures on screen have loaded. */
-async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
-    null,
-    { timeout: 10000 },
-  );
-  await shot(page, name);
-}
 
 /** Checks a screen once its entrance has ended. */
 async function check(page: Page, name: string): Promise<void> {

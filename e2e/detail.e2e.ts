@@ -1,7 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { backend, demoPicture, newAccount, onTop, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { backend, demoPicture, newAccount, onTop, expectAccessible, expectNoOverlay, openApp, shot, still, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -42,18 +42,6 @@ async function iconBecomes(page: Page, name: string): Promise<void> {
   await page.waitForFunction(([el, wanted]) => (el as HTMLElement & { name?: string }).name === wanted, [icon, name] as const, {
     timeout: 5000,
   });
-}
-
-/** Screenshot once the page transition has ended and the pictures on screen have loaded. */
-async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
-    null,
-    { timeout: 10000 },
-  );
-  await shot(page, name);
 }
 
 /** Waits until the picture has loaded and fails when it does not. */

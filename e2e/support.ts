@@ -181,6 +181,18 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Screenshot once the page transition has ended and the pictures on screen have loaded. */
+export async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
+    null,
+    { timeout: 10000 },
+  );
+  await shot(page, name);
+}
+
 /** A demo picture shipped with the development backend. */
 export function demoPicture(file: string): string {
   return join(root, 'server', 'demo', file);
