@@ -65,6 +65,12 @@ export class FailureCounter {
     if (this.entries.size > 10_000) this.prune(now);
   }
 
+  /** Takes back one failure counted ahead of a check that then succeeded. */
+  undo(key: string): void {
+    const e = this.entries.get(key);
+    if (e && e.until > this.now() && e.count > 0) e.count--;
+  }
+
   clear(key: string): void {
     this.entries.delete(key);
   }

@@ -328,15 +328,16 @@ export function mobileApi(ctx: Context): express.Router {
     const address = uid.toLowerCase();
     const client = clientOf(req);
     refuseWhileLocked(res, [passwordGuesses, address], [clientPasswordGuesses, client]);
+    // Counted as wrong before the asynchronous check and taken back if it succeeds: counted after it,
+    // every request of a parallel burst would pass the limit while the others are still being weighed.
+    passwordGuesses.fail(address);
+    clientPasswordGuesses.fail(client);
     const user = sql.userByUid.get(uid);
     // The same scrypt work runs for an unknown address, so the answer time does not tell who has an account.
     const ok = await checkPassword(password, user?.password ?? null);
-    if (!user || !ok) {
-      passwordGuesses.fail(address);
-      clientPasswordGuesses.fail(client);
-      throw new HttpError(401, 'invalid e-mail or password');
-    }
+    if (!user || !ok) throw new HttpError(401, 'invalid e-mail or password');
     passwordGuesses.clear(address);
+    clientPasswordGuesses.undo(client);
     // Only the person who reads the address's mail may use an account made with it.
     if (!user.confirmed) throw new HttpError(403, 'this account waits for the code sent to its address');
     res.json(accountReply(user));

@@ -213,6 +213,39 @@ describe('guess limits', () => {
     }
   });
 
+  it.each([
+    ['one address', (i: number) => 'burst@quorvel.test', small.passwordPerAccount],
+    ['many addresses from one client', (i: number) => `burst-${i}@quorvel.test`, small.perClient],
+  ])('weighs no more than the limit of a parallel burst of passwords at %s, the right one sent last', async (_label, address, limit) => {
+    const fresh = await startServer('test', small);
+    try {
+      await newAccount(fresh, 'burst@quorvel.test', 'burst-pass');
+      const burst = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'burst-pass' : `wrong-${i}`));
+      const statuses = await Promise.all(
+        burst.map((password, i) => fresh.api('POST', '/api/mobile/login', { body: { uid: address(i), pwd: b64(password) } }).then((r) => r.status)),
+      );
+      expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(burst.length - limit);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('takes back the count of a right password checked in parallel with wrong ones', async () => {
+    const fresh = await startServer('test', { ...small, perClient: 4 });
+    try {
+      await newAccount(fresh, 'both@quorvel.test', 'both-pass');
+      const login = (uid: string, password: string) => fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } }).then((r) => r.status);
+      // Four in flight at once: one right, three wrong at other addresses; the client has then used three of four.
+      const first = await Promise.all([login('both@quorvel.test', 'both-pass'), login('x1@quorvel.test', 'x'), login('x2@quorvel.test', 'x'), login('x3@quorvel.test', 'x')]);
+      expect(first).toEqual([200, 401, 401, 401]);
+      expect(await login('x4@quorvel.test', 'x')).toBe(401);
+      expect(await login('x5@quorvel.test', 'x')).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('opens a lock again once its window has passed', () => {
     let now = 0;
     const counter = new FailureCounter(2, 1000, () => now);
