@@ -130,7 +130,9 @@ export function mobileApi(ctx: Context): express.Router {
   // Prepared once: preparing is a good part of the cost of a small request.
   const sql = {
     userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
-    userByUid: db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
+    // Each channel has its addresses apart: a Facebook account does not claim its address for e-mail sign-up.
+    emailUser: db.prepare<[string], UserRow>("SELECT * FROM users WHERE uid = ? AND channel = 'email'"),
+    facebookUser: db.prepare<[string], UserRow>("SELECT * FROM users WHERE uid = ? AND channel = 'facebook'"),
     updateFacebookUser: db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?'),
     insertFacebookUser: db.prepare(
       "INSERT INTO users (id, public_id, uid, channel, name, avatar, confirmed, created) VALUES (?, ?, ?, 'facebook', ?, ?, 1, ?)",
@@ -248,11 +250,10 @@ export function mobileApi(ctx: Context): express.Router {
 
     if (text(req, 'channel') === 'facebook') {
       const avatar = typeof data.avatar === 'string' ? data.avatar.slice(0, 2000) : null;
-      const existing = sql.userByUid.get(uid);
+      // Only accounts made through Facebook are found again this way: the request carries no proof of
+      // identity, so it must never hand out the id of an e-mail account.
+      const existing = sql.facebookUser.get(uid);
       if (existing) {
-        // Only accounts made through Facebook are found again this way: the request carries no proof
-        // of identity, so it must not hand out the id of an account that has a password.
-        if (existing.channel !== 'facebook') throw new HttpError(409, 'this address already has an account');
         sql.updateFacebookUser.run(name || existing.name, avatar, existing.id);
         res.json(accountReply(sql.userById.get(existing.id)!));
         return;
@@ -265,8 +266,8 @@ export function mobileApi(ctx: Context): express.Router {
 
     const password = decodePassword(b.pwd);
     if (password.length < 6) throw new HttpError(400, 'the password needs at least 6 characters');
-    const before = sql.userByUid.get(uid);
-    if (before && (before.confirmed || before.channel !== 'email')) throw new HttpError(409, 'already registered');
+    const before = sql.emailUser.get(uid);
+    if (before?.confirmed) throw new HttpError(409, 'already registered');
     const hash = await hashPassword(password);
     const ids = newUserIds();
     const code = newCode();
@@ -274,8 +275,8 @@ export function mobileApi(ctx: Context): express.Router {
     try {
       db.transaction(() => {
         // Looked up again: another sign-up may have landed while the password was hashed.
-        const existing = sql.userByUid.get(uid);
-        if (existing && (existing.confirmed || existing.channel !== 'email')) throw new HttpError(409, 'already registered');
+        const existing = sql.emailUser.get(uid);
+        if (existing?.confirmed) throw new HttpError(409, 'already registered');
         // An address nobody confirmed belongs to whoever can read its mail: a new sign-up replaces the
         // old one, so that a stranger's sign-up never locks the owner out.
         if (existing) dropped = removePending(existing);
@@ -332,7 +333,8 @@ export function mobileApi(ctx: Context): express.Router {
     // every request of a parallel burst would pass the limit while the others are still being weighed.
     passwordGuesses.fail(address);
     clientPasswordGuesses.fail(client);
-    const user = sql.userByUid.get(uid);
+    // Only e-mail accounts have passwords; the others run the same work and fail.
+    const user = sql.emailUser.get(uid);
     // The same scrypt work runs for an unknown address, so the answer time does not tell who has an account.
     const ok = await checkPassword(password, user?.password ?? null);
     if (!user || !ok) throw new HttpError(401, 'invalid e-mail or password');

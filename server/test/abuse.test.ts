@@ -1,5 +1,9 @@
 // The backend under hostile input: deep JSON, guessing, replaced sign-ups, replays, broken requests.
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
 import { DEFAULT_LIMITS, FailureCounter, limitsFromEnv } from '../limits.ts';
@@ -319,8 +323,44 @@ describe('unconfirmed sign-ups', () => {
     expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
   });
 
-  it('keeps a Facebook account from being replaced by an e-mail sign-up', async () => {
-    await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name: 'Face' } } });
-    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('face-pass'), data: { name: 'F' } } })).status).toBe(409);
+  it('lets the owner sign up by e-mail after a Facebook sign-up named the address, and keeps both accounts apart', async () => {
+    const facebook = (name: string) => h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name } } });
+    const squat = (await json(await facebook('Squatter'))).data.id;
+    await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'squatter bookmark' } }, user: squat });
+
+    const signup = await h.api('POST', '/api/mobile/signup', { body: { uid: 'Face@quorvel.test', pwd: b64('face-pass'), data: { name: 'Owner' } } });
+    expect(signup.status).toBe(200);
+    const owner = (await json(signup)).data.id;
+    expect(owner).not.toBe(squat);
+    expect((await h.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(h, 'face@quorvel.test') }, user: owner })).status).toBe(200);
+    const login = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'face@quorvel.test', pwd: b64('face-pass') } }));
+    expect(login.data).toMatchObject({ id: owner, channel: 'email', data: { name: 'Owner' } });
+    expect(await json(await h.api('GET', '/api/mobile/bookmark', { user: owner }))).toEqual([]);
+
+    // The Facebook channel still finds its own account, and never the e-mail one.
+    expect((await json(await facebook('Squatter again'))).data.id).toBe(squat);
+    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
+  });
+
+  it('keeps the accounts of a data folder made when an address had one account for all channels, and frees the address for e-mail', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-old-'));
+    const old = new Database(join(dataDir, 'quorvel.sqlite'));
+    old.exec(`CREATE TABLE users (id TEXT PRIMARY KEY, public_id TEXT NOT NULL UNIQUE, uid TEXT NOT NULL UNIQUE COLLATE NOCASE, channel TEXT NOT NULL,
+      name TEXT NOT NULL, avatar TEXT, password TEXT, confirmed INTEGER NOT NULL DEFAULT 0, code TEXT, code_failures INTEGER NOT NULL DEFAULT 0, created INTEGER NOT NULL);
+      CREATE TABLE bookmarks (id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id), data TEXT NOT NULL, created INTEGER NOT NULL);
+      INSERT INTO users (id, public_id, uid, channel, name, confirmed, created) VALUES ('fb-old', 'pub-old', 'old@quorvel.test', 'facebook', 'Old Face', 1, 1);
+      INSERT INTO bookmarks VALUES ('bm-old', 'fb-old', '{"name":"kept"}', 1);`);
+    old.close();
+    const upgraded = await startServer('test', undefined, dataDir);
+    try {
+      expect(await json(await upgraded.api('GET', '/api/mobile/bookmark', { user: 'fb-old' }))).toEqual([{ _id: 'bm-old', data: { name: 'kept' } }]);
+      const signup = await upgraded.api('POST', '/api/mobile/signup', { body: { uid: 'old@quorvel.test', pwd: b64('old-pass'), data: { name: 'Owner' } } });
+      expect(signup.status).toBe(200);
+      const again = await upgraded.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'OLD@quorvel.test', data: { name: 'Old Face' } } });
+      expect((await json(again)).data.id).toBe('fb-old');
+      expect(upgraded.quorvel.db.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      await upgraded.close();
+    }
   });
 });

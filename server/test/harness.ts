@@ -32,8 +32,8 @@ export interface ApiOptions {
   headers?: Record<string, string>;
 }
 
-export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<GuessLimits>): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'));
+/** `dataDir`: a data folder made beforehand, removed on close like a fresh one. */
+export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<GuessLimits>, dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<Harness> {
   const logs: string[] = [];
   const quorvel = createServer({ dataDir, secret: SECRET, mode, log: (line) => logs.push(line), limits });
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));
