@@ -2,6 +2,7 @@
 import express, { type Request, type Response, type NextFunction } from 'express';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
+import { CAPS, capped } from '../caps.ts';
 import { articleByTitle, PLACES } from '../content/knowledge.ts';
 import { CITY, POIS } from '../content/city.ts';
 import { hostileText } from '../content/hostile.ts';
@@ -80,6 +81,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 function decodePassword(pwd: unknown): string {
+  capped(pwd as string, 'pwd', CAPS.pwd);
   if (typeof pwd !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(pwd) || pwd.length % 4 !== 0) {
     throw new HttpError(400, 'pwd must be a password in Base64');
   }
@@ -87,10 +89,9 @@ function decodePassword(pwd: unknown): string {
   return Buffer.from(pwd, 'base64').toString('latin1');
 }
 
-function requiredText(value: unknown, name: string, max = 500): string {
+function requiredText(value: unknown, name: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, `${name} is required`);
-  if (value.length > max) throw new HttpError(400, `${name} is too long`);
-  return value;
+  return capped(value, name, max);
 }
 
 function optionalNumber(value: unknown, name: string): number | null {
@@ -99,10 +100,10 @@ function optionalNumber(value: unknown, name: string): number | null {
   return value;
 }
 
-function optionalText(value: unknown, name: string): string | null {
+function optionalText(value: unknown, name: string, max: number): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new HttpError(400, `${name} must be a text`);
-  return value;
+  return capped(value, name, max);
 }
 
 function accountReply(u: UserRow) {
@@ -244,12 +245,12 @@ export function mobileApi(ctx: Context): express.Router {
 
   router.post('/signup', async (req, res) => {
     const b = body(req);
-    const uid = requiredText(b.uid, 'uid', 254).trim();
+    const uid = requiredText(b.uid, 'uid', CAPS.uid).trim();
     const data = (typeof b.data === 'object' && b.data !== null ? b.data : {}) as Record<string, unknown>;
-    const name = typeof data.name === 'string' ? data.name.slice(0, 200) : '';
+    const name = typeof data.name === 'string' ? capped(data.name, 'data.name', CAPS.name) : '';
 
     if (text(req, 'channel') === 'facebook') {
-      const avatar = typeof data.avatar === 'string' ? data.avatar.slice(0, 2000) : null;
+      const avatar = typeof data.avatar === 'string' ? capped(data.avatar, 'data.avatar', CAPS.avatar) : null;
       // Only accounts made through Facebook are found again this way: the request carries no proof of
       // identity, so it must never hand out the id of an e-mail account.
       const existing = sql.facebookUser.get(uid);
@@ -295,7 +296,7 @@ export function mobileApi(ctx: Context): express.Router {
 
   router.post('/confirm', (req, res) => {
     const user = requireUser(req);
-    const code = requiredText(String(body(req).code ?? ''), 'code', 20).trim();
+    const code = requiredText(String(body(req).code ?? ''), 'code', CAPS.code).trim();
     if (user.confirmed) {
       res.json({ data: { id: user.id, confirmed: true } });
       return;
@@ -324,7 +325,7 @@ export function mobileApi(ctx: Context): express.Router {
 
   router.post('/login', async (req, res) => {
     const b = body(req);
-    const uid = requiredText(b.uid, 'uid', 254).trim();
+    const uid = requiredText(b.uid, 'uid', CAPS.uid).trim();
     const password = decodePassword(b.pwd);
     const address = uid.toLowerCase();
     const client = clientOf(req);
@@ -349,14 +350,15 @@ export function mobileApi(ctx: Context): express.Router {
 
   router.post('/analytics', (req, res) => {
     const b = body(req);
-    const method = requiredText(b.method, 'method', 40);
+    const method = requiredText(b.method, 'method', CAPS.method);
+    const header = (name: string) => capped(req.get(name) ?? null, name, CAPS.clientHeader);
     const id = sql.insertAnalytics.run(
       currentUser(req)?.id ?? null,
       method,
-      b.data === undefined ? null : JSON.stringify(b.data),
-      req.get('x-mobile-platform') ?? null,
-      req.get('x-mobile-version') ?? null,
-      req.get('x-language') ?? null,
+      b.data === undefined ? null : capped(JSON.stringify(b.data), 'data', CAPS.usageData),
+      header('X-Mobile-Platform'),
+      header('X-Mobile-Version'),
+      header('X-Language'),
       Date.now(),
     ).lastInsertRowid;
     res.json({ data: { id: Number(id) } });
@@ -366,7 +368,7 @@ export function mobileApi(ctx: Context): express.Router {
     // Kept as typed: the form counts a note of blanks only as filled in.
     const note = body(req).note;
     if (typeof note !== 'string' || note === '') throw new HttpError(400, 'note is required');
-    if (note.length > 10_000) throw new HttpError(400, 'note is too long');
+    capped(note, 'note', CAPS.note);
     const id = sql.insertFeedback.run(currentUser(req)?.id ?? null, note, Date.now()).lastInsertRowid;
     res.json({ data: { id: Number(id) } });
   });
@@ -405,9 +407,10 @@ export function mobileApi(ctx: Context): express.Router {
     const user = requireUser(req);
     const data = body(req).data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new HttpError(400, 'data must be a record');
+    const record = capped(JSON.stringify(data), 'data', CAPS.bookmark);
     const id = randomBytes(12).toString('hex');
     try {
-      sql.insertBookmark.run(id, user.id, JSON.stringify(data), Date.now());
+      sql.insertBookmark.run(id, user.id, record, Date.now());
     } catch (err) {
       throw storageFailure(err, 'the bookmark');
     }
@@ -534,14 +537,19 @@ export function mobileApi(ctx: Context): express.Router {
     const lon = optionalNumber(b.lon, 'lon');
     if ((lat !== null && Math.abs(lat) > 90) || (lon !== null && Math.abs(lon) > 180)) throw new HttpError(400, 'position out of range');
     let picture: Buffer | null = null;
-    const photo = optionalText(b.photo, 'photo');
+    const photo = optionalText(b.photo, 'photo', CAPS.tipPhoto);
     if (photo) {
       picture = Buffer.from(photo.replace(/^data:[^,]*,/, ''), 'base64');
       const png = picture.length > 8 && picture.readUInt32BE(0) === 0x89504e47;
       const jpg = picture.length > 3 && picture[0] === 0xff && picture[1] === 0xd8;
       if (!png && !jpg) throw new HttpError(400, 'photo must be a PNG or JPEG picture in Base64');
     }
-    const fields = [optionalText(b.location, 'location'), optionalText(b.name, 'name'), optionalText(b.abstract, 'abstract'), optionalText(b.description, 'description')];
+    const fields = [
+      optionalText(b.location, 'location', CAPS.tipLocation),
+      optionalText(b.name, 'name', CAPS.tipName),
+      optionalText(b.abstract, 'abstract', CAPS.tipAbstract),
+      optionalText(b.description, 'description', CAPS.tipDescription),
+    ];
     // The row and its picture are kept together or not at all: the picture is on disk before the row
     // that names it is written, and a row that cannot be written takes its picture with it.
     let written: string | null = null;

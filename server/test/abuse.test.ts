@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPS } from '../caps.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
 import { DEFAULT_LIMITS, FailureCounter, limitsFromEnv } from '../limits.ts';
 import { signature } from '../sign.ts';
@@ -42,7 +43,7 @@ describe('bad input', () => {
   it.each([
     ['bookmark', '/api/mobile/bookmark', 'bookmarks', deepBookmark(5000)],
     ['analytics', '/api/mobile/analytics', 'analytics', `{"method":"error","data":${nested(5000)}}`],
-    ['tip', '/api/mobile/tip', 'tips', `{"name":"x","description":${nested(5000, '"y"')}}`],
+    ['a tip', '/api/mobile/tip', 'tips', `{"name":"x","description":${nested(5000, '"y"')}}`],
     ['feedback', '/api/mobile/feedback', 'feedback', `{"note":${nested(100_000, '"n"')}}`],
   ])('refuses a %s body nested thousands deep with 400 before it is stored', async (_label, uri, table, raw) => {
     const before = count(table);
@@ -50,6 +51,47 @@ describe('bad input', () => {
     expect(reply.status).toBe(400);
     expect(await json(reply)).toEqual({ error: `JSON nested more than ${MAX_JSON_DEPTH} levels deep` });
     expect(count(table)).toBe(before);
+  });
+
+  const PNG64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
+  /** A text of exactly `n` characters. */
+  const chars = (n: number, c = 'x') => c.repeat(n);
+  const signup = (extra: Record<string, unknown>, data: Record<string, unknown> = {}) => ({ uid: `cap-${Math.random()}@quorvel.test`, pwd: b64('cap-pass'), ...extra, data: { name: 'Cap', ...data } });
+  const facebook = (data: Record<string, unknown>) => ({ uid: `fb-cap-${Math.random()}@quorvel.test`, data: { name: 'Cap', ...data } });
+  // [record, member, address, body at the cap, body one over it, table, headers]
+  const capped: [string, string, string, (n: number) => unknown, number, string, ((n: number) => Record<string, string>)?][] = [
+    ['an e-mail sign-up', 'uid', '/api/mobile/signup', (n) => ({ ...signup({}), uid: `${chars(n - '@quorvel.test'.length)}@quorvel.test` }), CAPS.uid, 'users'],
+    ['an e-mail sign-up', 'data.name', '/api/mobile/signup', (n) => signup({}, { name: chars(n) }), CAPS.name, 'users'],
+    ['an e-mail sign-up', 'pwd', '/api/mobile/signup', (n) => signup({ pwd: chars(n, 'A') }), CAPS.pwd, 'users'],
+    ['a Facebook sign-up', 'data.name', '/api/mobile/signup?channel=facebook', (n) => facebook({ name: chars(n) }), CAPS.name, 'users'],
+    ['a Facebook sign-up', 'data.avatar', '/api/mobile/signup?channel=facebook', (n) => facebook({ avatar: `http://x/${chars(n - 9)}` }), CAPS.avatar, 'users'],
+    ['a usage report', 'method', '/api/mobile/analytics', (n) => ({ method: chars(n) }), CAPS.method, 'analytics'],
+    ['a usage report', 'data', '/api/mobile/analytics', (n) => ({ method: 'error', data: chars(n - 2) }), CAPS.usageData, 'analytics'],
+    ['a usage report', 'X-Language', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Language': chars(n) })],
+    ['a usage report', 'X-Mobile-Platform', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Mobile-Platform': chars(n) })],
+    ['a usage report', 'X-Mobile-Version', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Mobile-Version': chars(n) })],
+    ['a feedback note', 'note', '/api/mobile/feedback', (n) => ({ note: chars(n) }), CAPS.note, 'feedback'],
+    ['a bookmark', 'data', '/api/mobile/bookmark', (n) => ({ data: { i: chars(n - 8) } }), CAPS.bookmark, 'bookmarks'],
+    ['a tip', 'location', '/api/mobile/tip', (n) => ({ location: chars(n) }), CAPS.tipLocation, 'tips'],
+    ['a tip', 'name', '/api/mobile/tip', (n) => ({ name: chars(n) }), CAPS.tipName, 'tips'],
+    ['a tip', 'abstract', '/api/mobile/tip', (n) => ({ abstract: chars(n) }), CAPS.tipAbstract, 'tips'],
+    ['a tip', 'description', '/api/mobile/tip', (n) => ({ description: chars(n) }), CAPS.tipDescription, 'tips'],
+    ['a tip', 'photo', '/api/mobile/tip', (n) => ({ photo: PNG64 + chars(n - PNG64.length, 'A') }), CAPS.tipPhoto, 'tips'],
+  ];
+
+  it.each(capped)('refuses %s whose %s is one character over its cap with 400, storing nothing', async (_record, member, uri, body, cap, table, headers) => {
+    const before = count(table);
+    const reply = await h.api('POST', uri, { body: body(cap + 1), user, headers: headers?.(cap + 1) });
+    expect(reply.status).toBe(400);
+    expect(await json(reply)).toEqual({ error: `${member} is too long: at most ${cap} characters` });
+    expect(count(table)).toBe(before);
+  });
+
+  it.each(capped)('keeps %s whose %s is as long as its cap', async (_record, _member, uri, body, cap, table, headers) => {
+    const before = count(table);
+    const reply = await h.api('POST', uri, { body: body(cap), user, headers: headers?.(cap) });
+    expect(reply.status).toBe(200);
+    expect(count(table)).toBe(before + 1);
   });
 
   it('keeps a bookmark nested as deep as allowed', async () => {

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPS } from '../caps.ts';
 import { signature } from '../sign.ts';
 import { newAccount, SECRET, startServer, type Harness } from './harness.ts';
 
@@ -165,7 +166,8 @@ describe('a full disk', () => {
   });
 
   it.each([
-    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(200_000) }), "the server's storage is full, so the tip and its picture could not be saved"],
+    // Texts as long as their caps allow: several pages of the database, which has none to spare.
+    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(CAPS.tipDescription), abstract: 'a'.repeat(CAPS.tipAbstract) }), "the server's storage is full, so the tip and its picture could not be saved"],
     ['a bookmark', () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }), "the server's storage is full, so the bookmark could not be saved"],
     ['a feedback note', () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }), "the server's storage is full, so the request could not be saved"],
   ])('refuses %s with 507 when the database is full, and leaves no file behind', async (_label, send, error) => {
