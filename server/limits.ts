@@ -1,4 +1,4 @@
-// Limits on guesses at confirmation codes and passwords: a fixed number of failures per key in a window.
+// Limits on guesses at confirmation codes and passwords: a fixed number of events per key in a window.
 import type { Request } from 'express';
 
 export interface GuessLimits {
@@ -35,8 +35,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): GuessLimits
   };
 }
 
-/** Counts failures per key; a key with `max` failures in its window is locked until the window ends. */
-export class FailureCounter {
+/** Counts events per key; a key with `max` events in its window is locked until the window ends. */
+export class WindowCounter {
   private readonly entries = new Map<string, { count: number; until: number }>();
 
   constructor(
@@ -57,7 +57,7 @@ export class FailureCounter {
     return e.count >= this.max ? left : 0;
   }
 
-  fail(key: string): void {
+  add(key: string): void {
     const now = this.now();
     const e = this.entries.get(key);
     if (e && e.until > now) e.count++;
@@ -65,7 +65,7 @@ export class FailureCounter {
     if (this.entries.size > 10_000) this.prune(now);
   }
 
-  /** Takes back one failure counted ahead of a check that then succeeded. */
+  /** Takes back one event counted ahead of work that then did not count (a right password). */
   undo(key: string): void {
     const e = this.entries.get(key);
     if (e && e.until > this.now() && e.count > 0) e.count--;

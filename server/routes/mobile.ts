@@ -9,7 +9,7 @@ import { hostileText } from '../content/hostile.ts';
 import { newUserIds } from '../db.ts';
 import { absolute, body, distanceKm, HttpError, number, requiredNumber, text, type Context } from '../http.ts';
 import { nestsDeeperThan, TooDeep } from '../json.ts';
-import { clientOf, DEFAULT_LIMITS, FailureCounter } from '../limits.ts';
+import { clientOf, DEFAULT_LIMITS, WindowCounter } from '../limits.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { verify } from '../sign.ts';
 import { isFull, removeQuietly, writeDurably } from '../storage.ts';
@@ -179,12 +179,12 @@ export function mobileApi(ctx: Context): express.Router {
 
   // Guesses at codes and passwords. Addresses are counted whether an account has them or not, so that the
   // refusal tells nothing about which addresses have accounts; a new sign-up does not reset its address.
-  const codeGuesses = new FailureCounter(limits.codePerAccount, limits.windowMs);
-  const passwordGuesses = new FailureCounter(limits.passwordPerAccount, limits.windowMs);
-  const clientCodeGuesses = new FailureCounter(limits.perClient, limits.windowMs);
-  const clientPasswordGuesses = new FailureCounter(limits.perClient, limits.windowMs);
+  const codeGuesses = new WindowCounter(limits.codePerAccount, limits.windowMs);
+  const passwordGuesses = new WindowCounter(limits.passwordPerAccount, limits.windowMs);
+  const clientCodeGuesses = new WindowCounter(limits.perClient, limits.windowMs);
+  const clientPasswordGuesses = new WindowCounter(limits.perClient, limits.windowMs);
 
-  function refuseWhileLocked(res: Response, ...checks: [FailureCounter, string][]): void {
+  function refuseWhileLocked(res: Response, ...checks: [WindowCounter, string][]): void {
     const wait = Math.max(...checks.map(([counter, key]) => counter.lockedFor(key)));
     if (wait <= 0) return;
     const seconds = Math.ceil(wait / 1000);
@@ -310,8 +310,8 @@ export function mobileApi(ctx: Context): express.Router {
       res.json({ data: { id: user.id, confirmed: true } });
       return;
     }
-    codeGuesses.fail(address);
-    clientCodeGuesses.fail(client);
+    codeGuesses.add(address);
+    clientCodeGuesses.add(client);
     if (user.code_failures + 1 >= CODE_ATTEMPTS) {
       // Too many guesses: the old code stops working and a new one is sent.
       const fresh = newCode();
@@ -332,8 +332,8 @@ export function mobileApi(ctx: Context): express.Router {
     refuseWhileLocked(res, [passwordGuesses, address], [clientPasswordGuesses, client]);
     // Counted as wrong before the asynchronous check and taken back if it succeeds: counted after it,
     // every request of a parallel burst would pass the limit while the others are still being weighed.
-    passwordGuesses.fail(address);
-    clientPasswordGuesses.fail(client);
+    passwordGuesses.add(address);
+    clientPasswordGuesses.add(client);
     // Only e-mail accounts have passwords; the others run the same work and fail.
     const user = sql.emailUser.get(uid);
     // The same scrypt work runs for an unknown address, so the answer time does not tell who has an account.

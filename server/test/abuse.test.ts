@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPS } from '../caps.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
-import { DEFAULT_LIMITS, FailureCounter, limitsFromEnv } from '../limits.ts';
+import { DEFAULT_LIMITS, WindowCounter, limitsFromEnv } from '../limits.ts';
 import { signature } from '../sign.ts';
 import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness } from './harness.ts';
 
@@ -294,16 +294,16 @@ describe('guess limits', () => {
 
   it('opens a lock again once its window has passed', () => {
     let now = 0;
-    const counter = new FailureCounter(2, 1000, () => now);
-    counter.fail('k');
+    const counter = new WindowCounter(2, 1000, () => now);
+    counter.add('k');
     expect(counter.lockedFor('k')).toBe(0);
-    counter.fail('k');
+    counter.add('k');
     expect(counter.lockedFor('k')).toBe(1000);
     now = 999;
     expect(counter.lockedFor('k')).toBe(1);
     now = 1000;
     expect(counter.lockedFor('k')).toBe(0);
-    counter.fail('k');
+    counter.add('k');
     expect(counter.lockedFor('k')).toBe(0);
   });
 
