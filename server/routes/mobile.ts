@@ -183,13 +183,37 @@ export function mobileApi(ctx: Context): express.Router {
   const passwordGuesses = new WindowCounter(limits.passwordPerAccount, limits.windowMs);
   const clientCodeGuesses = new WindowCounter(limits.perClient, limits.windowMs);
   const clientPasswordGuesses = new WindowCounter(limits.perClient, limits.windowMs);
+  // Records made, per address or account and per client.
+  const perHour = (max: number) => new WindowCounter(max, limits.creationWindowMs);
+  const addressSignups = perHour(limits.signupsPerAddress);
+  const clientSignups = perHour(limits.signupsPerClient);
+  const accountFeedback = perHour(limits.feedbackPerAccount);
+  const clientFeedback = perHour(limits.feedbackPerClient);
+  const accountTips = perHour(limits.tipsPerAccount);
+  const clientTips = perHour(limits.tipsPerClient);
 
   function refuseWhileLocked(res: Response, ...checks: [WindowCounter, string][]): void {
+    refuseOver(res, 'wrong attempts', checks);
+  }
+
+  function refuseOver(res: Response, what: string, checks: [WindowCounter, string][]): void {
     const wait = Math.max(...checks.map(([counter, key]) => counter.lockedFor(key)));
     if (wait <= 0) return;
     const seconds = Math.ceil(wait / 1000);
     res.set('Retry-After', String(seconds));
-    throw new HttpError(429, `too many wrong attempts: try again in ${seconds} seconds`);
+    throw new HttpError(429, `too many ${what}: try again in ${seconds} seconds`);
+  }
+
+  /**
+   * Counts one record made under each key, or refuses with 429 when a key has reached its limit. Counted before
+   * any asynchronous work, so that requests in flight at once cannot all pass; returns what takes the count back.
+   */
+  function countCreation(res: Response, what: string, ...checks: [WindowCounter, string][]): () => void {
+    refuseOver(res, what, checks);
+    for (const [counter, key] of checks) counter.add(key);
+    return () => {
+      for (const [counter, key] of checks) counter.undo(key);
+    };
   }
 
   /** The user that X-Mobile-ID names, if it names one. */
@@ -259,8 +283,15 @@ export function mobileApi(ctx: Context): express.Router {
         res.json(accountReply(sql.userById.get(existing.id)!));
         return;
       }
+      // Counted per client only: an address has one Facebook account, found again from then on.
+      const uncount = countCreation(res, 'sign-ups', [clientSignups, clientOf(req)]);
       const ids = newUserIds();
-      sql.insertFacebookUser.run(ids.id, ids.publicId, uid, name, avatar, Date.now());
+      try {
+        sql.insertFacebookUser.run(ids.id, ids.publicId, uid, name, avatar, Date.now());
+      } catch (err) {
+        uncount();
+        throw storageFailure(err, 'the account');
+      }
       res.json(accountReply(sql.userById.get(ids.id)!));
       return;
     }
@@ -269,7 +300,11 @@ export function mobileApi(ctx: Context): express.Router {
     if (password.length < 6) throw new HttpError(400, 'the password needs at least 6 characters');
     const before = sql.emailUser.get(uid);
     if (before?.confirmed) throw new HttpError(409, 'already registered');
-    const hash = await hashPassword(password);
+    const uncount = countCreation(res, 'sign-ups', [addressSignups, uid.toLowerCase()], [clientSignups, clientOf(req)]);
+    const hash = await hashPassword(password).catch((err: unknown) => {
+      uncount();
+      throw err;
+    });
     const ids = newUserIds();
     const code = newCode();
     let dropped: string[] = [];
@@ -284,6 +319,7 @@ export function mobileApi(ctx: Context): express.Router {
         sql.insertEmailUser.run(ids.id, ids.publicId, uid, name, hash, code, Date.now());
       })();
     } catch (err) {
+      uncount();
       // two sign-ups for one address at the same moment
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, 'already registered');
       throw storageFailure(err, 'the account');
@@ -369,7 +405,17 @@ export function mobileApi(ctx: Context): express.Router {
     const note = body(req).note;
     if (typeof note !== 'string' || note === '') throw new HttpError(400, 'note is required');
     capped(note, 'note', CAPS.note);
-    const id = sql.insertFeedback.run(currentUser(req)?.id ?? null, note, Date.now()).lastInsertRowid;
+    const sender = currentUser(req)?.id ?? null;
+    const counted: [WindowCounter, string][] = [[clientFeedback, clientOf(req)]];
+    if (sender) counted.push([accountFeedback, sender]);
+    const uncount = countCreation(res, 'feedback notes', ...counted);
+    let id: number | bigint;
+    try {
+      id = sql.insertFeedback.run(sender, note, Date.now()).lastInsertRowid;
+    } catch (err) {
+      uncount();
+      throw err;
+    }
     res.json({ data: { id: Number(id) } });
   });
 
@@ -550,6 +596,7 @@ export function mobileApi(ctx: Context): express.Router {
       optionalText(b.abstract, 'abstract', CAPS.tipAbstract),
       optionalText(b.description, 'description', CAPS.tipDescription),
     ];
+    const uncount = countCreation(res, 'tips', [accountTips, user.id], [clientTips, clientOf(req)]);
     // The row and its picture are kept together or not at all: the picture is on disk before the row
     // that names it is written, and a row that cannot be written takes its picture with it.
     let written: string | null = null;
@@ -567,6 +614,7 @@ export function mobileApi(ctx: Context): express.Router {
         return id;
       })();
     } catch (err) {
+      uncount();
       if (written) removeQuietly(join(ctx.photosDir, written));
       throw storageFailure(err, picture ? 'the tip and its picture' : 'the tip');
     }

@@ -1,15 +1,22 @@
 // The backend under hostile input: deep JSON, guessing, replaced sign-ups, replays, broken requests.
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CAPS } from '../caps.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
-import { DEFAULT_LIMITS, WindowCounter, limitsFromEnv } from '../limits.ts';
+import { DEFAULT_LIMITS, WindowCounter, limitsFromEnv, type Limits } from '../limits.ts';
+import { hashPassword } from '../passwords.ts';
 import { signature } from '../sign.ts';
 import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness } from './harness.ts';
+
+// Watched, not changed: how often the server hashes a password.
+vi.mock('../passwords.ts', async (original) => {
+  const real = await original<typeof import('../passwords.ts')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
 
 type Json = any;
 const json = async (r: Response): Promise<Json> => r.json();
@@ -309,13 +316,160 @@ describe('guess limits', () => {
 
   it.each([
     ['nothing set', {}, DEFAULT_LIMITS],
-    ['every value set', { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' }, { codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 }],
+    ['the guess limits set', { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' }, { ...DEFAULT_LIMITS, codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 }],
+    [
+      'every value set',
+      {
+        QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30',
+        QUORVEL_SIGNUPS: '2', QUORVEL_CLIENT_SIGNUPS: '3', QUORVEL_FEEDBACK: '4', QUORVEL_CLIENT_FEEDBACK: '5', QUORVEL_TIPS: '6', QUORVEL_CLIENT_TIPS: '7', QUORVEL_CREATION_WINDOW: '8',
+      },
+      {
+        codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000,
+        signupsPerAddress: 2, signupsPerClient: 3, feedbackPerAccount: 4, feedbackPerClient: 5, tipsPerAccount: 6, tipsPerClient: 7, creationWindowMs: 8000,
+      },
+    ],
   ])('reads the limits from the environment with %s', (_label, env, limits) => {
     expect(limitsFromEnv(env)).toEqual(limits);
   });
 
-  it.each(['0', '-3', '2.5', 'many'])('refuses the limit %s', (value) => {
-    expect(() => limitsFromEnv({ QUORVEL_CLIENT_GUESSES: value })).toThrow(/QUORVEL_CLIENT_GUESSES must be a whole number above 0/);
+  it.each([
+    ['QUORVEL_CLIENT_GUESSES', '0'],
+    ['QUORVEL_CLIENT_GUESSES', '-3'],
+    ['QUORVEL_CLIENT_GUESSES', '2.5'],
+    ['QUORVEL_CLIENT_GUESSES', 'many'],
+    ['QUORVEL_CLIENT_TIPS', '0'],
+    ['QUORVEL_CREATION_WINDOW', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => limitsFromEnv({ [name]: value })).toThrow(new RegExp(`${name} must be a whole number above 0`));
+  });
+});
+
+describe('creation limits', () => {
+  const PNG64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
+  const TOO_MANY = (what: string) => ({ error: expect.stringMatching(new RegExp(`^too many ${what}: try again in \\d+ seconds$`)) });
+  const count = (h: Harness, table: string) => (h.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  /** Sends all at once; returns the statuses and the first refusal. */
+  async function flood(send: (i: number) => Promise<Response>, n: number) {
+    const replies = await Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+    const refused = replies.find((r) => r.status === 429);
+    return { statuses: replies.map((r) => r.status), refused, refusal: refused && (await json(refused)) };
+  }
+
+  async function withServer(limits: Partial<Limits>, run: (h: Harness) => Promise<void>) {
+    const h = await startServer('test', limits);
+    try {
+      await run(h);
+    } finally {
+      await h.close();
+    }
+  }
+
+  const email = (h: Harness, uid: string) => h.api('POST', '/api/mobile/signup', { body: { uid, pwd: b64('flood-pass'), data: { name: 'Flood' } } });
+  const facebook = (h: Harness, uid: string) => h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid, data: { name: 'Flood' } } });
+
+  it.each([
+    ['e-mail', email],
+    ['Facebook', facebook],
+  ])('lets a parallel flood of %s sign-ups from one client make no more accounts than its limit, with Retry-After', async (_label, signup) => {
+    vi.mocked(hashPassword).mockClear();
+    await withServer({ signupsPerClient: 5 }, async (h) => {
+      const before = count(h, 'users');
+      const { statuses, refused, refusal } = await flood((i) => signup(h, `flood-${i}@quorvel.test`), 20);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+      expect(count(h, 'users')).toBe(before + 5);
+      expect(Number(refused!.headers.get('retry-after'))).toBeGreaterThan(3000);
+      expect(refusal).toEqual(TOO_MANY('sign-ups'));
+      // Counted before the password is hashed: a refused sign-up costs no scrypt work.
+      expect(vi.mocked(hashPassword).mock.calls).toHaveLength(signup === email ? 5 : 0);
+      // Both channels share the client's count.
+      expect((await (signup === email ? facebook : email)(h, 'other-channel@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  it('counts no Facebook sign-in that finds its account again', async () => {
+    await withServer({ signupsPerClient: 2 }, async (h) => {
+      const first = await json(await facebook(h, 'again@quorvel.test'));
+      for (let i = 0; i < 4; i++) expect((await json(await facebook(h, 'again@quorvel.test'))).data.id).toBe(first.data.id);
+      expect((await facebook(h, 'new-one@quorvel.test')).status).toBe(200);
+      expect((await facebook(h, 'one-more@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  it('limits the e-mail sign-ups for one address, each of which replaces the pending one', async () => {
+    await withServer({ signupsPerAddress: 2 }, async (h) => {
+      expect((await email(h, 'twice@quorvel.test')).status).toBe(200);
+      expect((await email(h, 'Twice@quorvel.test')).status).toBe(200);
+      const third = await email(h, 'twice@quorvel.test');
+      expect(third.status).toBe(429);
+      expect(await json(third)).toEqual(TOO_MANY('sign-ups'));
+      expect((await email(h, 'someone-else@quorvel.test')).status).toBe(200);
+    });
+  });
+
+  it('lets a parallel flood of anonymous feedback store no more notes than the client\'s limit', async () => {
+    await withServer({ feedbackPerClient: 4 }, async (h) => {
+      const before = count(h, 'feedback');
+      const { statuses, refusal } = await flood(() => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(10_000) } }), 30);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(4);
+      expect(count(h, 'feedback')).toBe(before + 4);
+      expect(refusal).toEqual(TOO_MANY('feedback notes'));
+    });
+  });
+
+  it('limits the feedback of one account below the client\'s limit', async () => {
+    await withServer({ feedbackPerAccount: 2, feedbackPerClient: 10 }, async (h) => {
+      const user = await newAccount(h, 'talker@quorvel.test');
+      const send = (as?: string) => h.api('POST', '/api/mobile/feedback', { body: { note: 'again' }, user: as }).then((r) => r.status);
+      expect([await send(user), await send(user), await send(user)]).toEqual([200, 200, 429]);
+      expect(await send()).toBe(200);
+    });
+  });
+
+  it('limits the tips of one account and of one client, leaving no picture of a refused tip', async () => {
+    await withServer({ tipsPerAccount: 2, tipsPerClient: 3 }, async (h) => {
+      const [ann, bob] = [await newAccount(h, 'ann@quorvel.test'), await newAccount(h, 'bob@quorvel.test')];
+      const tip = (user: string) => h.api('POST', '/api/mobile/tip', { body: { name: 'flood', photo: PNG64 }, user });
+      const before = count(h, 'tips');
+      const { statuses, refusal } = await flood(() => tip(ann), 6);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(2);
+      expect(refusal).toEqual(TOO_MANY('tips'));
+      expect([(await tip(bob)).status, (await tip(bob)).status]).toEqual([200, 429]);
+      expect(count(h, 'tips')).toBe(before + 3);
+      const files = readdirSync(join(h.dataDir, 'photos')).filter((f) => f.startsWith('tip-'));
+      expect(files).toHaveLength(3);
+    });
+  });
+
+  it('gives back the count of an e-mail sign-up whose password could not be hashed', async () => {
+    await withServer({ signupsPerClient: 1 }, async (h) => {
+      vi.mocked(hashPassword).mockRejectedValueOnce(new Error('out of memory'));
+      expect((await email(h, 'unlucky@quorvel.test')).status).toBe(500);
+      expect((await email(h, 'unlucky@quorvel.test')).status).toBe(200);
+      expect((await email(h, 'unlucky@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  it.each<[string, Partial<Limits>, (h: Harness, user: string) => Promise<Response>]>([
+    ['an e-mail sign-up', { signupsPerClient: 2 }, (h) => email(h, `kept-${Math.random()}@quorvel.test`)],
+    ['a Facebook sign-up', { signupsPerClient: 2 }, (h) => facebook(h, `kept-${Math.random()}@quorvel.test`)],
+    ['a feedback note', { feedbackPerClient: 1 }, (h, user) => h.api('POST', '/api/mobile/feedback', { body: { note: 'kept?' }, user })],
+    ['a tip', { tipsPerAccount: 1 }, (h, user) => h.api('POST', '/api/mobile/tip', { body: { name: 'kept?', photo: PNG64 }, user })],
+  ])('gives back the count of %s that could not be stored', async (_label, limits, send) => {
+    await withServer(limits, async (h) => {
+      // The account takes one sign-up of the two allowed.
+      const user = await newAccount(h, 'writer@quorvel.test');
+      h.quorvel.db.pragma('query_only = ON');
+      try {
+        expect((await send(h, user)).status).toBe(500);
+      } finally {
+        h.quorvel.db.pragma('query_only = OFF');
+      }
+      expect((await send(h, user)).status).toBe(200);
+      expect((await send(h, user)).status).toBe(429);
+      expect(readdirSync(join(h.dataDir, 'photos')).filter((f) => f.startsWith('tip-'))).toHaveLength(_label === 'a tip' ? 1 : 0);
+    });
   });
 });
 

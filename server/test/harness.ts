@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type QuorvelServer } from '../app.ts';
-import type { GuessLimits } from '../limits.ts';
+import type { Limits } from '../limits.ts';
 import { signature } from '../sign.ts';
 
 export const SECRET = 'test0secret0signing!';
@@ -33,7 +33,7 @@ export interface ApiOptions {
 }
 
 /** `dataDir`: a data folder made beforehand, removed on close like a fresh one. */
-export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<GuessLimits>, dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<Harness> {
+export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<Limits>, dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<Harness> {
   const logs: string[] = [];
   const quorvel = createServer({ dataDir, secret: SECRET, mode, log: (line) => logs.push(line), limits });
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));
