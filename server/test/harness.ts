@@ -15,7 +15,8 @@ export interface Harness {
   logs: string[];
   /** A signed backend request, as the app sends it. */
   api(method: string, uri: string, opts?: ApiOptions): Promise<Response>;
-  close(): Promise<void>;
+  /** `keepData`: the data folder stays, for a start on it again. */
+  close(keepData?: boolean): Promise<void>;
 }
 
 export interface ApiOptions {
@@ -58,9 +59,9 @@ export async function startServer(mode: 'test' | 'production' = 'test', limits?:
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       return fetch(base + uri, { method, headers, body });
     },
-    async close() {
+    async close(keepData = false) {
       await quorvel.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
