@@ -3,9 +3,9 @@ import express, { type Request, type Response, type NextFunction } from 'express
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { CAPS, capped } from '../caps.ts';
-import { articleByTitle, PLACES } from '../content/knowledge.ts';
+import { PLACES } from '../content/knowledge.ts';
 import { CITY, POIS } from '../content/city.ts';
-import { hostileText } from '../content/hostile.ts';
+import { wikiReply } from '../content/wiki.ts';
 import { newUserIds } from '../db.ts';
 import { absolute, body, distanceKm, HttpError, number, requiredNumber, text, type Context } from '../http.ts';
 import { nestsDeeperThan, TooDeep } from '../json.ts';
@@ -680,23 +680,4 @@ export function mobileApi(ctx: Context): express.Router {
     throw new HttpError(404, 'no such endpoint');
   });
   return router;
-}
-
-/** An extracts reply of the MediaWiki API for one title. */
-export function wikiReply(title: string, hostile = false) {
-  const article = articleByTitle(title);
-  if (!article) return { batchcomplete: '', query: { pages: { '-1': { ns: 0, title: title.replace(/_/g, ' '), missing: '' } } } };
-  return {
-    batchcomplete: '',
-    query: {
-      pages: {
-        [article.pageid]: {
-          pageid: article.pageid,
-          ns: 0,
-          title: article.title,
-          extract: hostile ? hostileText(`extract ${article.title}`) : article.paragraphs.join('\n'),
-        },
-      },
-    },
-  };
 }
