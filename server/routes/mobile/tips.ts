@@ -31,17 +31,17 @@ export function tipRoutes(ctx: Context, checks: Checks): express.Router {
   const { accountTips, clientTips } = checks.made;
   const router = express.Router();
 
+  const tipSelect = `SELECT t.*, u.public_id, u.name AS user_name, u.avatar FROM tips t JOIN users u ON u.id = t.user_id`;
   // Prepared once: preparing is a good part of the cost of a small request.
   const sql = {
+    tipsByUser: db.prepare<[string], TipRow>(`${tipSelect} WHERE u.public_id = ? AND t.confirmed = 1 ORDER BY t.created DESC`),
+    placedTips: db.prepare<[], TipRow>(`${tipSelect} WHERE t.confirmed = 1 AND t.lat IS NOT NULL AND t.lon IS NOT NULL`),
     nextTipId: db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM tips'),
     insertTip: db.prepare(
       'INSERT INTO tips (id, user_id, lat, lon, location, name, abstract, description, photo, confirmed, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
     ),
   };
 
-  const tipSelect = `SELECT t.*, u.public_id, u.name AS user_name, u.avatar FROM tips t JOIN users u ON u.id = t.user_id`;
-  const tipsByUser = db.prepare<[string], TipRow>(`${tipSelect} WHERE u.public_id = ? AND t.confirmed = 1 ORDER BY t.created DESC`);
-  const placedTips = db.prepare<[], TipRow>(`${tipSelect} WHERE t.confirmed = 1 AND t.lat IS NOT NULL AND t.lon IS NOT NULL`);
   const tipRecord = (req: Request, t: TipRow) => ({
     id: t.id,
     name: t.name,
@@ -61,13 +61,13 @@ export function tipRoutes(ctx: Context, checks: Checks): express.Router {
     // Only confirmed tips are ever listed: the others wait for review.
     const byUser = text(req, 'idUser');
     if (byUser !== undefined) {
-      res.json({ data: tipsByUser.all(byUser).map((t) => tipRecord(req, t)) });
+      res.json({ data: sql.tipsByUser.all(byUser).map((t) => tipRecord(req, t)) });
       return;
     }
     const lat = requiredNumber(req, 'lat');
     const lon = requiredNumber(req, 'lon');
     const radius = Math.min(500, Math.max(0, number(req, 'radius') ?? 50));
-    const rows = placedTips
+    const rows = sql.placedTips
       .all()
       .map((t) => ({ t, d: distanceKm(lat, lon, t.lat!, t.lon!) }))
       .filter((x) => x.d <= radius)
