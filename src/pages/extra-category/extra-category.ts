@@ -71,7 +71,7 @@ export class ExtraCategoryPage {
   }
 
   photo(item: ExtraRecord): string | null {
-    return item.photo && !this.brokenPhotos.has(item) ? this.basePath + item.photo : null;
+    return (!this.brokenPhotos.has(item) && this.config.app.onBackend(item.photo)) || null;
   }
 
   photoFailed(item: ExtraRecord): void {

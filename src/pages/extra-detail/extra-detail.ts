@@ -95,7 +95,7 @@ export class ExtraDetailPage {
   }
 
   get banner(): string | null {
-    return this.item?.photo && !this.bannerFailed ? this.basePath + this.item.photo : null;
+    return (!this.bannerFailed && this.config.app.onBackend(this.item?.photo)) || null;
   }
 
   cards(group: SubcategoryRecord): CardRow[] {
@@ -103,7 +103,7 @@ export class ExtraDetailPage {
   }
 
   image(card: CardRow): string {
-    return card.image && !this.brokenImages.has(card) ? this.basePath + card.image : FALLBACK_PICTURE;
+    return (!this.brokenImages.has(card) && this.config.app.onBackend(card.image)) || FALLBACK_PICTURE;
   }
 
   imageFailed(card: CardRow): void {

@@ -69,15 +69,20 @@ export class ExtraInfoPage {
   }
 
   get picture(): string {
-    return this.item.photo && !this.pictureFailed ? this.basePath + this.item.photo : 'assets/placeholder-white.png';
+    return (!this.pictureFailed && this.config.app.onBackend(this.item.photo)) || 'assets/placeholder-white.png';
   }
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
+    // The row's id, not the shown card's: a card reply need not carry its own id.
+    const address = this.config.app.cardAddress(this.row.uuid);
+    if (address === null) {
+      // An id that names no card, or cannot be sent: the row stays, as after a failed request.
+      logFailure('card', { error: 'not a card id', uuid: this.row.uuid });
+      return;
+    }
     this.showLoading();
-    const uuid = this.row.uuid ?? '';
-    // The id is one path segment, whatever characters the card's id holds.
-    this.http.get<CardDataReply>(this.config.app.extraCard(encodeURIComponent(uuid))).then(
+    this.http.get<CardDataReply>(address).then(
       (reply) => {
         if (reply?.data) {
           this.item = reply.data;

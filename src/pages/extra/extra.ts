@@ -72,7 +72,7 @@ export class ExtraPage {
   }
 
   icon(category: CategoryRecord): string {
-    return category.icon && !this.brokenIcons.has(category) ? this.basePath + category.icon : FALLBACK_PICTURE;
+    return (!this.brokenIcons.has(category) && this.config.app.onBackend(category.icon)) || FALLBACK_PICTURE;
   }
 
   iconFailed(category: CategoryRecord): void {

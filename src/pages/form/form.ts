@@ -100,7 +100,8 @@ export class FormPage implements OnInit {
     const data = this.data;
     data.form = true;
     // Every time: a reused record must not keep the picture of an older reply.
-    if (data.photo) data.image = this.config.app.backend + '/static/photos/' + data.photo;
+    const image = data.photo ? this.config.app.onBackend('/static/photos/' + data.photo) : '';
+    if (image) data.image = image;
     else delete data.image;
     const text = this.textFor(this.language.CurrentLanguage());
     if (text) {

@@ -35,22 +35,6 @@ export function firstName(user: StoredUser): string {
   return name.split(' ')[0];
 }
 
-/**
- * The card address for a QR code's text. The text comes from any printed code, so it is sent as one
- * encoded path segment; "." and ".." cannot be one, and name no card.
- */
-export function cardAddress(config: ConfigProvider, code: string): string | null {
-  if (code === '' || code === '.' || code === '..') return null;
-  let segment: string;
-  try {
-    segment = encodeURIComponent(code);
-  } catch {
-    // A lone surrogate has no UTF-8 form, so it cannot be sent, and names no card.
-    return null;
-  }
-  return config.app.extraCard(segment);
-}
-
 @Component({
   selector: 'page-home',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
@@ -194,7 +178,7 @@ export class HomePage implements OnInit {
   }
 
   private async openCard(code: string, close: () => void): Promise<void> {
-    const address = cardAddress(this.config, code);
+    const address = this.config.app.cardAddress(code);
     if (!address) {
       close();
       logFailure('extraCard', { error: 'not a card id', code });

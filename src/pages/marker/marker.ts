@@ -50,7 +50,7 @@ export class MarkerPage implements OnInit {
 
   /** The backend's base address, "/", then the path. */
   pictureOf(record: PoiRecord): string {
-    return record.photo ? `${this.config.app.backend}/${record.photo}` : '';
+    return record.photo ? this.config.app.onBackend('/' + record.photo) : '';
   }
 
   /** A link in the point's texts opens in the in-app browser, never in the app's own web view. */

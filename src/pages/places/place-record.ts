@@ -37,9 +37,9 @@ export interface PlaceResult {
   geometry?: { location?: { lat: number; lng: number } };
 }
 
-/** The backend's pictures: its base address followed directly by the path. */
+/** The backend's pictures: its base address followed directly by the path; empty, for the fallback, off the backend. */
 function backendPicture(config: ConfigProvider, photo: string | null | undefined): string {
-  return photo ? config.app.backend + photo : '';
+  return config.app.onBackend(photo);
 }
 
 export function fromPoi(poi: PoiRecord, config: ConfigProvider, location: string): PlaceRecord {
