@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { NativeGeocoder, NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 import { ConfigProvider } from '../services/config/config';
 import { HttpProvider } from '../services/http/http';
 import { Coordinates } from './position';
@@ -35,9 +35,42 @@ function coordinates(latitude: unknown, longitude: unknown): Coordinates | null 
     : null;
 }
 
+/**
+ * How long the phone's geocoder may take to answer, as long as the places screen waits for a position: a
+ * plugin that never answers must not hold a loading overlay up for good.
+ */
+export const GEOCODER_TIMEOUT = 10000;
+
+/** The plugin's answer, or a rejection once `ms` have passed without one; a late answer is dropped. */
+function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The geocoder gave no answer within ${ms} ms`)), ms);
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}
+
 export class CapacitorGeocoder extends Geocoder {
+  constructor(
+    private readonly plugin: Pick<NativeGeocoderPlugin, 'reverseGeocode' | 'forwardGeocode'> = NativeGeocoder,
+    private readonly limitMs = GEOCODER_TIMEOUT,
+  ) {
+    super();
+  }
+
   async reverse(latitude: number, longitude: number): Promise<Address> {
-    const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
+    const { addresses } = await answerWithin(
+      this.plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 }),
+      this.limitMs,
+    );
     const found = addresses?.[0];
     if (!found) throw new Error('No address at this position');
     return address(found.thoroughfare, found.locality, found.countryCode);
@@ -45,7 +78,10 @@ export class CapacitorGeocoder extends Geocoder {
 
   async forward(place: string): Promise<Coordinates> {
     if (!place.trim()) throw new Error('No place to look for');
-    const { addresses } = await NativeGeocoder.forwardGeocode({ addressString: place, useLocale: true, maxResults: 1 });
+    const { addresses } = await answerWithin(
+      this.plugin.forwardGeocode({ addressString: place, useLocale: true, maxResults: 1 }),
+      this.limitMs,
+    );
     const found = addresses?.[0] && coordinates(addresses[0].latitude, addresses[0].longitude);
     if (!found) throw new Error('Place not found');
     return found;

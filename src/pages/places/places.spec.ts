@@ -1,4 +1,4 @@
-import { Geocoder } from '../../platform/geocoder';
+import { CapacitorGeocoder, Geocoder } from '../../platform/geocoder';
 import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../detail/testing';
 import { PlacesPage } from './places';
 
@@ -192,6 +192,29 @@ describe('PlacesPage', () => {
       expect(fakes.dialogs.alert).toHaveBeenCalledWith('Location services are disabled, please check your GPS settings', ['OK']);
       expect(fakes.dialogs.dismissed).toBe(1);
       expect(page.place).toBe('');
+      expect(fakes.http.get).not.toHaveBeenCalled();
+    });
+
+    it('closes the overlay when the phone\'s geocoder never answers, after a fix and for a typed place', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { fakes } = placesFakes();
+      const never = () => new Promise<never>(() => undefined);
+      fakes.geocoder = new CapacitorGeocoder({ reverseGeocode: never, forwardGeocode: never }) as never;
+      const { page } = await openScreen(PlacesPage, fakes);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(fakes.dialogs.dismissed).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      // No locality: the field stays empty, with no message.
+      expect(fakes.dialogs.dismissed).toBe(1);
+      expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+      expect(page.place).toBe('');
+
+      page.place = 'Valdoria';
+      page.searchTyped();
+      expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(fakes.dialogs.dismissed).toBe(2);
+      expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
       expect(fakes.http.get).not.toHaveBeenCalled();
     });
   });
