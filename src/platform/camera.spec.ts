@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CapacitorCamera, PictureOptions } from './camera';
+import { BrowserCamera, CapacitorCamera, PictureOptions } from './camera';
 import { ImageDecoder } from './image-decoder';
 
 const PNG: PictureOptions = {
@@ -57,5 +57,21 @@ describe('CapacitorCamera', () => {
   it('fails without a picture', async () => {
     const { phone } = camera({ format: 'jpeg' }, 'x');
     await expect(phone.getPicture(PNG)).rejects.toThrow('The camera gave no picture');
+  });
+});
+
+describe('BrowserCamera', () => {
+  it.each([
+    ['camera', 'environment'],
+    ['library', null],
+  ] as const)('opens the file picker for the %s with capture %s, and a cancel rejects', async (source, capture) => {
+    TestBed.configureTestingModule({ providers: [{ provide: ImageDecoder, useValue: { fit: vi.fn(), scan: vi.fn(), warm: vi.fn() } }] });
+    const browser = TestBed.runInInjectionContext(() => new BrowserCamera());
+    const outcome = browser.getPicture({ ...PNG, source }).catch((err: Error) => err.message);
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
+    input.dispatchEvent(new Event('cancel'));
+    expect(await outcome).toBe('User cancelled photos app');
+    expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });
