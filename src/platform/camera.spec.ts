@@ -42,7 +42,7 @@ describe('CapacitorCamera', () => {
 
   it('fails the pick when the PNG redraw fails, rather than hand on the JPEG as a PNG', async () => {
     const { phone } = camera({ base64String: btoa('jpeg bytes'), format: 'jpeg' }, null);
-    await expect(phone.getPicture(PNG)).rejects.toThrow('The picture could not be redrawn as PNG');
+    await expect(phone.getPicture(PNG)).rejects.toThrow('The picture could not be redrawn');
   });
 
   it.each([

@@ -50,7 +50,7 @@ export class CapacitorCamera extends Camera {
       quality: options.quality,
     });
     // Sending the camera's JPEG as the PNG asked for would hand on a picture that is not what it says: the pick fails.
-    if (!redrawn) throw new Error(`The picture could not be redrawn as ${options.encoding.toUpperCase()}`);
+    if (!redrawn) throw new Error('The picture could not be redrawn');
     return redrawn;
   }
 }

@@ -69,17 +69,20 @@ describe('CapacitorGeocoder', () => {
   }
 
   it.each([
-    ['reverse', (g: CapacitorGeocoder) => g.reverse(45.07, 7.68)],
-    ['forward', (g: CapacitorGeocoder) => g.forward('Valdoria')],
-  ])('%s gives up after 10000 ms when the plugin never answers, and leaves no timer', async (_name, call) => {
+    ['reverse', (g: CapacitorGeocoder) => g.reverse(45.07, 7.68), 'Error: No address at this position'],
+    ['forward', (g: CapacitorGeocoder) => g.forward('Valdoria'), 'Error: Place not found'],
+  ])('%s gives up after 10000 ms when the plugin never answers, as with nothing found, and says so', async (_name, call, failure) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const plugin = heldPlugin();
     const outcome = vi.fn();
     call(new CapacitorGeocoder(plugin as never)).then(outcome, (err: unknown) => outcome('rejected', String(err)));
     await vi.advanceTimersByTimeAsync(GEOCODER_TIMEOUT - 1);
     expect(outcome).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected', 'Error: The geocoder gave no answer within 10000 ms');
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected', failure);
+    expect(errors).toHaveBeenCalledWith('geocoder', JSON.stringify({ error: 'no answer within 10000 ms' }));
     expect(vi.getTimerCount()).toBe(0);
+    errors.mockRestore();
   });
 
   it('reads an answer that comes in time, and clears its timer', async () => {

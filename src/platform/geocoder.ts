@@ -3,6 +3,7 @@ import { NativeGeocoder, NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 import { ConfigProvider } from '../services/config/config';
 import { HttpProvider } from '../services/http/http';
 import { Coordinates } from './position';
+import { within } from './within';
 
 export interface Address {
   street?: string;
@@ -41,35 +42,20 @@ function coordinates(latitude: unknown, longitude: unknown): Coordinates | null 
  */
 export const GEOCODER_TIMEOUT = 10000;
 
-/** The plugin's answer, or a rejection once `ms` have passed without one; a late answer is dropped. */
-function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The geocoder gave no answer within ${ms} ms`)), ms);
-    answer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
-}
+/** No answer in time reads as nothing found there; a late answer is dropped. */
+const NOTHING_FOUND = { addresses: [] };
 
 export class CapacitorGeocoder extends Geocoder {
-  constructor(
-    private readonly plugin: Pick<NativeGeocoderPlugin, 'reverseGeocode' | 'forwardGeocode'> = NativeGeocoder,
-    private readonly limitMs = GEOCODER_TIMEOUT,
-  ) {
+  constructor(private readonly plugin: Pick<NativeGeocoderPlugin, 'reverseGeocode' | 'forwardGeocode'> = NativeGeocoder) {
     super();
   }
 
   async reverse(latitude: number, longitude: number): Promise<Address> {
-    const { addresses } = await answerWithin(
+    const { addresses } = await within(
       this.plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 }),
-      this.limitMs,
+      GEOCODER_TIMEOUT,
+      NOTHING_FOUND,
+      'geocoder',
     );
     const found = addresses?.[0];
     if (!found) throw new Error('No address at this position');
@@ -78,9 +64,11 @@ export class CapacitorGeocoder extends Geocoder {
 
   async forward(place: string): Promise<Coordinates> {
     if (!place.trim()) throw new Error('No place to look for');
-    const { addresses } = await answerWithin(
+    const { addresses } = await within(
       this.plugin.forwardGeocode({ addressString: place, useLocale: true, maxResults: 1 }),
-      this.limitMs,
+      GEOCODER_TIMEOUT,
+      NOTHING_FOUND,
+      'geocoder',
     );
     const found = addresses?.[0] && coordinates(addresses[0].latitude, addresses[0].longitude);
     if (!found) throw new Error('Place not found');

@@ -20,6 +20,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PermissionKind, Permissions } from '../../platform/permissions';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
+import { cardAddress } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
@@ -178,7 +179,7 @@ export class HomePage implements OnInit {
   }
 
   private async openCard(code: string, close: () => void): Promise<void> {
-    const address = this.config.app.cardAddress(code);
+    const address = cardAddress(this.config, code);
     if (!address) {
       close();
       logFailure('extraCard', { error: 'not a card id', code });

@@ -1,4 +1,5 @@
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import type { ListedTipRecord } from '../suggestion/tip';
 
 /** One entry of the places list: a point of interest, a user's tip or a places search result. */
@@ -39,7 +40,7 @@ export interface PlaceResult {
 
 /** The backend's pictures: its base address followed directly by the path; empty, for the fallback, off the backend. */
 function backendPicture(config: ConfigProvider, photo: string | null | undefined): string {
-  return config.app.onBackend(photo);
+  return onBackend(config, photo);
 }
 
 export function fromPoi(poi: PoiRecord, config: ConfigProvider, location: string): PlaceRecord {

@@ -38,32 +38,6 @@ function trimSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-/** Scheme, credentials and host with port, as an address is read; null when it cannot be read as one. */
-function authorityOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return `${url.protocol}//${url.username}:${url.password}@${url.host}`;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A card id as one encoded path segment of the card address: the id comes from any printed code or reply.
- * Null for what names no card and cannot be sent: nothing, "." and ".." (which a path resolves away), and a
- * lone surrogate, which has no UTF-8 form.
- */
-function cardSegment(id: unknown): string | null {
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  const text = String(id);
-  if (text === '' || text === '.' || text === '..') return null;
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
 export const BLACKLIST: readonly string[] = [
   'cityguide.example',
   'Activities in',
@@ -136,7 +110,6 @@ export class ConfigProvider {
     const backend = trimSlash(settings.app.backend);
     const share = trimSlash(settings.app.share);
     const api = (path: string) => backend + '/api/mobile/' + path;
-    const backendAuthority = authorityOf(backend);
 
     this.google = {
       apiKey,
@@ -201,21 +174,6 @@ export class ConfigProvider {
       extra: (id: Arg) => api(`extra/${text(id)}`),
       extraCategories: (id: Arg) => api(`extra/${text(id)}/category`),
       extraCard: (id: Arg) => api(`card/${text(id)}`),
-      /** The card address for every card request: `extraCard` with the id as one encoded segment; null when it names no card. */
-      cardAddress: (id: unknown): string | null => {
-        const segment = cardSegment(id);
-        return segment === null ? null : api(`card/${segment}`);
-      },
-      /**
-       * A path from a backend reply (a picture's) joined directly after the base address, as the backend gives
-       * them. Empty when there is no path, or when the join would leave the backend: "@evil.example/x.png"
-       * after "http://localhost:8100" is a request to evil.example, ".evil.example/x.png" another host.
-       */
-      onBackend: (path: unknown): string => {
-        if ((typeof path !== 'string' && typeof path !== 'number') || path === '') return '';
-        const address = backend + text(path);
-        return backendAuthority !== null && authorityOf(address) === backendAuthority ? address : '';
-      },
       posts: () => share + '/wp-json/wp/v2/posts',
       media: (id: Arg) => share + '/wp-json/wp/v2/media/' + text(id),
 
