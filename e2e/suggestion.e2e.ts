@@ -118,6 +118,8 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   assert.ok(await placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.camera').click();
+  // The camera, not the photo library: a phone's browser opens the camera for a picker with capture.
+  assert.equal(await (await chooser).element().getAttribute('capture'), 'environment');
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:image/png;base64,'),
@@ -193,6 +195,7 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   await onStep(page, 2, 'Insert picture');
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.gallery').click();
+  assert.equal(await (await chooser).element().getAttribute('capture'), null);
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:'),

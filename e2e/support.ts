@@ -219,15 +219,16 @@ function freePort(): Promise<number> {
  * A development backend of the test's own, in test mode with a fresh data folder, serving a copy of the
  * built app whose settings point at it. For tests that change the backend's content, which the tests
  * running beside them must not see. `withoutPolicy` leaves the Content-Security-Policy out of the copy, for
- * tests of what the app itself keeps out, without the policy behind it.
+ * tests of what the app itself keeps out, without the policy behind it. `www` serves another build of the app
+ * (made with the shared backend's port) in place of the browser tests' own.
  */
-export async function startOwnBackend(options: { withoutPolicy?: boolean } = {}): Promise<OwnBackend> {
+export async function startOwnBackend(options: { withoutPolicy?: boolean; www?: string } = {}): Promise<OwnBackend> {
   const work = process.env.E2E_WORK;
   if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
   const port = await freePort();
   const own = mkdtempSync(join(work, 'own-'));
   const www = join(own, 'www');
-  cpSync(join(work, 'www'), www, { recursive: true });
+  cpSync(options.www ?? join(work, 'www'), www, { recursive: true });
   // The copied settings and the policy in index.html name the shared backend; every address of it moves to this one.
   const shared = new RegExp(`//(localhost|127\\.0\\.0\\.1):${new URL(baseUrl).port}\\b`, 'g');
   for (const file of ['settings.json', 'index.html']) {
