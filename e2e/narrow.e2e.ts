@@ -98,6 +98,8 @@ async function upload(page: Page, file: string): Promise<void> {
   await (await chooser).setFiles(demoPicture(file));
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const tab = (page: Page, index: number) => page.locator('ion-tab-button').nth(index);
 
 const journeys = ['es', 'fr', 'it'].flatMap((lang) => (['md', 'ios'] as const).map((mode) => ({ lang, mode })));
@@ -133,6 +135,26 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await shareBandOnOneLine(page, 'page-detail', t('detail.share'));
         await onTop(page, 'page-detail share-band').scrollIntoViewIfNeeded();
         await titleFits(page, `narrow-${name}-detail`, null);
+        await onTop(page, 'page-detail .bulb').click();
+        await onTop(page, 'page-tip .title').filter({ hasText: t('tip.title') }).waitFor({ timeout: 20000 });
+        await titleFits(page, `narrow-${name}-tip`, null);
+        await back(page);
+        // The notice of where to send a picture that did not match, with the address after its verb.
+        await onTop(page, 'page-detail .row-not-found').click();
+        const notice = page.locator('ion-alert .alert-message');
+        await notice.waitFor();
+        const [before, after] = t('feedback.send-email').split('{{email}}');
+        assert.match((await notice.textContent()) ?? '', new RegExp(`^${escaped(before)}\\S+@\\S+${escaped(after)}$`));
+        await shot(page, `narrow-${name}-detail-notice`);
+        await page.locator('ion-alert button').click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await back(page);
+
+        // The no-match screen.
+        await upload(page, 'unknown-still-life.png');
+        await onTop(page, 'page-oops .message').filter({ hasText: t('oops.message') }).waitFor({ timeout: 20000 });
+        await expectNoOverlay(page);
+        await titleFits(page, `narrow-${name}-oops`, null);
         await back(page);
         await upload(page, 'qr-card-aurora.png');
         await onTop(page, 'page-form').getByText(/^Auror[ae] (on|sobre|sur|sul) /).first().waitFor({ timeout: 20000 });
@@ -148,6 +170,10 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await onTop(page, 'page-extra-category .item').first().waitFor({ timeout: 20000 });
         await expectNoOverlay(page);
         await titleFits(page, `narrow-${name}-extra-category`, null);
+        await back(page);
+        await onTop(page, 'page-extra .help').click();
+        await onTop(page, 'page-extra-help .text').waitFor({ timeout: 20000 });
+        await titleFits(page, `narrow-${name}-extra-help`, null);
         await back(page);
 
         // The personal area and the sign-up screens, ending with a pending sign-up on the code screen.
@@ -173,6 +199,8 @@ describe('at 360x640', { concurrency: 3 }, () => {
         for (let i = 0; i < 3; i++) await back(page);
         await onTop(page, 'page-my-quorvel .info').click();
         await titleFits(page, `narrow-${name}-info`, 'Info');
+        await onTop(page, 'page-info .facebook').scrollIntoViewIfNeeded();
+        await shot(page, `narrow-${name}-info-social`);
         await onTop(page, 'page-info .feedback').click();
         await titleFits(page, `narrow-${name}-feedback`, 'Feedback');
         for (let i = 0; i < 2; i++) await back(page);
