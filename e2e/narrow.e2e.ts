@@ -145,6 +145,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await notice.waitFor();
         const [before, after] = t('feedback.send-email').split('{{email}}');
         assert.match((await notice.textContent()) ?? '', new RegExp(`^${escaped(before)}\\S+@\\S+${escaped(after)}$`));
+        await settled(page);
         await shot(page, `narrow-${name}-detail-notice`);
         await page.locator('ion-alert button').click();
         await page.locator('ion-alert').waitFor({ state: 'detached' });
