@@ -1,12 +1,12 @@
+import { deferred, settle } from '../detail/testing';
+import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
+import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import es from '../../assets/i18n/es.json';
 import fr from '../../assets/i18n/fr.json';
 import it_ from '../../assets/i18n/it.json';
-import { deferred, settle } from '../detail/testing';
-import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
-import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
 
 const SIGNED_IN = { id: 'u-1', username: 'Ada Profile', email: 'ada@quorvel.test', logged: true };
 const PENDING = { id: 'u-2', username: 'Lena Marsh', email: 'lena@quorvel.test' };
