@@ -365,8 +365,8 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
   await type(email, 'Contraseña', 'contraseña');
   await email.locator('.submit').click();
   const verify = onTop(page, 'page-verify');
-  await verify.locator('.heading').filter({ hasText: 'Verifica tu correo electrónico' }).waitFor();
-  assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Introduce el código que has recibido');
+  await verify.locator('.heading').filter({ hasText: 'Verifica tu correo' }).waitFor();
+  assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Escribe el código que has recibido');
   await check(page, 'es-verify');
 
   // Left without its code, the sign-up stays pending: the home screen greets, the personal area still prompts.

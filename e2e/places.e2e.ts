@@ -228,7 +228,7 @@ test('with the location refused the alert tells so, and a typed town then fills 
 
 test('the places and place detail screens read right in Spanish', async () => {
   const { page, places } = await openPlaces({ locale: 'es-ES' });
-  await places.getByText('Qué hay a tu alrededor', { exact: true }).waitFor();
+  await places.getByText('A tu alrededor', { exact: true }).waitFor();
   await listed(places);
   await expectAccessible(page, 'PlacesPage (es)');
   await shot(page, 'places-es');

@@ -77,7 +77,7 @@ test('the tab titles show in Spanish, with EXTRA in English', async () => {
   try {
     await app.page.waitForURL(/\/tab\/home$/);
     await tabButton(app.page, 'INICIO').waitFor();
-    assert.deepEqual(await tabTitles(app.page), ['INICIO', 'EXTRA', 'BLOG', 'ESCRIBE', 'PERFIL']);
+    assert.deepEqual(await tabTitles(app.page), ['INICIO', 'EXTRA', 'BLOG', 'ESCRIBIR', 'PERFIL']);
     await expectAccessible(app.page, 'tab shell with home, in Spanish');
   } finally {
     await app.close();

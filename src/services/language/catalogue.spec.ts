@@ -38,8 +38,8 @@ function marks(text: string): string[] {
 }
 
 describe('text catalogue', () => {
-  it('English holds 136 texts: five top-level ones and 22 sections', () => {
-    expect(english.size).toBe(136);
+  it('English holds 138 texts: five top-level ones and 22 sections', () => {
+    expect(english.size).toBe(138);
     const upper = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'string');
     const sections = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'object');
     expect(upper.sort()).toEqual(['CLOSE', 'ERROR', 'LOADING', 'SEARCHING', 'SENDING']);
@@ -87,6 +87,22 @@ describe('text catalogue', () => {
   it.each(translations)('$lang has no empty texts', ({ texts }) => {
     const empty = [...texts].filter(([, text]) => text.trim() === '').map(([key]) => key);
     expect(empty).toEqual([]);
+  });
+
+  const french = translations.find((t) => t.lang === 'fr')!.texts;
+  const spanish = translations.find((t) => t.lang === 'es')!.texts;
+
+  it('French puts a no-break space before ? ! : ; and inside « »', () => {
+    const loose = [...french].filter(([, text]) => /[^\u00a0\u202f][?!:;]|«[^\u00a0\u202f]|[^\u00a0\u202f]»/.test(text)).map(([key]) => key);
+    expect(loose).toEqual([]);
+  });
+
+  it('Spanish opens every question and exclamation with ¿ and ¡', () => {
+    const count = (text: string, mark: string) => text.split(mark).length - 1;
+    const unbalanced = [...spanish]
+      .filter(([, text]) => count(text, '¿') !== count(text, '?') || count(text, '¡') !== count(text, '!'))
+      .map(([key]) => key);
+    expect(unbalanced).toEqual([]);
   });
 
   it('Italian info.version reads "Versione {{value}}"', () => {
