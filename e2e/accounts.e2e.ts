@@ -205,6 +205,24 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
 });
 
+test('the bookmark sheet reads right in Spanish, its title readable over the white sheet', async () => {
+  const user = await newAccount('Lucía Marcadores', 'sheet');
+  await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Torre cívica', bookmark: true } }, user.id);
+  const page = await openProfile({ user, locale: 'es-ES' });
+  const row = onTop(page, 'page-my-quorvel').locator('.bookmark-row');
+  await row.first().waitFor({ timeout: 10000 });
+  await row.locator('.options').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Cancelar' }).waitFor();
+  assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Eliminar', 'Cancelar']);
+  // Ionic's own grey is 3.5:1 on white; the title keeps 4.5:1 at least.
+  assert.equal(await sheet.locator('.action-sheet-title').evaluate((el) => getComputedStyle(el).color), 'rgba(27, 38, 49, 0.72)');
+  await still(page, 'es-my-quorvel-sheet');
+  await sheet.getByRole('button', { name: 'Cancelar' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await row.count(), 1);
+});
+
 test('login: a wrong password shows the alert and stores nothing; the right one restarts signed in', async () => {
   const address = uniqueEmail('login');
   const pwd = Buffer.from('right-one', 'latin1').toString('base64');
