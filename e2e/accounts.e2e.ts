@@ -279,6 +279,34 @@ test('feedback goes out with the name prefilled, and its alert stands over the p
   await expectNoOverlay(page);
 });
 
+test('a feedback that cannot be sent closes the overlay, says so, keeps both texts and goes out on the next try', async () => {
+  const page = await openProfile();
+  await onTop(page, 'page-my-quorvel').locator('.info').click();
+  await onTop(page, 'page-info').locator('.feedback').click();
+  const feedback = onTop(page, 'page-feedback');
+  await feedback.locator('ion-input input').fill('Anon');
+  await feedback.locator('ion-textarea textarea').fill('The map would help.');
+  let fail = true;
+  await page.route('**/api/mobile/feedback', (route) =>
+    fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue(),
+  );
+  await feedback.locator('.send').click();
+  assert.equal(await alertText(page), 'Sorry, there was an error sending your feedback. Please, retry later.');
+  await expectNoOverlay(page);
+  assert.equal(new URL(page.url()).pathname.includes('/feedback/'), true);
+  assert.equal(await feedback.locator('ion-input input').inputValue(), 'Anon');
+  assert.equal(await feedback.locator('ion-textarea textarea').inputValue(), 'The map would help.');
+  await expectAccessible(page, 'feedback after a failed send');
+
+  fail = false;
+  const request = page.waitForRequest(/\/api\/mobile\/feedback$/);
+  await feedback.locator('.send').click();
+  assert.deepEqual((await request).postDataJSON(), { note: 'The map would help.' });
+  await page.waitForURL(/\/tab\/my-quorvel\/info\/\d+$/);
+  assert.equal(await alertText(page), 'Thank you for your precious feedback.');
+  await expectNoOverlay(page);
+});
+
 test('logout asks first; after it the app restarts signed out and the profile shows the register prompt', async () => {
   const user = await newAccount('Ada Profile', 'profile');
   const page = await openProfile({ user });

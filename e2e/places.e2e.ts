@@ -342,6 +342,24 @@ test('with the location refused the alert tells so, and a typed town then fills 
   await expectAccessible(page, 'PlacesPage without a fix');
 });
 
+test('a fix whose locality cannot be had closes the overlay without a word, and a typed town then fills the list', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .around').waitFor({ timeout: 20000 });
+  await page.route('**/geocode/reverse?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  const failed = page.waitForResponse((reply) => reply.url().includes('/geocode/reverse?'), { timeout: 20000 });
+  await page.locator('page-home .around').click();
+  const places = await entered(page, 'page-places');
+  await failed;
+  await expectNoOverlay(page);
+  assert.equal(await places.locator('ion-input input').inputValue(), '');
+  await places.getByText('No results', { exact: true }).waitFor();
+  await places.locator('ion-input input').fill('Valdoria');
+  await places.locator('.do-search').click();
+  assert.equal((await listed(places))[0], 'Loggia dei Mercanti');
+  await expectAccessible(page, 'PlacesPage without a locality');
+});
+
 test('the places and place detail screens read right in Spanish', async () => {
   const { page, places } = await openPlaces({ locale: 'es-ES' });
   await places.getByText('Qué hay a tu alrededor', { exact: true }).waitFor();
