@@ -177,7 +177,7 @@ describe('PlaceDetailPage', () => {
     page.listContributions(page.place);
     await render();
     expect(fakes.navigation.push).not.toHaveBeenCalled();
-    expect(fakes.dialogs.alert.mock.calls).toEqual(alerted ? [['places.no-more', []]] : []);
+    expect(fakes.dialogs.alert.mock.calls).toEqual(alerted ? [['No other contributions yet.', []]] : []);
   });
 
   it('reads the description as held, stops on a second tap, and reads on when the screen goes', async () => {

@@ -108,7 +108,7 @@ describe('text resolution', () => {
 
   it.each(['en', 'es', 'de'])('an unknown key shows as itself in %s', async (lang) => {
     const { translate } = await startIn(lang);
-    expect(translate.instant('places.no-more')).toBe('places.no-more');
+    expect(translate.instant('places.no-such-text')).toBe('places.no-such-text');
   });
 
   it.each([
