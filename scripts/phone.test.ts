@@ -474,6 +474,13 @@ describe('npm run phone with a settings file', () => {
 
     const policy = contentSecurityPolicy(test, PUBLIC_SERVICES);
     expect(policy).toContain('https://backend.quorvel.test');
+    // The app's own files are 'self' in every directive that loads them, and no origin of its own is written in:
+    // the same policy serves https://localhost (Android) and capacitor://localhost (iOS).
+    const directives = Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+    for (const name of ['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'worker-src']) {
+      expect(directives[name], name).toContain("'self'");
+    }
+    expect(policy).not.toMatch(/localhost|capacitor:/);
     for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
       expect(JSON.parse(read(`${web}/settings.json`, dir))).toEqual(test);
       expect(policyFromHtml(read(`${web}/index.html`, dir))).toBe(policy);
