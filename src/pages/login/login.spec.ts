@@ -1,3 +1,4 @@
+import { expectConsole, linesOf } from '../../testing/console';
 import { deferred } from '../detail/testing';
 import { accountFakes, alerts, openAccountScreen } from '../register/testing';
 import { LoginPage } from './login';
@@ -57,6 +58,7 @@ describe('LoginPage', () => {
   });
 
   it('a wrong password shows the alert, stores nothing and leaves uid', async () => {
+    const error = expectConsole('error', 'login');
     const { page, fakes } = await open();
     fakes.config.app.uid = null;
     fakes.http.post.mockRejectedValue({ kind: 'status', status: 401 });
@@ -67,5 +69,6 @@ describe('LoginPage', () => {
     expect(fakes.store.set).not.toHaveBeenCalled();
     expect(fakes.config.app.uid).toBeNull();
     expect(fakes.restart).not.toHaveBeenCalled();
+    expect(linesOf(error)).toEqual(['login {"kind":"status","status":401}']);
   });
 });
