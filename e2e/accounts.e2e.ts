@@ -1,7 +1,10 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { backend, baseUrl, demoPicture, newAccount, onTop, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, shot, still, type OpenedApp } from './support';
+import { alertText } from './alerts';
+import { showsPicture, upload } from './pictures';
+import { onTop } from './screens';
+import { backend, newAccount, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -10,24 +13,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-
-
-
-
 /** Checks a screen once its entrance has ended. */
 async function check(page: Page, name: string): Promise<void> {
   await still(page, name);
   await expectAccessible(page, name);
   await expectNoOverlay(page);
-}
-
-async function alertText(page: Page, button = 'Ok'): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  const text = (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '';
-  await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 /** The tab bar in any language: HOME first, PROFILE last. */
@@ -152,9 +142,7 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   await profile.locator('.noresults').waitFor();
 
   await homeTab(page).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture('artwork-lantern-bearers.png'));
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = onTop(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
   await expectNoOverlay(page);
@@ -349,7 +337,7 @@ test('Facebook sign-in in the browser ends signed in, with the profile picture a
   await profile.locator('.username').filter({ hasText: 'Leo Fontanesi' }).waitFor();
   const avatar = profile.locator('.avatar');
   assert.equal(await avatar.getAttribute('src'), user?.['profile']);
-  await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await avatar.elementHandle());
+  await showsPicture(avatar);
   assert.equal(await profile.locator('.register').count(), 0);
   await check(page, 'my-quorvel-facebook');
 });

@@ -6,8 +6,11 @@ import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { LINK_ADDRESS, XSS_PAYLOADS } from '../server/content/hostile';
-import { signRequest } from '../src/services/http/signature';
-import { demoPicture, devRequest, expectNoOverlay, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
+import { closeAlert } from './alerts';
+import { openedInBrowser, pushScreen } from './hooks';
+import { upload } from './pictures';
+import { entered, onTop } from './screens';
+import { devRequest, expectNoOverlay, newAccount, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
 
 let backend: OwnBackend;
 let app: OpenedApp | undefined;
@@ -63,31 +66,6 @@ async function openHostile(): Promise<Watch> {
   await context.route(LINK_ADDRESS + '**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>museum</title>' }));
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
   return watch;
-}
-
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
-
-async function entered(page: Page, selector: string): Promise<Locator> {
-  const screen = onTop(page, selector);
-  await screen.waitFor({ timeout: 20000 });
-  await page.waitForFunction((sel) => {
-    const shown = [...document.querySelectorAll(sel)].filter((el) => !el.classList.contains('ion-page-hidden'));
-    return shown.length > 0 && !document.querySelector('.ion-page.ion-animating, .ion-page-invisible');
-  }, selector);
-  return screen;
-}
-
-interface Opened {
-  url: string;
-  target?: string;
-  options?: string;
-}
-
-function openedInBrowser(page: Page): Promise<Opened[]> {
-  // The stand-in exists once a screen has asked for it.
-  return page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser?: { opened: Opened[] } } }).quorvel.inAppBrowser?.opened ?? []);
 }
 
 /** Tags that must never reach the page from shown mark-up. */
@@ -172,12 +150,6 @@ async function expand(screen: Locator): Promise<void> {
   if (await toggle.count()) await toggle.first().click();
 }
 
-async function uploadOnHome(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture(file));
-}
-
 /** The first payload shows as text in a title, its brackets and all. */
 async function expectShownAsText(title: Locator, name: string): Promise<void> {
   const text = (await title.textContent()) ?? '';
@@ -189,7 +161,7 @@ async function expectShownAsText(title: Locator, name: string): Promise<void> {
 test('a recognised artwork with hostile names, descriptions and extract: the detail, other results and tip', async () => {
   const watch = await openHostile();
   const { page } = watch;
-  await uploadOnHome(page, 'artwork-lantern-bearers.png');
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   await expectNoOverlay(page);
@@ -225,7 +197,7 @@ test('a recognised artwork with hostile names, descriptions and extract: the det
 test('a QR card with hostile title, text and addresses', async () => {
   const watch = await openHostile();
   const { page } = watch;
-  await uploadOnHome(page, 'qr-card-aurora.png');
+  await upload(page, 'qr-card-aurora.png');
   const form = await entered(page, 'page-form');
   await form.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor();
   await expectNoOverlay(page);
@@ -306,10 +278,7 @@ test('places: a point described by the knowledge graph and a tip, both hostile, 
 test('the map and a marker with hostile abstract and description, their links tapped', async () => {
   const watch = await openHostile();
   const { page } = watch;
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-    void hooks.navigation.push('MapPage', { latitude: 45.0703, longitude: 7.6869 });
-  });
+  await pushScreen(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
   const map = await entered(page, 'page-map');
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
@@ -346,24 +315,9 @@ test('the blog with hostile titles and script addresses for its posts', async ()
   await shot(page, 'hostile-blog');
 });
 
-/** A confirmed account on this file's backend, as a Facebook sign-in makes one. */
-async function newAccount(): Promise<{ id: string; username: string; email: string; logged: true }> {
-  const settings = (await (await fetch(backend.base + '/settings.json')).json()) as { app: { backend: string; secret: string } };
-  const address = settings.app.backend + '/api/mobile/signup?channel=facebook';
-  const timestamp = Date.now();
-  const email = `hostile-${timestamp}@quorvel.test`;
-  const reply = await fetch(address, {
-    method: 'POST',
-    headers: { 'X-Sign': signRequest('POST', address, settings.app.secret, timestamp), 'X-Timestamp': String(timestamp), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ uid: email, data: { name: 'Hal Hostile' } }),
-  });
-  assert.equal(reply.status, 200);
-  const { data } = (await reply.json()) as { data: { id: string } };
-  return { id: data.id, username: 'Hal Hostile', email, logged: true };
-}
-
 test('a saved search of a hostile result, listed in the personal area and opened again', async () => {
-  const user = await newAccount();
+  // On this file's backend, as a Facebook sign-in makes one.
+  const user = await newAccount('Hal Hostile', 'hostile', backend.base);
   app = await openApp({ store: { first: true, user }, base: backend.base });
   const { page, context } = app;
   const watch: Watch = { page, dialogs: [], errors: [], trips: [], popups: [] };
@@ -372,13 +326,11 @@ test('a saved search of a hostile result, listed in the personal area and opened
     if (request.url().includes('xss-trip')) watch.trips.push(request.url());
   });
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  await uploadOnHome(page, 'artwork-lantern-bearers.png');
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
   await detail.locator('.extract').waitFor();
   await detail.locator('.bookmark').click();
-  await page.locator('ion-alert').waitFor();
-  await page.locator('ion-alert button').first().click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await closeAlert(page);
   await detail.locator('ion-back-button').click();
   await entered(page, 'page-home');
   await page.locator('ion-tab-button').last().click();

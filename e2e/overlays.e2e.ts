@@ -1,5 +1,6 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { shareIn } from './hooks';
 import { openApp, type OpenedApp } from './support';
 
 // The check that every browser test runs when it closes its app: an overlay left open unasked fails the test.
@@ -15,7 +16,7 @@ async function shellWithErrorAlert(): Promise<OpenedApp> {
   const opened = await openApp({ store: { first: true } });
   await opened.page.locator('page-home .camera').waitFor();
   // A shared item that cannot be loaded ends in the ERROR alert, which waits for its button.
-  await opened.page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  await shareIn(opened.page, 'data:,');
   await opened.page.locator('ion-alert').getByText('An error occured, retry later.').waitFor();
   return opened;
 }
@@ -49,7 +50,7 @@ test('a loading overlay left open fails even when an alert was declared expected
 /** The ERROR alert on screen, its entrance ended, reached without a locator step (each of which checks it first). */
 async function presentedWithoutStep(opened: OpenedApp): Promise<void> {
   await opened.page.locator('page-home .camera').waitFor();
-  await opened.page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  await shareIn(opened.page, 'data:,');
   await opened.page.waitForFunction(() => document.querySelector('ion-alert[data-e2e-presented]'));
 }
 

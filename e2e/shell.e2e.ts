@@ -2,6 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { shareIn } from './hooks';
+import { picturesSettled } from './pictures';
 import { demoPicture, expectAccessible, expectNoOverlay, openApp, shot } from './support';
 
 const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
@@ -161,7 +163,7 @@ test('a shared item that cannot be loaded shows ERROR and leaves no overlay behi
     await page.locator('page-home .camera').waitFor();
     for (let round = 0; round < 3; round++) {
       // An empty item fails at once, before its overlay has had time to show.
-      await page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+      await shareIn(page, 'data:,');
       const alert = page.locator('ion-alert');
       await alert.getByText('An error occured, retry later.').waitFor();
       await alert.locator('button', { hasText: 'OK' }).click();
@@ -223,7 +225,7 @@ for (const [locale, lang] of [
       await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
       await page.locator('page-home').waitFor({ state: 'hidden' });
       const pictures = page.locator('page-tutorial .page img');
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('page-tutorial .page img')].every((img) => img.complete));
+      await picturesSettled(page, 'page-tutorial .page');
       const shown = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
         imgs.map((img) => ({ src: img.getAttribute('src'), alt: img.alt, loaded: img.naturalWidth > 0 })),
       );

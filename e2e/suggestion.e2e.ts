@@ -19,7 +19,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-
 interface ListedTip {
   id: number;
   name: string;
@@ -30,8 +29,6 @@ interface ListedTip {
   lon: number;
   location: string;
 }
-
-
 
 /** A landscape PNG wider than the wizard asks for, so that the width limit shows. */
 function widePicture(): string {

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
@@ -23,6 +23,9 @@ export interface OpenOptions {
 
 /** The demo city of the development backend. */
 export const DEMO_CITY = { latitude: 45.0703, longitude: 7.6869 };
+
+/** The phone every test runs on, unless it narrows the view itself. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** The overlays that a journey must not leave behind unasked. */
 export type OverlayKind = 'ion-loading' | 'ion-alert' | 'ion-action-sheet';
@@ -110,10 +113,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     args: launchArgs(locale),
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale,
     ...(options.geolocation === null
       ? {}
@@ -397,9 +397,9 @@ export interface Account {
   logged: true;
 }
 
-/** Signed request to the development backend, as the app sends it. */
-export async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
-  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
+/** Signed request to the development backend (the shared one unless `base` names another), as the app sends it. */
+export async function backend<T>(method: string, path: string, body?: unknown, userId?: string, base = baseUrl): Promise<T> {
+  const settings = (await (await fetch(base + '/settings.json')).json()) as { app: { backend: string; secret: string } };
   const address = settings.app.backend + path;
   const timestamp = Date.now();
   const headers: Record<string, string> = {
@@ -418,14 +418,9 @@ export function uniqueEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
 }
 
-/** A fresh confirmed account in the development backend; the Facebook channel needs no code. */
-export async function newAccount(name: string, label = 'user'): Promise<Account> {
+/** A fresh confirmed account in the development backend (see backend); the Facebook channel needs no code. */
+export async function newAccount(name: string, label = 'user', base = baseUrl): Promise<Account> {
   const email = uniqueEmail(label);
-  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } });
+  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } }, undefined, base);
   return { id: reply.data.id, username: name, email, logged: true };
-}
-
-/** The topmost shown match: Ionic keeps the screens below the top one in the page, hidden. */
-export function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
 }
