@@ -1,4 +1,4 @@
-import { ApplicationConfig, Injector, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -117,7 +117,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
     providers: [
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       { provide: LOCALE_ID, useValue: localeFor(language?.code) },
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),
