@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,6 +11,7 @@ import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { RecognitionResult } from '../../services/search/search';
 import { Pager } from '../slides/pager';
+import { watch } from '../../ui/shared-record';
 
 /** Pages through the candidates ranked below the best one. */
 @Component({
@@ -25,6 +26,8 @@ export class MoreResultsPage implements OnInit {
 
   private readonly param = this.navigation.param<RecognitionResult[] | null | undefined>();
   readonly results: RecognitionResult[] = Array.isArray(this.param) ? this.param : [];
+  /** The candidates as shown: the detail screen writes into them. */
+  readonly shown = computed(() => this.results.map(watch));
   /** Pages whose picture did not load. */
   readonly failed = new Set<RecognitionResult>();
 
