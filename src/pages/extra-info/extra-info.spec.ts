@@ -28,7 +28,7 @@ describe('ExtraInfoPage', () => {
   it('fetches the card by its id and shows picture, title without its mark, text as mark-up and every row', async () => {
     const { root, asked, fakes, page } = await entered({ data: CARD, photo: 'card-aurora.png', languages: {} });
     expect(asked).toEqual([CARD_URL]);
-    expect(page.item).toEqual(CARD);
+    expect(page.card()).toEqual(CARD);
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test/static/photos/card-aurora.png');
     expect(root.querySelector('.name')?.textContent?.trim()).toBe('Aurora on the Serra');
     const block = root.querySelector('.extract')!;
@@ -72,11 +72,11 @@ describe('ExtraInfoPage', () => {
     fakes.http.get.mockReturnValue(reply.promise);
     const { page, render } = await openScreen(ExtraInfoPage, fakes);
     page.ionViewWillEnter();
-    expect(page.item).toBe(ROW);
+    expect(page.card()).toBe(ROW);
     reply.reject(new Error('offline'));
     const root = await render();
     expect(errors).toHaveBeenCalledWith('card', JSON.stringify({ name: 'Error', message: 'offline' }));
-    expect(page.item).toBe(ROW);
+    expect(page.card()).toBe(ROW);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
     expect(root.querySelector('.name')?.textContent?.trim()).toBe('');
@@ -154,7 +154,7 @@ describe('ExtraInfoPage', () => {
       page.speak();
       page.speak();
       expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
-      expect(page.speaking).toBe(false);
+      expect(page.speaking()).toBe(false);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,21 +56,19 @@ export class ExtraInfoPage {
   private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
   readonly basePath = this.config.app.backend;
   /** The row until the card arrives, then the card. */
-  item: CardRow & CardRecord = this.row;
+  readonly card = signal<CardRow & CardRecord>(this.row);
   isCollapsed = true;
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  pictureFailed = false;
+  readonly pictureFailed = signal(false);
+  readonly speaking = this.actions.speaking;
 
-  get speaking(): boolean {
-    return this.actions.speaking;
-  }
-
-  get picture(): string {
-    return this.item.photo && !this.pictureFailed ? this.basePath + this.item.photo : 'assets/placeholder-white.png';
-  }
+  readonly picture = computed(() => {
+    const { photo } = this.card();
+    return photo && !this.pictureFailed() ? this.basePath + photo : 'assets/placeholder-white.png';
+  });
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
@@ -80,8 +78,8 @@ export class ExtraInfoPage {
     this.http.get<CardDataReply>(this.config.app.extraCard(encodeURIComponent(uuid))).then(
       (reply) => {
         if (reply?.data) {
-          this.item = reply.data;
-          this.pictureFailed = false;
+          this.card.set(reply.data);
+          this.pictureFailed.set(false);
         }
         this.hideLoading();
       },
@@ -122,7 +120,7 @@ export class ExtraInfoPage {
   private displayedText(): string {
     const block = this.descriptionBlock()?.nativeElement;
     const shown = block ? (block.innerText ?? block.textContent) : undefined;
-    return (shown ?? new StripPipe().transform(this.item.description)).trim();
+    return (shown ?? new StripPipe().transform(this.card().description)).trim();
   }
 
   openUrl(link: string): void {
