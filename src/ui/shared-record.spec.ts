@@ -73,6 +73,7 @@ describe('shared records', () => {
     expect('image' in place).toBe(false);
     expect(sharedRecord(place)()).toBe(place);
     expect(watch(place)).toBe(place);
+    expect([null, undefined, 'text', 3].map(watch)).toEqual([null, undefined, 'text', 3]);
   });
 
   it('runs without zone.js, as the app does: only a signal or a mark draws a screen again', async () => {

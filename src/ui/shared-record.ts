@@ -25,9 +25,12 @@ export function sharedRecord<T extends object>(record: T): Signal<T> {
   return signalOf(record).asReadonly();
 }
 
-/** Reads a record inside a template or `computed`, which then follows every later `fill` of it. */
-export function watch<T extends object>(record: T): T {
-  return signalOf(record)();
+/**
+ * Reads a record inside a template or `computed`, which then follows every later `fill` of it. Outside data
+ * may hold anything where a record belongs: what is not an object is handed back as it is.
+ */
+export function watch<T>(record: T): T {
+  return record !== null && typeof record === 'object' ? signalOf(record)() : record;
 }
 
 /** Writes into the record in place, with fields or a function, and tells every screen that shows it. */
