@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Bookmarkable } from '../detail/result-actions';
 import { UserRecord } from '../register/account';
+import { fill, watch } from '../../ui/shared-record';
 
 /** One saved search as the backend lists it. */
 export interface BookmarkEntry {
@@ -68,9 +69,11 @@ export class MyQuorvelPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  user: UserRecord | null = null;
-  search: number | undefined;
-  list: BookmarkEntry[] | undefined;
+  readonly user = signal<UserRecord | null>(null);
+  readonly search = signal<number | undefined>(undefined);
+  private readonly bookmarks = signal<BookmarkEntry[] | undefined>(undefined);
+  /** The saved searches as shown: the detail and card screens write into each entry's record. */
+  readonly list = computed(() => this.bookmarks()?.map((entry) => (watch(entry.data), entry)));
   /** Rows whose picture failed to load show the placeholder. */
   readonly failed = new Set<BookmarkEntry>();
 
@@ -83,10 +86,10 @@ export class MyQuorvelPage implements OnInit {
     this.store.get<UserRecord>('user').then(
       (user) => {
         if (!user) return;
-        this.user = user;
-        this.reload().then((list) => (this.list = list), () => undefined);
+        this.user.set(user);
+        this.reload().then((list) => this.bookmarks.set(list), () => undefined);
         this.http.get<StatsReply>(this.config.app.stats()).then(
-          (reply) => (this.search = reply?.data?.count),
+          (reply) => this.search.set(reply?.data?.count),
           (err: unknown) => logFailure('stats', err),
         );
       },
@@ -94,11 +97,9 @@ export class MyQuorvelPage implements OnInit {
     );
   }
 
-  avatarFailed = false;
+  readonly avatarFailed = signal(false);
 
-  get avatar(): string {
-    return (!this.avatarFailed && this.user?.profile) || 'assets/me.png';
-  }
+  readonly avatar = computed(() => (!this.avatarFailed() && this.user()?.profile) || 'assets/me.png');
 
   thumbnail(entry: BookmarkEntry): string {
     if (this.failed.has(entry)) return 'assets/placeholder-white.png';
@@ -123,7 +124,7 @@ export class MyQuorvelPage implements OnInit {
 
   async doRefresh(event: Event): Promise<void> {
     try {
-      this.list = await this.reload();
+      this.bookmarks.set(await this.reload());
     } catch {
       // The list stays as it was; the indicator still ends below.
     } finally {
@@ -132,7 +133,7 @@ export class MyQuorvelPage implements OnInit {
   }
 
   open(entry: BookmarkEntry): void {
-    entry.data._id = entry._id;
+    fill(entry.data, { _id: entry._id });
     if (entry.data.form === true) void this.navigation.push('FormPage', entry.data);
     else void this.navigation.push('DetailPage', [entry.data]);
   }
@@ -159,7 +160,7 @@ export class MyQuorvelPage implements OnInit {
       await overlay.dismiss();
     }
     try {
-      this.list = await this.reload();
+      this.bookmarks.set(await this.reload());
     } catch {
       // Written to the console by reload; the list stays.
     }
