@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,14 +39,14 @@ export class ExtraDetailPage {
   private readonly row = this.navigation.param<ExtraRecord | null | undefined>();
   readonly basePath = this.config.app.backend;
   /** The full item, once it has arrived. */
-  item: ExtraRecord | null = null;
-  items: SubcategoryRecord[] = [];
+  readonly item = signal<ExtraRecord | null>(null);
+  readonly items = signal<SubcategoryRecord[]>([]);
   isCollapsed = true;
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  bannerFailed = false;
+  readonly bannerFailed = signal(false);
   private readonly brokenImages = new WeakSet<CardRow>();
 
   /** Every entry, also back from a card, asks for the item and then its groups again. */
@@ -55,8 +55,8 @@ export class ExtraDetailPage {
     this.showLoading();
     this.http.get<ItemReply>(this.config.app.extra(id)).then(
       (reply) => {
-        this.item = reply?.data ?? null;
-        this.bannerFailed = false;
+        this.item.set(reply?.data ?? null);
+        this.bannerFailed.set(false);
         this.hideLoading();
         this.loadGroups(id);
       },
@@ -71,7 +71,7 @@ export class ExtraDetailPage {
   private loadGroups(id: ExtraRecord['id']): void {
     this.http.get<ListReply<SubcategoryRecord>>(this.config.app.extraCategories(id)).then(
       (reply) => {
-        this.items = listOf(reply);
+        this.items.set(listOf(reply));
         this.hideLoading();
       },
       (err: unknown) => {
@@ -94,9 +94,10 @@ export class ExtraDetailPage {
     this.hideLoading();
   }
 
-  get banner(): string | null {
-    return this.item?.photo && !this.bannerFailed ? this.basePath + this.item.photo : null;
-  }
+  readonly banner = computed(() => {
+    const photo = this.item()?.photo;
+    return photo && !this.bannerFailed() ? this.basePath + photo : null;
+  });
 
   cards(group: SubcategoryRecord): CardRow[] {
     return Array.isArray(group.items) ? group.items : [];

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,7 @@ export class ExtraPage {
   private readonly translate = inject(TranslateService);
 
   readonly basePath = this.config.app.backend;
-  categories: CategoryRecord[] = [];
+  readonly categories = signal<CategoryRecord[]>([]);
   /** The overlay of the latest entry, while it is open. */
   private overlay: OverlayHandle | null = null;
   /** Categories whose icon failed to load; they show the app's picture. */
@@ -50,7 +50,7 @@ export class ExtraPage {
     this.overlay = overlay;
     this.http.get<ListReply<CategoryRecord>>(this.config.app.categories()).then(
       (reply) => {
-        this.categories = listOf(reply);
+        this.categories.set(listOf(reply));
         this.closeOverlay(overlay);
       },
       (err: unknown) => {
