@@ -1,4 +1,4 @@
-import { ApplicationConfig, Injector, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,6 +7,7 @@ import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { Navigation } from './navigation';
 import { ShareSearch } from './share-search';
+import { exposeForTests, testHookProviders } from './test-hooks';
 import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
@@ -95,17 +96,6 @@ function platformProviders(native: boolean) {
   ];
 }
 
-/** Browser tests reach the browser stand-ins through window.quorvel, under names that minification leaves alone. */
-function exposeForTests<T extends object>(name: string, service: T): T {
-  const hooks = ((window as unknown as { quorvel?: Record<string, unknown> }).quorvel ??= {});
-  hooks[name] = service;
-  return service;
-}
-
-function decodersForTests(injector: Injector): { image(): ImageDecoder; qr(): QrDecoder } {
-  return { image: () => injector.get(ImageDecoder), qr: () => injector.get(QrDecoder) };
-}
-
 /** The device service for reading the device language before the app's injector exists. */
 export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
   return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
@@ -132,10 +122,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       AnalyticsProvider,
       SearchProvider,
       Navigation,
-      // Browser tests open screens that no screen opens, such as the map, as a screen would.
-      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
-      // Browser tests feed the picture and QR decoders directly; made on first use, as the home screen would.
-      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('decoders', decodersForTests(inject(Injector))))]),
+      ...(native ? [] : testHookProviders()),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(native),

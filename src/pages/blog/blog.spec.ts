@@ -57,7 +57,7 @@ describe('BlogPage', () => {
     const { render } = await open(fakes);
     expect(fakes.http.get.mock.calls.map((call) => call[0])).toEqual([POSTS]);
     expect(fakes.dialogs.loading).toHaveBeenCalledWith('Loading...');
-    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('BlogPage');
+    expect(fakes.screens.setScreenName.mock.calls).toEqual([['BlogPage']]);
 
     reply(fakes, POSTS).resolve([post(57, 'Lantern night', 301), post(54, 'Five details', 302), post(45, 'Welcome', 0)]);
     const root = await render();

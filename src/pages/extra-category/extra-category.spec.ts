@@ -35,6 +35,15 @@ describe('ExtraCategoryPage', () => {
     expect(page.loading).toBeNull();
   });
 
+  it('an item photo path that would leave the backend leaves its box with the tint, as a failed picture does', async () => {
+    const fakes = screenFakes(CATEGORY);
+    answerBy(fakes, { [LIST]: { data: [{ id: 4, name: 'Marta', photo: '@evil.example/x.png' }, ITEMS.data[0]] } });
+    const { page, render } = await openScreen(ExtraCategoryPage, fakes);
+    page.ionViewWillEnter();
+    const boxes = [...(await render()).querySelectorAll('.item')];
+    expect(boxes.map((b) => b.querySelector('img')?.getAttribute('src') ?? null)).toEqual([null, 'https://api.test/static/photos/extra-marta-ilvesi.png']);
+  });
+
   it('an item picture that fails to load leaves its box with the tint and the name', async () => {
     const fakes = screenFakes(CATEGORY);
     answerBy(fakes, { [LIST]: ITEMS });

@@ -10,6 +10,7 @@ import { Navigation } from '../../app/navigation';
 import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../extra/records';
@@ -70,7 +71,7 @@ export class ExtraCategoryPage {
   }
 
   photo(item: ExtraRecord): string | null {
-    return item.photo && !this.brokenPhotos.has(item) ? this.basePath + item.photo : null;
+    return (!this.brokenPhotos.has(item) && onBackend(this.config, item.photo)) || null;
   }
 
   photoFailed(item: ExtraRecord): void {

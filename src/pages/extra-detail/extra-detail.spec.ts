@@ -124,6 +124,19 @@ describe('ExtraDetailPage', () => {
     ]);
   });
 
+  it('photo paths that would leave the backend give an empty band and the app picture on the card', async () => {
+    const hostile = {
+      [ITEM_URL]: { data: { ...ITEM.data, photo: '@evil.example/x.png' } },
+      [GROUPS_URL]: { data: [{ name: 'G', items: [{ uuid: 'a', name: 'A', image: '.evil.example/y.png' }, GROUPS.data[0].items[0]] }] },
+    };
+    const { root } = await entered(hostile);
+    expect(root.querySelector('.banner img')).toBeNull();
+    expect([...root.querySelectorAll('.card img')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/quorvel.png',
+      'https://api.test/static/photos/card-aurora-thumb.png',
+    ]);
+  });
+
   it('a banner picture that fails to load leaves the band empty, and the next item brings its own again', async () => {
     const { root, render, page, fakes } = await entered({ [ITEM_URL]: ITEM, [GROUPS_URL]: GROUPS });
     root.querySelector('.banner img')!.dispatchEvent(new Event('error'));

@@ -10,6 +10,7 @@ import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Collapsible } from '../detail/collapsible';
@@ -94,17 +95,14 @@ export class ExtraDetailPage {
     this.hideLoading();
   }
 
-  readonly banner = computed(() => {
-    const photo = this.item()?.photo;
-    return photo && !this.bannerFailed() ? this.basePath + photo : null;
-  });
+  readonly banner = computed(() => (!this.bannerFailed() && onBackend(this.config, this.item()?.photo)) || null);
 
   cards(group: SubcategoryRecord): CardRow[] {
     return Array.isArray(group.items) ? group.items : [];
   }
 
   image(card: CardRow): string {
-    return card.image && !this.brokenImages.has(card) ? this.basePath + card.image : FALLBACK_PICTURE;
+    return (!this.brokenImages.has(card) && onBackend(this.config, card.image)) || FALLBACK_PICTURE;
   }
 
   imageFailed(card: CardRow): void {

@@ -14,6 +14,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
+import { cardAddress, onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../detail/result-actions';
@@ -65,17 +66,21 @@ export class ExtraInfoPage {
   readonly pictureFailed = signal(false);
   readonly speaking = this.actions.speaking;
 
-  readonly picture = computed(() => {
-    const { photo } = this.card();
-    return photo && !this.pictureFailed() ? this.basePath + photo : 'assets/placeholder-white.png';
-  });
+  readonly picture = computed(
+    () => (!this.pictureFailed() && onBackend(this.config, this.card().photo)) || 'assets/placeholder-white.png',
+  );
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
+    // The row's id, not the shown card's: a card reply need not carry its own id.
+    const address = cardAddress(this.config, this.row.uuid);
+    if (address === null) {
+      // An id that names no card, or cannot be sent: the row stays, as after a failed request.
+      logFailure('card', { error: 'not a card id', uuid: this.row.uuid });
+      return;
+    }
     this.showLoading();
-    const uuid = this.row.uuid ?? '';
-    // The id is one path segment, whatever characters the card's id holds.
-    this.http.get<CardDataReply>(this.config.app.extraCard(encodeURIComponent(uuid))).then(
+    this.http.get<CardDataReply>(address).then(
       (reply) => {
         if (reply?.data) {
           this.card.set(reply.data);

@@ -47,6 +47,16 @@ describe('ExtraPage', () => {
     ]);
   });
 
+  it('shows the app picture for an icon path that would leave the backend', async () => {
+    const fakes = screenFakes(undefined);
+    const icons = ['@evil.example/x.png', '.evil.example/x.png', '/static/photos/icon-museums.png'];
+    answerBy(fakes, { [API + 'category']: { data: icons.map((icon, id) => ({ id, name: 'c' + id, icon })) } });
+    const { page, render } = await open(fakes);
+    page.ionViewWillEnter();
+    const srcs = [...(await render()).querySelectorAll('.category img')].map((img) => img.getAttribute('src'));
+    expect(srcs).toEqual(['assets/quorvel.png', 'assets/quorvel.png', 'https://api.test/static/photos/icon-museums.png']);
+  });
+
   it('shows the app picture for an icon that fails to load', async () => {
     const fakes = screenFakes(undefined);
     answerBy(fakes, { [API + 'category']: CATEGORIES });

@@ -12,6 +12,7 @@ import { Navigation } from '../../app/navigation';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from './records';
@@ -72,7 +73,7 @@ export class ExtraPage {
   }
 
   icon(category: CategoryRecord): string {
-    return category.icon && !this.brokenIcons.has(category) ? this.basePath + category.icon : FALLBACK_PICTURE;
+    return (!this.brokenIcons.has(category) && onBackend(this.config, category.icon)) || FALLBACK_PICTURE;
   }
 
   iconFailed(category: CategoryRecord): void {

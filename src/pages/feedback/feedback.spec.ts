@@ -30,6 +30,22 @@ describe('FeedbackPage', () => {
     expect(page.username()).toBe('Nora');
   });
 
+  it('a store that cannot be read leaves the name to be typed: one console line, no message', async () => {
+    const fakes = accountFakes();
+    fakes.store.get.mockRejectedValue(new Error('store locked'));
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, render } = await openAccountScreen(FeedbackPage, fakes);
+    await render();
+    expect(console_.mock.calls).toEqual([['user', '{"name":"Error","message":"store locked"}']]);
+    expect(page.username()).toBe('');
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('FeedbackPage');
+    page.username.set('Anon');
+    page.feedback.set('Hi');
+    expect(send(await render()).disabled).toBe(false);
+    console_.mockRestore();
+  });
+
   it('sends the note alone, without reading the reply, then shows the thanks and leaves at once', async () => {
     const { page, fakes } = await open({ id: 'u-1', username: 'Nora Feedback', logged: true });
     fakes.http.post.mockResolvedValue('');

@@ -19,6 +19,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { isPictureAddress } from '../../pipes/safe';
 import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
 import { Bookmarkable, ResultActions } from '../detail/result-actions';
@@ -101,7 +102,8 @@ export class FormPage implements OnInit {
     fill(this.data, (data) => {
       data.form = true;
       // Every time: a reused record must not keep the picture of an older reply.
-      if (data.photo) data.image = this.config.app.backend + '/static/photos/' + data.photo;
+      const image = data.photo ? onBackend(this.config, '/static/photos/' + data.photo) : '';
+      if (image) data.image = image;
       else delete data.image;
       if (text) {
         data.name = text.name ?? '';

@@ -20,6 +20,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PermissionKind, Permissions } from '../../platform/permissions';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
+import { cardAddress } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
@@ -33,22 +34,6 @@ interface StoredUser {
 export function firstName(user: StoredUser): string {
   const name = typeof user.username === 'string' ? user.username : '';
   return name.split(' ')[0];
-}
-
-/**
- * The card address for a QR code's text. The text comes from any printed code, so it is sent as one
- * encoded path segment; "." and ".." cannot be one, and name no card.
- */
-export function cardAddress(config: ConfigProvider, code: string): string | null {
-  if (code === '' || code === '.' || code === '..') return null;
-  let segment: string;
-  try {
-    segment = encodeURIComponent(code);
-  } catch {
-    // A lone surrogate has no UTF-8 form, so it cannot be sent, and names no card.
-    return null;
-  }
-  return config.app.extraCard(segment);
 }
 
 @Component({

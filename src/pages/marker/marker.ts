@@ -12,6 +12,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import { PoiRecord } from '../places/place-record';
@@ -50,7 +51,7 @@ export class MarkerPage implements OnInit {
 
   /** The backend's base address, "/", then the path. */
   pictureOf(record: PoiRecord): string {
-    return record.photo ? `${this.config.app.backend}/${record.photo}` : '';
+    return record.photo ? onBackend(this.config, '/' + record.photo) : '';
   }
 
   /** A link in the point's texts opens in the in-app browser, never in the app's own web view. */

@@ -1,6 +1,12 @@
 import { deferred, settle } from '../detail/testing';
 import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, TranslationObject } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import es from '../../assets/i18n/es.json';
+import fr from '../../assets/i18n/fr.json';
+import it_ from '../../assets/i18n/it.json';
 
 const SIGNED_IN = { id: 'u-1', username: 'Ada Profile', email: 'ada@quorvel.test', logged: true };
 const PENDING = { id: 'u-2', username: 'Lena Marsh', email: 'lena@quorvel.test' };
@@ -157,6 +163,53 @@ describe('MyQuorvelPage with a record', () => {
     await done;
     expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyQuorvelPage counts line', () => {
+  const catalogues: Record<string, TranslationObject> = { es, fr, it: it_ };
+  const listOf = (n: number): BookmarkEntry[] => Array.from({ length: n }, (_, i) => ({ _id: `b-${i}`, data: { name: `Saved ${i}` } }));
+
+  /** The line as it reads, in `lang`, with `searches` from the statistics and `saved` entries in the list. */
+  async function countsLine(lang: string, searches: number | Error, saved: number): Promise<string> {
+    const { render } = await open(SIGNED_IN, (f) => answer(f, listOf(saved), searches instanceof Error ? searches : { data: { count: searches } }));
+    const translate = TestBed.inject(TranslateService);
+    if (lang !== 'en') {
+      translate.setTranslation(lang, catalogues[lang]);
+      await firstValueFrom(translate.use(lang));
+    }
+    return (await render()).querySelector('.counts')!.textContent!.replace(/\s+/g, ' ').trim();
+  }
+
+  it.each([
+    ['en', 0, '0 search · 0 saved'],
+    ['en', 1, '1 search · 1 saved'],
+    ['en', 7, '7 search · 7 saved'],
+    ['es', 0, '0 búsquedas · 0 guardadas'],
+    ['es', 1, '1 búsqueda · 1 guardada'],
+    ['es', 7, '7 búsquedas · 7 guardadas'],
+    ['fr', 0, '0 recherche · 0 enregistrée'],
+    ['fr', 1, '1 recherche · 1 enregistrée'],
+    ['fr', 7, '7 recherches · 7 enregistrées'],
+    ['it', 0, '0 ricerche · 0 salvate'],
+    ['it', 1, '1 ricerca · 1 salvata'],
+    ['it', 7, '7 ricerche · 7 salvate'],
+  ])('in %s with %i of each reads "%s"', async (lang, n, line) => {
+    expect(await countsLine(lang, n, n)).toBe(line);
+  });
+
+  it.each([
+    ['es', 1, 7, '1 búsqueda · 7 guardadas'],
+    ['fr', 7, 0, '7 recherches · 0 enregistrée'],
+    ['it', 7, 1, '7 ricerche · 1 salvata'],
+  ])('in %s each count picks its own form: %i searches, %i saved', async (lang, searches, saved, line) => {
+    expect(await countsLine(lang, searches, saved)).toBe(line);
+  });
+
+  it('a searches count that never came keeps the plural word', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await countsLine('fr', new Error('offline'), 1)).toBe('recherches · 1 enregistrée');
+    vi.mocked(console.error).mockRestore();
   });
 });
 

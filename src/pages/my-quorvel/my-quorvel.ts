@@ -37,6 +37,14 @@ interface StatsReply {
   data?: { count?: number };
 }
 
+const rulesByLanguage = new Map<string, Intl.PluralRules>();
+
+function pluralRules(language: string): Intl.PluralRules {
+  let rules = rulesByLanguage.get(language);
+  if (!rules) rulesByLanguage.set(language, (rules = new Intl.PluralRules(language)));
+  return rules;
+}
+
 /** The profile tab: who is signed in, the counts, and the saved searches. */
 @Component({
   selector: 'page-my-quorvel',
@@ -100,6 +108,15 @@ export class MyQuorvelPage implements OnInit {
   readonly avatarFailed = signal(false);
 
   readonly avatar = computed(() => (!this.avatarFailed() && this.user()?.profile) || 'assets/me.png');
+
+  /**
+   * The key of the word after a count on the counts line: the singular one where the language shown takes it
+   * (1 in Spanish and Italian, 0 and 1 in French); a count not yet known keeps the plural.
+   */
+  countWord(word: 'search' | 'saved', count: number | undefined): string {
+    const singular = typeof count === 'number' && pluralRules(this.translate.getCurrentLang() || 'en').select(count) === 'one';
+    return `myquorvel.${word}${singular ? '-one' : ''}`;
+  }
 
   thumbnail(entry: BookmarkEntry): string {
     if (this.failed.has(entry)) return 'assets/placeholder-white.png';

@@ -22,6 +22,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
+import { Collapsible } from '../detail/collapsible';
 import { ResultActions } from '../detail/result-actions';
 import { FallbackPicture } from '../places/fallback';
 import { PlaceRecord, fromTips } from '../places/place-record';
@@ -58,6 +59,7 @@ export interface KnowledgeReply {
     TranslatePipe,
     PipesModule,
     FallbackPicture,
+    Collapsible,
   ],
   providers: [ResultActions],
 })

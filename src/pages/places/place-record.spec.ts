@@ -48,7 +48,22 @@ describe('PlaceRecord from the three sources', () => {
       location: 'Valdoria',
       author: 'quorvel',
     });
-    expect(fromPoi({ ...poi, photo: 'g.png' }, config, '').image).toBe('https://api.test' + 'g.png');
+    // No separator is put in: a path without its "/" runs into the host name, off the backend, and gets no picture.
+    expect(fromPoi({ ...poi, photo: 'g.png' }, config, '').image).toBe('');
+    expect(fromPoi({ ...poi, photo: '//static/g.png' }, config, '').image).toBe('https://api.test//static/g.png');
+  });
+
+  it.each([
+    ['credentials before another host', '@evil.example/x.png'],
+    ['a longer host name', '.evil.example/x.png'],
+    ['another port', ':8443/x.png'],
+  ])('gives a point and a tip no picture for a photo path with %s', (_name, photo) => {
+    const poi = { name: 'P', photo, lat: 1, lon: 2 };
+    const tip = { name: 'T', photo, lat: 1, lon: 2, dataUser: '{}' };
+    expect([fromPoi(poi, config, ''), fromTip(tip, config, '')].map((r) => [r.image, r.thumbnail])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
   });
 
   it('takes a tip with its contributor from dataUser', () => {

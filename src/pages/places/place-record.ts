@@ -1,4 +1,5 @@
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import type { ListedTipRecord } from '../suggestion/tip';
 
 /** One entry of the places list: a point of interest, a user's tip or a places search result. */
@@ -37,9 +38,9 @@ export interface PlaceResult {
   geometry?: { location?: { lat: number; lng: number } };
 }
 
-/** The backend's pictures: its base address followed directly by the path. */
+/** The backend's pictures: its base address followed directly by the path; empty, for the fallback, off the backend. */
 function backendPicture(config: ConfigProvider, photo: string | null | undefined): string {
-  return photo ? config.app.backend + photo : '';
+  return onBackend(config, photo);
 }
 
 export function fromPoi(poi: PoiRecord, config: ConfigProvider, location: string): PlaceRecord {

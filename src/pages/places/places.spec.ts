@@ -1,4 +1,4 @@
-import { Geocoder } from '../../platform/geocoder';
+import { CapacitorGeocoder, Geocoder } from '../../platform/geocoder';
 import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../detail/testing';
 import { PlacesPage } from './places';
 
@@ -121,6 +121,53 @@ describe('PlacesPage', () => {
     expect([...root.querySelectorAll('.tile button')].map((b) => b.getAttribute('aria-label'))).toEqual([forty, long]);
   });
 
+  it('shows the app picture on every tile whose picture is missing or fails to load', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { render } = await openScreen(PlacesPage, fakes);
+    await render();
+    lookups[0].poi.resolve({ data: [POI('a'), POI('b'), POI('c'), POI('No photo', ''), POI('Broken')] });
+    let root = await render();
+    const tiles = () => [...root.querySelectorAll<HTMLImageElement>('.tile img')];
+    expect(tiles().map((img) => img.getAttribute('src'))).toEqual(['assets/quorvel.png', 'https://api.test/static/photos/Broken.png']);
+    tiles()[1].dispatchEvent(new Event('error'));
+    root = await render();
+    expect(tiles().map((img) => img.getAttribute('src'))).toEqual(['assets/quorvel.png', 'assets/quorvel.png']);
+  });
+
+  it('shows the app picture for a point or tip whose photo path would leave the backend, and asks for nothing there', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await render();
+    lookups[0].poi.resolve({ data: [POI('Credentials', '@evil.example/x.png'), POI('Longer host', '.evil.example/x.png')] });
+    await render();
+    lookups[0].places.resolve({ results: [] });
+    lookups[0].tips.resolve({ data: [{ ...TIP('Tip'), photo: '@evil.example/t.png' }, TIP('Fine')] });
+    const root = await render();
+    expect(page.list().map((entry) => [entry.name, entry.image, entry.thumbnail])).toEqual([
+      ['Credentials', '', ''],
+      ['Longer host', '', ''],
+      ['Tip', '', ''],
+      ['Fine', 'https://api.test/static/photos/t.png', 'https://api.test/static/photos/t.png'],
+    ]);
+    const shown = [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(shown).toEqual(['assets/quorvel.png', 'assets/quorvel.png', 'assets/quorvel.png', 'https://api.test/static/photos/t.png']);
+  });
+
+  it('sends a typed place to the places search as one encoded value after "things+to+do+"', async () => {
+    const { fakes, forward, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await render();
+    page.place.set('New York & Co');
+    page.searchTyped();
+    await render();
+    expect(forward).toHaveBeenLastCalledWith('New York & Co');
+    lookups[1].poi.resolve({ data: [] });
+    await render();
+    expect(fakes.http.get.mock.calls.at(-1)![0]).toBe(
+      'https://api.test/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+New%20York%20%26%20Co',
+    );
+  });
+
   it('opens the entry it is given, the very record', async () => {
     const { fakes, lookups } = placesFakes();
     const { page, render } = await openScreen(PlacesPage, fakes);
@@ -145,6 +192,29 @@ describe('PlacesPage', () => {
       expect(fakes.dialogs.alert).toHaveBeenCalledWith('Location services are disabled, please check your GPS settings', ['OK']);
       expect(fakes.dialogs.dismissed).toBe(1);
       expect(page.place()).toBe('');
+      expect(fakes.http.get).not.toHaveBeenCalled();
+    });
+
+    it('closes the overlay when the phone\'s geocoder never answers, after a fix and for a typed place', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { fakes } = placesFakes();
+      const never = () => new Promise<never>(() => undefined);
+      fakes.geocoder = new CapacitorGeocoder({ reverseGeocode: never, forwardGeocode: never }) as never;
+      const { page } = await openScreen(PlacesPage, fakes);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(fakes.dialogs.dismissed).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      // No locality: the field stays empty, with no message.
+      expect(fakes.dialogs.dismissed).toBe(1);
+      expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+      expect(page.place()).toBe('');
+
+      page.place.set('Valdoria');
+      page.searchTyped();
+      expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(fakes.dialogs.dismissed).toBe(2);
+      expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
       expect(fakes.http.get).not.toHaveBeenCalled();
     });
   });

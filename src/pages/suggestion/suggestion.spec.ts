@@ -266,6 +266,25 @@ describe('SuggestionPage', () => {
     expect(fakes.dialogs.loading.mock.calls.length).toBe(fakes.dialogs.dismissed);
   });
 
+  it('a failed camera move keeps the position and the map as they were, and is only logged', async () => {
+    const fakes = wizardFakes();
+    const { page, enter } = await openWizard(fakes);
+    await enter();
+    expect([page.lat, page.lon]).toEqual([PLACE.latitude, PLACE.longitude]);
+    const map = fakes.maps[0];
+    vi.mocked(map.setCamera).mockRejectedValueOnce(new Error('camera failed'));
+    fakes.forward.mockResolvedValueOnce({ latitude: 45.069, longitude: 7.6934 });
+    page.placeTyped('Mole Antonelliana');
+    page.search();
+    await settle();
+    expect([page.lat, page.lon]).toEqual([PLACE.latitude, PLACE.longitude]);
+    expect(map.added).toEqual([{ lat: PLACE.latitude, lon: PLACE.longitude, colour: 'blue' }]);
+    expect(page.markers).toEqual(['m1']);
+    expect(error).toHaveBeenCalledWith('search', expect.stringContaining('camera failed'));
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
+  });
+
   it('an address without a street gives a place text that begins with a comma, and that text is searched', async () => {
     const fakes = wizardFakes();
     fakes.geocoder.reverse.mockResolvedValue({ locality: 'Torino', countryCode: 'IT' });
@@ -338,6 +357,17 @@ describe('SuggestionPage', () => {
     });
     expect(page.picture()).toBe('iVBORw0KGgoPICTURE');
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgoPICTURE');
+  });
+
+  it.each([
+    ['Camera', 'camera', 'ion-button.camera'],
+    ['Gallery', 'library', 'ion-button.gallery'],
+  ] as const)('the %s button asks for a picture from the %s', async (_label, source, button) => {
+    const fakes = wizardFakes();
+    const { enter } = await openWizard(fakes);
+    const root = await enter();
+    (root.querySelector(button) as HTMLElement).click();
+    expect(fakes.camera.getPicture.mock.calls.map(([options]) => options.source)).toEqual([source]);
   });
 
   it('a cancelled picture is logged and the earlier picture stays', async () => {

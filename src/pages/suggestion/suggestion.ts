@@ -241,12 +241,13 @@ export class SuggestionPage implements OnInit, OnDestroy {
     this.geocoder
       .forward(this.location() ?? '')
       .then(async ({ latitude, longitude }) => {
+        const shown = map !== null && map === this.map;
+        // A camera move that fails leaves the position and the map as they were.
+        if (shown) await map.setCamera({ lat: latitude, lon: longitude, zoom: 14 });
         // The tip goes with the position of the place text, not with the device's fix.
         this.lat = latitude;
         this.lon = longitude;
-        if (!map || map !== this.map) return;
-        await map.setCamera({ lat: latitude, lon: longitude, zoom: 14 });
-        this.markers.push(await map.addMarker({ lat: latitude, lon: longitude, colour: 'blue' }));
+        if (shown) this.markers.push(await map.addMarker({ lat: latitude, lon: longitude, colour: 'blue' }));
       })
       .catch((err: unknown) => logFailure('search', err));
   }

@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { LanguageProvider } from '../../services/language/language';
 import { Pager } from '../slides/pager';
@@ -19,7 +20,7 @@ export function tutorialPictures(code: string): string[] {
 /** Four pictures that show how the app is used, in the device's language. */
 @Component({
   selector: 'page-tutorial',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, Pager],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, Pager, TranslatePipe],
   templateUrl: './tutorial.html',
   styleUrl: './tutorial.scss',
 })
