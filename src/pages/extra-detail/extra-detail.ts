@@ -12,7 +12,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../detail/collapsible';
+import { Collapsible } from '../../ui/collapsible';
 import { tappedLink } from '../../app/markup';
 import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
 import { ShortenPipe } from '../extra/shorten';
@@ -25,7 +25,7 @@ interface ItemReply {
 @Component({
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
-  styleUrls: ['../detail/result.scss', './extra-detail.scss'],
+  styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible],
 })
 export class ExtraDetailPage {

@@ -16,8 +16,8 @@ import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { ResultActions } from '../detail/result-actions';
-import { Collapsible } from '../detail/collapsible';
+import { ResultActions } from '../../ui/result-actions';
+import { Collapsible } from '../../ui/collapsible';
 import { tappedLink } from '../../app/markup';
 import { CardRow } from '../extra/records';
 
@@ -39,7 +39,7 @@ interface CardDataReply {
 @Component({
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
-  styleUrls: ['../detail/result.scss', './extra-info.scss'],
+  styleUrls: ['../../ui/result.scss', './extra-info.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible],
   providers: [ResultActions],
 })

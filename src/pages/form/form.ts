@@ -21,9 +21,9 @@ import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable, ResultActions } from '../detail/result-actions';
-import { ShareBand } from '../detail/share-band';
-import { Collapsible } from '../detail/collapsible';
+import { Bookmarkable, ResultActions } from '../../ui/result-actions';
+import { ShareBand } from '../../ui/share-band';
+import { Collapsible } from '../../ui/collapsible';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -45,7 +45,7 @@ export interface CardReply extends Bookmarkable {
 @Component({
   selector: 'page-form',
   templateUrl: './form.html',
-  styleUrl: '../detail/result.scss',
+  styleUrl: '../../ui/result.scss',
   imports: [
     IonHeader,
     IonToolbar,

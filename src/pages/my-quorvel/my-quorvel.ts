@@ -23,7 +23,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable } from '../detail/result-actions';
+import { Bookmarkable } from '../../ui/result-actions';
 import { UserRecord } from '../register/account';
 
 /** One saved search as the backend lists it. */

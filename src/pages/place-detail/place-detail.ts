@@ -22,7 +22,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { ResultActions } from '../detail/result-actions';
+import { ResultActions } from '../../ui/result-actions';
 import { FallbackPicture } from '../places/fallback';
 import { PlaceRecord, fromTips } from '../places/place-record';
 import type { ListedTipRecord } from '../suggestion/tip';
@@ -42,7 +42,7 @@ export interface KnowledgeReply {
 @Component({
   selector: 'page-place-detail',
   templateUrl: './place-detail.html',
-  styleUrls: ['../detail/result.scss', './place-detail.scss'],
+  styleUrls: ['../../ui/result.scss', './place-detail.scss'],
   imports: [
     IonHeader,
     IonToolbar,
