@@ -24,7 +24,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Bookmarkable } from '../../ui/result-actions';
-import { UserRecord } from '../register/account';
+import { UserRecord } from '../../ui/account';
 
 /** One saved search as the backend lists it. */
 export interface BookmarkEntry {
