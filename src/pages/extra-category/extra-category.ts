@@ -12,8 +12,8 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../extra/records';
-import { ShortenPipe } from '../extra/shorten';
+import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
 
 /** The museums, galleries or artists of one category. */
 @Component({

@@ -14,8 +14,8 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Collapsible } from '../../ui/collapsible';
 import { tappedLink } from '../../app/markup';
-import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
-import { ShortenPipe } from '../extra/shorten';
+import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
 
 interface ItemReply {
   data?: ExtraRecord;

@@ -19,7 +19,7 @@ import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../../ui/result-actions';
 import { Collapsible } from '../../ui/collapsible';
 import { tappedLink } from '../../app/markup';
-import { CardRow } from '../extra/records';
+import { CardRow } from '../../ui/extra-records';
 
 /** A card as the card endpoint's `data` holds it. */
 export interface CardRecord {

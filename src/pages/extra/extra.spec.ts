@@ -1,6 +1,6 @@
 import { deferred, openScreen, screenFakes } from '../detail/testing';
 import { ExtraPage } from './extra';
-import { shorten } from './shorten';
+import { shorten } from '../../pipes/shorten';
 import { API, answerBy, consoleFailures } from './testing';
 
 const chars = (n: number, letter = 'a') => letter.repeat(n);

@@ -14,8 +14,8 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from './records';
-import { ShortenPipe } from './shorten';
+import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
 
 /** The Extra tab's root: the categories of museums, galleries and artists. */
 @Component({

@@ -10,7 +10,7 @@ import { isPictureAddress } from '../../pipes/safe';
 import { Navigation } from '../../app/navigation';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { RecognitionResult } from '../../services/search/search';
-import { Pager } from '../slides/pager';
+import { Pager } from '../../ui/pager';
 
 /** Pages through the candidates ranked below the best one. */
 @Component({

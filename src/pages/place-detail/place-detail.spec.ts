@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RouteLauncher } from '../../platform/route-launcher';
 import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
-import { PlaceRecord } from '../places/place-record';
+import { PlaceRecord } from '../../ui/place-record';
 import { PlaceDetailPage } from './place-detail';
 
 const GOOGLE = (): PlaceRecord => ({

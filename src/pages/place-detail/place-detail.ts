@@ -23,9 +23,9 @@ import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../../ui/result-actions';
-import { FallbackPicture } from '../places/fallback';
-import { PlaceRecord, fromTips } from '../places/place-record';
-import type { ListedTipRecord } from '../suggestion/tip';
+import { FallbackPicture } from '../../ui/fallback-picture';
+import { PlaceRecord, fromTips } from '../../ui/place-record';
+import type { ListedTipRecord } from '../../ui/tip-record';
 
 /** The knowledge graph reply, as far as this screen reads it. */
 export interface KnowledgeReply {

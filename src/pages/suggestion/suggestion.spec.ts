@@ -8,9 +8,9 @@ import { Geocoder } from '../../platform/geocoder';
 import { MapCamera, MapHandle, MapMarker, MapView } from '../../platform/map-view';
 import { Coordinates } from '../../platform/position';
 import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../detail/testing';
-import { Pager } from '../slides/pager';
+import { Pager } from '../../ui/pager';
 import { STEPS, SuggestionPage } from './suggestion';
-import { placeText, tipBody } from './tip';
+import { placeText, tipBody } from '../../ui/tip-record';
 
 const USER = { id: 'u-7', username: 'Ada', email: 'ada@quorvel.test', logged: true };
 const FIX: Coordinates = { latitude: 45.07, longitude: 7.68 };

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { LanguageProvider } from '../../services/language/language';
-import { Pager } from '../slides/pager';
+import { Pager } from '../../ui/pager';
 
 /** Languages with a folder of tutorial pictures. */
 export const TUTORIAL_LANGUAGES = ['en', 'es', 'fr', 'it'];

@@ -1,5 +1,5 @@
-import { ConfigProvider } from '../../services/config/config';
-import type { ListedTipRecord } from '../suggestion/tip';
+import { ConfigProvider } from '../services/config/config';
+import type { ListedTipRecord } from './tip-record';
 
 /** One entry of the places list: a point of interest, a user's tip or a places search result. */
 export interface PlaceRecord {
