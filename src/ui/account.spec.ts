@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { encodePassword, isLatin1, latin1Only, replyId } from './account';
-import { accountFakes, openAccountScreen } from '../pages/register/testing';
+import { accountFakes, openAccountScreen } from '../testing/account';
 
 describe('password encoding', () => {
   it.each([

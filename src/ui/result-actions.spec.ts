@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RequestFailure } from '../services/http/http';
 import { ResultActions } from './result-actions';
-import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../pages/detail/testing';
+import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../testing/screen';
 
 const USER = { id: 'u1', username: 'ada', email: 'ada@example.org', logged: true };
 

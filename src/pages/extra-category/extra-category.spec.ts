@@ -1,5 +1,5 @@
-import { openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures } from '../../testing/extra';
 import { ExtraCategoryPage } from './extra-category';
 
 const CATEGORY = { id: 3, name: 'Artists', icon: '/static/photos/icon-artists.png' };

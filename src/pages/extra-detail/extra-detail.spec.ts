@@ -1,5 +1,5 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures } from '../../testing/extra';
 import { ExtraDetailPage } from './extra-detail';
 
 const ROW = { id: 1, name: 'Galleria Civica di Valdoria', photo: '/static/photos/extra-galleria-civica.png' };

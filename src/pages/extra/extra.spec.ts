@@ -1,7 +1,7 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { ExtraPage } from './extra';
 import { shorten } from '../../pipes/shorten';
-import { API, answerBy, consoleFailures } from './testing';
+import { API, answerBy, consoleFailures } from '../../testing/extra';
 
 const chars = (n: number, letter = 'a') => letter.repeat(n);
 

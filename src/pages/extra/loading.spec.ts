@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { deferred, openScreen, screenFakes, settle } from '../detail/testing';
+import { deferred, openScreen, screenFakes, settle } from '../../testing/screen';
 import { ExtraCategoryPage } from '../extra-category/extra-category';
 import { ExtraDetailPage } from '../extra-detail/extra-detail';
 import { ExtraInfoPage } from '../extra-info/extra-info';

@@ -1,5 +1,5 @@
-import { deferred, settle } from '../detail/testing';
-import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
+import { deferred, settle } from '../../testing/screen';
+import { AccountFakes, accountFakes, openAccountScreen } from '../../testing/account';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
 
 const SIGNED_IN = { id: 'u-1', username: 'Ada Profile', email: 'ada@quorvel.test', logged: true };

@@ -7,7 +7,7 @@ import { Camera, PictureOptions } from '../../platform/camera';
 import { Geocoder } from '../../platform/geocoder';
 import { MapCamera, MapHandle, MapMarker, MapView } from '../../platform/map-view';
 import { Coordinates } from '../../platform/position';
-import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../detail/testing';
+import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../../testing/screen';
 import { Pager } from '../../ui/pager';
 import { STEPS, SuggestionPage } from './suggestion';
 import { placeText, tipBody } from '../../ui/tip-record';

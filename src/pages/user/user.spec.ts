@@ -1,4 +1,4 @@
-import { openScreen, screenFakes } from '../detail/testing';
+import { openScreen, screenFakes } from '../../testing/screen';
 import { PlaceRecord } from '../../ui/place-record';
 import { UserPage } from './user';
 

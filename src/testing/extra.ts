@@ -1,6 +1,6 @@
 // Backend replies by address for the Extra screens' unit tests.
 import { vi } from 'vitest';
-import { ScreenFakes } from '../detail/testing';
+import { ScreenFakes } from './screen';
 
 /** An error stands for a failed request; an address missing from the table never answers. */
 export function answerBy(fakes: ScreenFakes, replies: Record<string, unknown>): string[] {
