@@ -1,5 +1,5 @@
 import { openScreen, screenFakes } from '../../testing/screen';
-import { API, answerBy, consoleFailures } from '../../testing/extra';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraCategoryPage } from './extra-category';
 
 const CATEGORY = { id: 3, name: 'Artists', icon: '/static/photos/icon-artists.png' };
@@ -75,3 +75,6 @@ describe('ExtraCategoryPage', () => {
     errors.mockRestore();
   });
 });
+
+describeSingleOverlay(ExtraCategoryPage, { id: 3 });
+describeQuickVisits(ExtraCategoryPage, { id: 3 });

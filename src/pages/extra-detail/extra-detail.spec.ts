@@ -1,5 +1,5 @@
 import { deferred, openScreen, screenFakes } from '../../testing/screen';
-import { API, answerBy, consoleFailures } from '../../testing/extra';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraDetailPage } from './extra-detail';
 
 const ROW = { id: 1, name: 'Galleria Civica di Valdoria', photo: '/static/photos/extra-galleria-civica.png' };
@@ -181,3 +181,6 @@ describe('ExtraDetailPage', () => {
     expect(root.querySelector('.name')?.textContent?.trim()).toBe(ROW.name);
   });
 });
+
+describeSingleOverlay(ExtraDetailPage, { id: 1 });
+describeQuickVisits(ExtraDetailPage, { id: 1 });

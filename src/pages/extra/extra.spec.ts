@@ -1,7 +1,7 @@
 import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { ExtraPage } from './extra';
 import { shorten } from '../../pipes/shorten';
-import { API, answerBy, consoleFailures } from '../../testing/extra';
+import { API, answerBy, consoleFailures, describeQuickVisits } from '../../testing/extra';
 
 const chars = (n: number, letter = 'a') => letter.repeat(n);
 
@@ -106,3 +106,5 @@ describe('ExtraPage', () => {
 });
 
 const open = (fakes: ReturnType<typeof screenFakes>) => openScreen(ExtraPage, fakes);
+
+describeQuickVisits(ExtraPage, undefined);
