@@ -43,9 +43,10 @@ describe('ExtraCategoryPage', () => {
     const root = await render();
     root.querySelector('.item img')!.dispatchEvent(new Event('error'));
     const first = (await render()).querySelector('.item')!;
-    expect(first.querySelector('img')).toBeNull();
+    expect(first.querySelector('img')?.style.display).toBe('none');
     expect(first.querySelector('.name')?.textContent?.trim()).toBe('Marta Ilvesi');
-    expect(root.querySelectorAll('.item img')).toHaveLength(1);
+    const shown = [...root.querySelectorAll<HTMLImageElement>('.item img')].filter((img) => img.style.display !== 'none');
+    expect(shown.map((img) => img.getAttribute('src'))).toEqual(['https://api.test/static/photos/extra-collettivo-lanterna.png']);
   });
 
   it('an item opens with its own row', async () => {

@@ -14,13 +14,14 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** The museums, galleries or artists of one category. */
 @Component({
   selector: 'page-extra-category',
   templateUrl: './extra-category.html',
   styleUrl: './extra-category.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule, ShortenPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule, ShortenPipe, FallbackPicture],
 })
 export class ExtraCategoryPage {
   private readonly navigation = inject(Navigation);
@@ -37,8 +38,6 @@ export class ExtraCategoryPage {
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  /** Items whose picture failed to load: their box keeps its tint alone, as a failed background would. */
-  private readonly brokenPhotos = new WeakSet<ExtraRecord>();
 
   /** Every entry asks again; the old list stays until the new one arrives. */
   ionViewWillEnter(): void {
@@ -71,11 +70,7 @@ export class ExtraCategoryPage {
   }
 
   photo(item: ExtraRecord): string | null {
-    return item.photo && !this.brokenPhotos.has(item) ? this.basePath + item.photo : null;
-  }
-
-  photoFailed(item: ExtraRecord): void {
-    this.brokenPhotos.add(item);
+    return item.photo ? this.basePath + item.photo : null;
   }
 
   open(item: ExtraRecord): void {

@@ -13,6 +13,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { tappedLink } from '../../app/markup';
 import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
@@ -26,7 +27,7 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible, FallbackPicture],
 })
 export class ExtraDetailPage {
   private readonly navigation = inject(Navigation);
@@ -46,8 +47,6 @@ export class ExtraDetailPage {
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  bannerFailed = false;
-  private readonly brokenImages = new WeakSet<CardRow>();
 
   /** Every entry, also back from a card, asks for the item and then its groups again. */
   ionViewWillEnter(): void {
@@ -56,7 +55,6 @@ export class ExtraDetailPage {
     this.http.get<ItemReply>(this.config.app.extra(id)).then(
       (reply) => {
         this.item = reply?.data ?? null;
-        this.bannerFailed = false;
         this.hideLoading();
         this.loadGroups(id);
       },
@@ -95,7 +93,7 @@ export class ExtraDetailPage {
   }
 
   get banner(): string | null {
-    return this.item?.photo && !this.bannerFailed ? this.basePath + this.item.photo : null;
+    return this.item?.photo ? this.basePath + this.item.photo : null;
   }
 
   cards(group: SubcategoryRecord): CardRow[] {
@@ -103,11 +101,7 @@ export class ExtraDetailPage {
   }
 
   image(card: CardRow): string {
-    return card.image && !this.brokenImages.has(card) ? this.basePath + card.image : FALLBACK_PICTURE;
-  }
-
-  imageFailed(card: CardRow): void {
-    this.brokenImages.add(card);
+    return card.image ? this.basePath + card.image : FALLBACK_PICTURE;
   }
 
   /** A tap on a link in the description opens it; anywhere else flips the block. */

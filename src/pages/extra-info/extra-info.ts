@@ -18,6 +18,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../../ui/result-actions';
 import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { tappedLink } from '../../app/markup';
 import { CardRow } from '../../ui/extra-records';
 
@@ -40,7 +41,7 @@ interface CardDataReply {
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
   styleUrls: ['../../ui/result.scss', './extra-info.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible, FallbackPicture],
   providers: [ResultActions],
 })
 export class ExtraInfoPage {
@@ -62,14 +63,12 @@ export class ExtraInfoPage {
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  pictureFailed = false;
-
   get speaking(): boolean {
     return this.actions.speaking;
   }
 
   get picture(): string {
-    return this.item.photo && !this.pictureFailed ? this.basePath + this.item.photo : 'assets/placeholder-white.png';
+    return this.item.photo ? this.basePath + this.item.photo : 'assets/placeholder-white.png';
   }
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
@@ -81,7 +80,6 @@ export class ExtraInfoPage {
       (reply) => {
         if (reply?.data) {
           this.item = reply.data;
-          this.pictureFailed = false;
         }
         this.hideLoading();
       },

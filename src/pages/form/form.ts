@@ -24,6 +24,7 @@ import { logFailure } from '../../services/log/log';
 import { Bookmarkable, ResultActions } from '../../ui/result-actions';
 import { ShareBand } from '../../ui/share-band';
 import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -61,6 +62,7 @@ export interface CardReply extends Bookmarkable {
     PipesModule,
     ShareBand,
     Collapsible,
+    FallbackPicture,
   ],
   providers: [ResultActions],
 })
@@ -76,7 +78,6 @@ export class FormPage implements OnInit {
   readonly data: CardReply = this.navigation.param<CardReply | null>() ?? {};
   user: unknown = null;
   isCollapsed = true;
-  pictureFailed = false;
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline });
@@ -116,9 +117,9 @@ export class FormPage implements OnInit {
     return languages[lang] ?? languages['en'] ?? Object.values(languages).find((entry) => !!entry) ?? null;
   }
 
-  /** The card's own picture, while it is a picture address and has not failed to load. */
+  /** The card's own picture, while it is a picture address. */
   get showsPicture(): boolean {
-    return isPictureAddress(this.data.image) && !this.pictureFailed;
+    return isPictureAddress(this.data.image);
   }
 
   toggle(): void {

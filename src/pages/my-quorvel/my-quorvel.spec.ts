@@ -104,6 +104,19 @@ describe('MyQuorvelPage with a record', () => {
     expect(after.querySelector('.avatar')?.getAttribute('src')).toBe('assets/me.png');
   });
 
+  it('a pull-to-refresh tries a row picture that failed again', async () => {
+    const { page, root, render, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    const picture = root.querySelector('.bookmark-row img')!;
+    const address = picture.getAttribute('src');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe('assets/placeholder-white.png');
+    // A new reply: new records, the same addresses.
+    answer(fakes, ENTRIES());
+    await page.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+    await render();
+    expect(root.querySelector('.bookmark-row img')?.getAttribute('src')).toBe(address);
+  });
+
   it('failed requests show no message: counts stay empty, and the empty-list text stays away', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     error.mockClear();

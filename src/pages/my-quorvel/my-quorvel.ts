@@ -25,6 +25,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Bookmarkable } from '../../ui/result-actions';
 import { UserRecord } from '../../ui/account';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** One saved search as the backend lists it. */
 export interface BookmarkEntry {
@@ -57,6 +58,7 @@ interface StatsReply {
     DecimalPipe,
     TranslatePipe,
     PipesModule,
+    FallbackPicture,
   ],
 })
 export class MyQuorvelPage implements OnInit {
@@ -71,8 +73,6 @@ export class MyQuorvelPage implements OnInit {
   user: UserRecord | null = null;
   search: number | undefined;
   list: BookmarkEntry[] | undefined;
-  /** Rows whose picture failed to load show the placeholder. */
-  readonly failed = new Set<BookmarkEntry>();
 
   constructor() {
     addIcons({ settingsOutline, ellipsisVertical });
@@ -94,14 +94,12 @@ export class MyQuorvelPage implements OnInit {
     );
   }
 
-  avatarFailed = false;
 
   get avatar(): string {
-    return (!this.avatarFailed && this.user?.profile) || 'assets/me.png';
+    return this.user?.profile || 'assets/me.png';
   }
 
   thumbnail(entry: BookmarkEntry): string {
-    if (this.failed.has(entry)) return 'assets/placeholder-white.png';
     return entry.data?.image || entry.data?.originalImage || 'assets/placeholder-white.png';
   }
 
