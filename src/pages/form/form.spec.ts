@@ -1,4 +1,4 @@
-import { ScreenFakes, screenFakes, openScreen } from '../detail/testing';
+import { ScreenFakes, screenFakes, openScreen } from '../../testing/screen';
 import { CardReply, FormPage } from './form';
 
 const CARD = (): CardReply => ({

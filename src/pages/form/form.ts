@@ -22,9 +22,10 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable, ResultActions } from '../detail/result-actions';
-import { ShareBand } from '../detail/share-band';
-import { Collapsible } from '../detail/collapsible';
+import { Bookmarkable, ResultActions } from '../../ui/result-actions';
+import { ShareBand } from '../../ui/share-band';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -46,7 +47,7 @@ export interface CardReply extends Bookmarkable {
 @Component({
   selector: 'page-form',
   templateUrl: './form.html',
-  styleUrl: '../detail/result.scss',
+  styleUrl: '../../ui/result.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -62,6 +63,7 @@ export interface CardReply extends Bookmarkable {
     PipesModule,
     ShareBand,
     Collapsible,
+    FallbackPicture,
   ],
   providers: [ResultActions],
 })
@@ -77,7 +79,6 @@ export class FormPage implements OnInit {
   readonly data: CardReply = this.navigation.param<CardReply | null>() ?? {};
   user: unknown = null;
   isCollapsed = true;
-  pictureFailed = false;
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline });
@@ -118,9 +119,9 @@ export class FormPage implements OnInit {
     return languages[lang] ?? languages['en'] ?? Object.values(languages).find((entry) => !!entry) ?? null;
   }
 
-  /** The card's own picture, while it is a picture address and has not failed to load. */
+  /** The card's own picture, while it is a picture address. */
   get showsPicture(): boolean {
-    return isPictureAddress(this.data.image) && !this.pictureFailed;
+    return isPictureAddress(this.data.image);
   }
 
   toggle(): void {

@@ -23,8 +23,9 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable } from '../detail/result-actions';
-import { UserRecord } from '../register/account';
+import { Bookmarkable } from '../../ui/result-actions';
+import { UserRecord } from '../../ui/account';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** One saved search as the backend lists it. */
 export interface BookmarkEntry {
@@ -65,6 +66,7 @@ function pluralRules(language: string): Intl.PluralRules {
     DecimalPipe,
     TranslatePipe,
     PipesModule,
+    FallbackPicture,
   ],
 })
 export class MyQuorvelPage implements OnInit {
@@ -79,8 +81,6 @@ export class MyQuorvelPage implements OnInit {
   user: UserRecord | null = null;
   search: number | undefined;
   list: BookmarkEntry[] | undefined;
-  /** Rows whose picture failed to load show the placeholder. */
-  readonly failed = new Set<BookmarkEntry>();
 
   constructor() {
     addIcons({ settingsOutline, ellipsisVertical });
@@ -102,10 +102,9 @@ export class MyQuorvelPage implements OnInit {
     );
   }
 
-  avatarFailed = false;
 
   get avatar(): string {
-    return (!this.avatarFailed && this.user?.profile) || 'assets/me.png';
+    return this.user?.profile || 'assets/me.png';
   }
 
   /**
@@ -118,7 +117,6 @@ export class MyQuorvelPage implements OnInit {
   }
 
   thumbnail(entry: BookmarkEntry): string {
-    if (this.failed.has(entry)) return 'assets/placeholder-white.png';
     return entry.data?.image || entry.data?.originalImage || 'assets/placeholder-white.png';
   }
 
