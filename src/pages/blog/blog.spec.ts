@@ -1,4 +1,4 @@
-import { ScreenFakes, deferred, openScreen, screenFakes } from '../detail/testing';
+import { ScreenFakes, deferred, openScreen, screenFakes } from '../../testing/screen';
 import { BlogPage, BlogPost, LOADING_PICTURE } from './blog';
 import { decodeTitle } from './title';
 

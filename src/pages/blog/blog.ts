@@ -16,6 +16,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { decodeTitle } from './title';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { fill, watch } from '../../ui/shared-record';
 
 /** Shown until a post's featured image is known, and wherever a picture fails. */
@@ -52,7 +53,7 @@ function placeholderDetails(): MediaDetails {
   selector: 'page-blog',
   templateUrl: './blog.html',
   styleUrl: './blog.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonList, IonItem, IonLabel, TranslatePipe, PipesModule],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, FallbackPicture],
 })
 export class BlogPage implements OnInit {
   private readonly http = inject(HttpProvider);
@@ -67,8 +68,7 @@ export class BlogPage implements OnInit {
   readonly posts = computed(() => this.loaded().map(watch));
   readonly first = computed<BlogPost | undefined>(() => this.posts()[0]);
   readonly others = computed(() => this.posts().slice(1));
-  /** Pictures that failed to load show the loading picture; keyed by the address that failed. */
-  readonly failed = new Set<string>();
+  readonly loadingPicture = LOADING_PICTURE;
 
   ngOnInit(): void {
     void this.loadPosts();
@@ -105,7 +105,7 @@ export class BlogPage implements OnInit {
   picture(post: BlogPost | undefined, size: 'medium' | 'thumbnail'): string {
     const address = post?.media_details?.sizes?.[size]?.source_url;
     // An address that cannot be a picture would leave an empty frame: the loading picture stands in.
-    return isPictureAddress(address) && !this.failed.has(address) ? address : LOADING_PICTURE;
+    return isPictureAddress(address) ? address : LOADING_PICTURE;
   }
 
   /** Opens a post's page; nothing without a post. */

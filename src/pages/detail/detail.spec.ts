@@ -1,6 +1,6 @@
 import { RecognitionResult } from '../../services/search/search';
 import { DetailPage } from './detail';
-import { ScreenFakes, deferred, screenFakes, openScreen } from './testing';
+import { ScreenFakes, deferred, screenFakes, openScreen } from '../../testing/screen';
 
 const MOLE = (): RecognitionResult => ({
   location: { latitude: 45.069, longitude: 7.693 },

@@ -28,10 +28,10 @@ import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure, toJson } from '../../services/log/log';
 import { RecognitionResult } from '../../services/search/search';
-import { ResultActions, showSupportAlert } from './result-actions';
-import { ShareBand } from './share-band';
+import { ResultActions, showSupportAlert } from '../../ui/result-actions';
+import { ShareBand } from '../../ui/share-band';
 import { isPictureAddress } from '../../pipes/safe';
-import { Collapsible } from './collapsible';
+import { Collapsible } from '../../ui/collapsible';
 import { fill, sharedRecord } from '../../ui/shared-record';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
 
@@ -49,7 +49,7 @@ interface PoiReply {
 @Component({
   selector: 'page-detail',
   templateUrl: './detail.html',
-  styleUrls: ['./result.scss', './detail.scss'],
+  styleUrls: ['../../ui/result.scss', './detail.scss'],
   imports: [
     IonHeader,
     IonToolbar,

@@ -13,10 +13,11 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../detail/collapsible';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { tappedLink } from '../../app/markup';
-import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
-import { ShortenPipe } from '../extra/shorten';
+import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
 
 interface ItemReply {
   data?: ExtraRecord;
@@ -26,8 +27,8 @@ interface ItemReply {
 @Component({
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
-  styleUrls: ['../detail/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible],
+  styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible, FallbackPicture],
 })
 export class ExtraDetailPage {
   private readonly navigation = inject(Navigation);
@@ -38,7 +39,6 @@ export class ExtraDetailPage {
   private readonly browser = inject(InAppBrowser);
 
   private readonly row = this.navigation.param<ExtraRecord | null | undefined>();
-  readonly basePath = this.config.app.backend;
   /** The full item, once it has arrived. */
   readonly item = signal<ExtraRecord | null>(null);
   readonly items = signal<SubcategoryRecord[]>([]);
@@ -47,8 +47,6 @@ export class ExtraDetailPage {
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  readonly bannerFailed = signal(false);
-  private readonly brokenImages = new WeakSet<CardRow>();
 
   /** Every entry, also back from a card, asks for the item and then its groups again. */
   ionViewWillEnter(): void {
@@ -57,7 +55,6 @@ export class ExtraDetailPage {
     this.http.get<ItemReply>(this.config.app.extra(id)).then(
       (reply) => {
         this.item.set(reply?.data ?? null);
-        this.bannerFailed.set(false);
         this.hideLoading();
         this.loadGroups(id);
       },
@@ -95,18 +92,14 @@ export class ExtraDetailPage {
     this.hideLoading();
   }
 
-  readonly banner = computed(() => (!this.bannerFailed() && onBackend(this.config, this.item()?.photo)) || null);
+  readonly banner = computed(() => onBackend(this.config, this.item()?.photo) || null);
 
   cards(group: SubcategoryRecord): CardRow[] {
     return Array.isArray(group.items) ? group.items : [];
   }
 
   image(card: CardRow): string {
-    return (!this.brokenImages.has(card) && onBackend(this.config, card.image)) || FALLBACK_PICTURE;
-  }
-
-  imageFailed(card: CardRow): void {
-    this.brokenImages.add(card);
+    return onBackend(this.config, card.image) || FALLBACK_PICTURE;
   }
 
   /** A tap on a link in the description opens it; anywhere else flips the block. */

@@ -1,5 +1,5 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraInfoPage } from './extra-info';
 
 const ROW = { uuid: 'card-aurora', name: '#1 Aurora on the Serra', image: '/static/photos/card-aurora-thumb.png' };
@@ -192,3 +192,6 @@ describe('ExtraInfoPage', () => {
     });
   });
 });
+
+describeSingleOverlay(ExtraInfoPage, { uuid: 'card-aurora' });
+describeQuickVisits(ExtraInfoPage, { uuid: 'card-aurora' });

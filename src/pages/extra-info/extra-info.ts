@@ -17,10 +17,11 @@ import { ConfigProvider } from '../../services/config/config';
 import { cardAddress, onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { ResultActions } from '../detail/result-actions';
-import { Collapsible } from '../detail/collapsible';
+import { ResultActions } from '../../ui/result-actions';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { tappedLink } from '../../app/markup';
-import { CardRow } from '../extra/records';
+import { CardRow } from '../../ui/extra-records';
 
 /** A card as the card endpoint's `data` holds it. */
 export interface CardRecord {
@@ -40,8 +41,8 @@ interface CardDataReply {
 @Component({
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
-  styleUrls: ['../detail/result.scss', './extra-info.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible],
+  styleUrls: ['../../ui/result.scss', './extra-info.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible, FallbackPicture],
   providers: [ResultActions],
 })
 export class ExtraInfoPage {
@@ -55,7 +56,6 @@ export class ExtraInfoPage {
   private readonly descriptionBlock = viewChild<ElementRef<HTMLElement>>('description');
 
   private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
-  readonly basePath = this.config.app.backend;
   /** The row until the card arrives, then the card. */
   readonly card = signal<CardRow & CardRecord>(this.row);
   isCollapsed = true;
@@ -63,12 +63,9 @@ export class ExtraInfoPage {
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  readonly pictureFailed = signal(false);
   readonly speaking = this.actions.speaking;
 
-  readonly picture = computed(
-    () => (!this.pictureFailed() && onBackend(this.config, this.card().photo)) || 'assets/placeholder-white.png',
-  );
+  readonly picture = computed(() => onBackend(this.config, this.card().photo) || 'assets/placeholder-white.png');
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
@@ -84,7 +81,6 @@ export class ExtraInfoPage {
       (reply) => {
         if (reply?.data) {
           this.card.set(reply.data);
-          this.pictureFailed.set(false);
         }
         this.hideLoading();
       },

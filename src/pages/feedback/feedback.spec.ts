@@ -1,4 +1,4 @@
-import { accountFakes, alerts, openAccountScreen } from '../register/testing';
+import { accountFakes, alerts, openAccountScreen } from '../../testing/account';
 import { FeedbackPage } from './feedback';
 
 async function open(user: unknown = null) {

@@ -20,7 +20,7 @@ import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { UserRecord } from '../register/account';
+import { UserRecord } from '../../ui/account';
 
 /** A free-text comment on the app, sent to the backend. */
 @Component({

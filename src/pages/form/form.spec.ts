@@ -1,4 +1,4 @@
-import { ScreenFakes, screenFakes, openScreen } from '../detail/testing';
+import { ScreenFakes, screenFakes, openScreen } from '../../testing/screen';
 import { fill } from '../../ui/shared-record';
 import { CardReply, FormPage } from './form';
 

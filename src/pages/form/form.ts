@@ -22,9 +22,10 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable, ResultActions } from '../detail/result-actions';
-import { ShareBand } from '../detail/share-band';
-import { Collapsible } from '../detail/collapsible';
+import { Bookmarkable, ResultActions } from '../../ui/result-actions';
+import { ShareBand } from '../../ui/share-band';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { fill, sharedRecord } from '../../ui/shared-record';
 
 /** One language's title and text of a card. */
@@ -47,7 +48,7 @@ export interface CardReply extends Bookmarkable {
 @Component({
   selector: 'page-form',
   templateUrl: './form.html',
-  styleUrl: '../detail/result.scss',
+  styleUrl: '../../ui/result.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -63,6 +64,7 @@ export interface CardReply extends Bookmarkable {
     PipesModule,
     ShareBand,
     Collapsible,
+    FallbackPicture,
   ],
   providers: [ResultActions],
 })
@@ -80,7 +82,6 @@ export class FormPage implements OnInit {
   readonly record = sharedRecord(this.data);
   readonly user = signal<unknown>(null);
   isCollapsed = true;
-  readonly pictureFailed = signal(false);
   readonly speaking = this.actions.speaking;
 
   constructor() {
@@ -119,8 +120,8 @@ export class FormPage implements OnInit {
     return languages[lang] ?? languages['en'] ?? Object.values(languages).find((entry) => !!entry) ?? null;
   }
 
-  /** The card's own picture, while it is a picture address and has not failed to load. */
-  readonly showsPicture = computed(() => isPictureAddress(this.record().image) && !this.pictureFailed());
+  /** The card's own picture, while it is a picture address. */
+  readonly showsPicture = computed(() => isPictureAddress(this.record().image));
 
   toggle(): void {
     this.isCollapsed = !this.isCollapsed;

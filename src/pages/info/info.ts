@@ -21,7 +21,7 @@ import { RatingPrompt } from '../../platform/rating';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ConfigProvider } from '../../services/config/config';
 import { logFailure } from '../../services/log/log';
-import { UserRecord } from '../register/account';
+import { UserRecord } from '../../ui/account';
 
 export type SocialPage = 'facebook' | 'instagram' | 'twitter';
 

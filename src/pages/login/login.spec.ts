@@ -1,5 +1,5 @@
-import { deferred } from '../detail/testing';
-import { accountFakes, alerts, openAccountScreen } from '../register/testing';
+import { deferred } from '../../testing/screen';
+import { accountFakes, alerts, openAccountScreen } from '../../testing/account';
 import { LoginPage } from './login';
 
 async function open(stored: Record<string, unknown> = {}) {

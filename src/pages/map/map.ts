@@ -12,7 +12,7 @@ import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { PoiRecord } from '../places/place-record';
+import { PoiRecord } from '../../ui/place-record';
 import { markerSnippet } from './snippet';
 
 export const MAP_ZOOM = 16;
@@ -21,7 +21,7 @@ export const MAP_ZOOM = 16;
 @Component({
   selector: 'page-map',
   templateUrl: './map.html',
-  styleUrls: ['./map.scss'],
+  styleUrls: ['../../ui/map-screen.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
 export class MapPage implements OnDestroy {

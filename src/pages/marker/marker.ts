@@ -15,13 +15,13 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { PoiRecord } from '../places/place-record';
+import { PoiRecord } from '../../ui/place-record';
 
 /** One point of interest with its texts and its gallery, each picture of which opens as a point in turn. */
 @Component({
   selector: 'page-marker',
   templateUrl: './marker.html',
-  styleUrls: ['../map/map.scss', './marker.scss'],
+  styleUrls: ['../../ui/map-screen.scss', './marker.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule],
 })
 export class MarkerPage implements OnInit {

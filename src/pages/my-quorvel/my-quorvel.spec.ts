@@ -1,5 +1,5 @@
-import { deferred, settle } from '../detail/testing';
-import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
+import { deferred, settle } from '../../testing/screen';
+import { AccountFakes, accountFakes, openAccountScreen } from '../../testing/account';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
@@ -108,6 +108,19 @@ describe('MyQuorvelPage with a record', () => {
     const after = await render();
     expect(after.querySelector('.bookmark-row img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
     expect(after.querySelector('.avatar')?.getAttribute('src')).toBe('assets/me.png');
+  });
+
+  it('a pull-to-refresh tries a row picture that failed again', async () => {
+    const { page, root, render, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    const picture = root.querySelector('.bookmark-row img')!;
+    const address = picture.getAttribute('src');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe('assets/placeholder-white.png');
+    // A new reply: new records, the same addresses.
+    answer(fakes, ENTRIES());
+    await page.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+    await render();
+    expect(root.querySelector('.bookmark-row img')?.getAttribute('src')).toBe(address);
   });
 
   it('failed requests show no message: counts stay empty, and the empty-list text stays away', async () => {

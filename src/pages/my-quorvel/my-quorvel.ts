@@ -23,8 +23,9 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable } from '../detail/result-actions';
-import { UserRecord } from '../register/account';
+import { Bookmarkable } from '../../ui/result-actions';
+import { UserRecord } from '../../ui/account';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { fill, watch } from '../../ui/shared-record';
 
 /** One saved search as the backend lists it. */
@@ -66,6 +67,7 @@ function pluralRules(language: string): Intl.PluralRules {
     DecimalPipe,
     TranslatePipe,
     PipesModule,
+    FallbackPicture,
   ],
 })
 export class MyQuorvelPage implements OnInit {
@@ -82,8 +84,6 @@ export class MyQuorvelPage implements OnInit {
   private readonly bookmarks = signal<BookmarkEntry[] | undefined>(undefined);
   /** The saved searches as shown: the detail and card screens write into each entry's record. */
   readonly list = computed(() => this.bookmarks()?.map((entry) => (watch(entry.data), entry)));
-  /** Rows whose picture failed to load show the placeholder. */
-  readonly failed = new Set<BookmarkEntry>();
 
   constructor() {
     addIcons({ settingsOutline, ellipsisVertical });
@@ -105,9 +105,8 @@ export class MyQuorvelPage implements OnInit {
     );
   }
 
-  readonly avatarFailed = signal(false);
 
-  readonly avatar = computed(() => (!this.avatarFailed() && this.user()?.profile) || 'assets/me.png');
+  readonly avatar = computed(() => this.user()?.profile || 'assets/me.png');
 
   /**
    * The key of the word after a count on the counts line: the singular one where the language shown takes it
@@ -119,7 +118,6 @@ export class MyQuorvelPage implements OnInit {
   }
 
   thumbnail(entry: BookmarkEntry): string {
-    if (this.failed.has(entry)) return 'assets/placeholder-white.png';
     return entry.data?.image || entry.data?.originalImage || 'assets/placeholder-white.png';
   }
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RouteLauncher } from '../../platform/route-launcher';
-import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
-import { PlaceRecord } from '../places/place-record';
+import { ScreenFakes, screenFakes, screenProviders, settle } from '../../testing/screen';
+import { PlaceRecord } from '../../ui/place-record';
 import { PlaceDetailPage } from './place-detail';
 
 const GOOGLE = (): PlaceRecord => ({

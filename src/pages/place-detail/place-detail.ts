@@ -22,11 +22,11 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../detail/collapsible';
-import { ResultActions } from '../detail/result-actions';
-import { FallbackPicture } from '../places/fallback';
-import { PlaceRecord, fromTips } from '../places/place-record';
-import type { ListedTipRecord } from '../suggestion/tip';
+import { Collapsible } from '../../ui/collapsible';
+import { ResultActions } from '../../ui/result-actions';
+import { FallbackPicture } from '../../ui/fallback-picture';
+import { PlaceRecord, fromTips } from '../../ui/place-record';
+import type { ListedTipRecord } from '../../ui/tip-record';
 import { fill, sharedRecord } from '../../ui/shared-record';
 
 /** The knowledge graph reply, as far as this screen reads it. */
@@ -44,7 +44,7 @@ export interface KnowledgeReply {
 @Component({
   selector: 'page-place-detail',
   templateUrl: './place-detail.html',
-  styleUrls: ['../detail/result.scss', './place-detail.scss'],
+  styleUrls: ['../../ui/result.scss', './place-detail.scss'],
   imports: [
     IonHeader,
     IonToolbar,

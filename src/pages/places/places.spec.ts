@@ -1,5 +1,5 @@
 import { CapacitorGeocoder, Geocoder } from '../../platform/geocoder';
-import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../detail/testing';
+import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../../testing/screen';
 import { PlacesPage } from './places';
 
 const FIX = { latitude: 45.0712, longitude: 7.6853 };

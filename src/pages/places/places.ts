@@ -22,7 +22,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { FallbackPicture } from './fallback';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import {
   FALLBACK_PICTURE,
   PlaceRecord,
@@ -34,8 +34,8 @@ import {
   isBlacklisted,
   placeQuery,
   shortName,
-} from './place-record';
-import type { ListedTipRecord } from '../suggestion/tip';
+} from '../../ui/place-record';
+import type { ListedTipRecord } from '../../ui/tip-record';
 import { watch } from '../../ui/shared-record';
 
 export const POSITION_TIMEOUT = 10000;

@@ -24,8 +24,8 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Pager } from '../slides/pager';
-import { placeText, tipBody } from './tip';
+import { Pager } from '../../ui/pager';
+import { placeText, tipBody } from '../../ui/tip-record';
 
 /** The header's controls on each step. */
 export const STEPS = [

@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { PipesModule } from '../../pipes/pipes.module';
-import { FallbackPicture } from '../places/fallback';
-import { PlaceRecord } from '../places/place-record';
+import { FallbackPicture } from '../../ui/fallback-picture';
+import { PlaceRecord } from '../../ui/place-record';
 import { watch } from '../../ui/shared-record';
 
 /** One contributor's published tips, under the contributor's picture and name. */

@@ -2,9 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { RequestFailure } from '../../services/http/http';
+import { RequestFailure } from '../services/http/http';
 import { ResultActions } from './result-actions';
-import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from './testing';
+import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../testing/screen';
 
 const USER = { id: 'u1', username: 'ada', email: 'ada@example.org', logged: true };
 

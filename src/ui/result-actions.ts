@@ -2,17 +2,17 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Navigation } from '../../app/navigation';
-import { DeviceInfo } from '../../platform/device-info';
-import { Dialogs } from '../../platform/dialogs';
-import { blobToDataUrl } from '../../platform/picture';
-import { ShareSheet } from '../../platform/share-sheet';
-import { Speech } from '../../platform/speech';
-import { ConfigProvider } from '../../services/config/config';
-import { HttpProvider } from '../../services/http/http';
-import { LanguageProvider } from '../../services/language/language';
-import { logFailure } from '../../services/log/log';
-import { fill } from '../../ui/shared-record';
+import { Navigation } from '../app/navigation';
+import { DeviceInfo } from '../platform/device-info';
+import { Dialogs } from '../platform/dialogs';
+import { blobToDataUrl } from '../platform/picture';
+import { ShareSheet } from '../platform/share-sheet';
+import { Speech } from '../platform/speech';
+import { ConfigProvider } from '../services/config/config';
+import { HttpProvider } from '../services/http/http';
+import { LanguageProvider } from '../services/language/language';
+import { logFailure } from '../services/log/log';
+import { fill } from './shared-record';
 
 /** A record that can be kept as a bookmark: a recognition result or a card. */
 export interface Bookmarkable {
