@@ -29,14 +29,6 @@ describe('expectConsole', () => {
     expect(linesOf(error)).toHaveLength(3);
   });
 
-  it('with no label lets every line through', () => {
-    const shown = shownErrors();
-    const error = expectConsole('error');
-    console.error('tips', '{}');
-    expect(shown).toEqual([['tips', '{}']]);
-    expect(error).toHaveBeenCalledOnce();
-  });
-
   it('takes the place of a spy an earlier test left behind, which would swallow every line', () => {
     const shown = shownErrors();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

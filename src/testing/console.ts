@@ -3,7 +3,7 @@ import { onTestFinished, vi, type MockInstance } from 'vitest';
 
 export type ConsoleLevel = 'error' | 'warn' | 'log';
 
-/** What a line begins with: a failure path's label ("tips"), or a pattern for a framework's own warning. */
+/** A line's first argument: a failure path's label ("tips"), or a pattern for a framework's own warning. */
 export type LineLabel = string | RegExp;
 
 /**
@@ -12,7 +12,10 @@ export type LineLabel = string | RegExp;
  * check. A line under any other label still reaches the console, so an unexpected failure stands out, and the spy
  * records it too, so that a count of calls notices it. The console is itself again when the test ends.
  */
-export function expectConsole(level: ConsoleLevel, ...labels: LineLabel[]): MockInstance<(...args: unknown[]) => void> {
+export function expectConsole(
+  level: ConsoleLevel,
+  ...labels: [LineLabel, ...LineLabel[]]
+): MockInstance<(...args: unknown[]) => void> {
   // A spy an earlier test left in place would swallow the lines meant to show, and spying on it again would loop.
   for (let left = console[level]; vi.isMockFunction(left); left = console[level]) left.mockRestore();
   const write = console[level].bind(console);

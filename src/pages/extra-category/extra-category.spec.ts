@@ -1,5 +1,5 @@
-import { openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraCategoryPage } from './extra-category';
 
 const CATEGORY = { id: 3, name: 'Artists', icon: '/static/photos/icon-artists.png' };
@@ -52,9 +52,10 @@ describe('ExtraCategoryPage', () => {
     const root = await render();
     root.querySelector('.item img')!.dispatchEvent(new Event('error'));
     const first = (await render()).querySelector('.item')!;
-    expect(first.querySelector('img')).toBeNull();
+    expect(first.querySelector('img')?.style.display).toBe('none');
     expect(first.querySelector('.name')?.textContent?.trim()).toBe('Marta Ilvesi');
-    expect(root.querySelectorAll('.item img')).toHaveLength(1);
+    const shown = [...root.querySelectorAll<HTMLImageElement>('.item img')].filter((img) => img.style.display !== 'none');
+    expect(shown.map((img) => img.getAttribute('src'))).toEqual(['https://api.test/static/photos/extra-collettivo-lanterna.png']);
   });
 
   it('an item opens with its own row', async () => {
@@ -63,7 +64,7 @@ describe('ExtraCategoryPage', () => {
     const { page, render } = await openScreen(ExtraCategoryPage, fakes);
     page.ionViewWillEnter();
     ((await render()).querySelectorAll('.item')[1] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items[1]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items()[1]);
   });
 
   it('asks again on every entry, and a failure keeps the list it showed and closes the overlay', async () => {
@@ -84,3 +85,6 @@ describe('ExtraCategoryPage', () => {
     errors.mockRestore();
   });
 });
+
+describeSingleOverlay(ExtraCategoryPage, { id: 3 });
+describeQuickVisits(ExtraCategoryPage, { id: 3 });

@@ -1,5 +1,5 @@
 import { expectConsole, linesOf } from '../../testing/console';
-import { deferred, openScreen, screenFakes } from '../detail/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { MarkerPage } from './marker';
 
 const TORRE = { id: 1, name: 'Torre dei Venti', abstract: '<b>Civic</b> tower', description: '<p>61 metres</p><script>x()</script>', photo: 'static/torre.png', lat: 45.07, lon: 7.68 };

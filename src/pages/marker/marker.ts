@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,13 +15,13 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { PoiRecord } from '../places/place-record';
+import { PoiRecord } from '../../ui/place-record';
 
 /** One point of interest with its texts and its gallery, each picture of which opens as a point in turn. */
 @Component({
   selector: 'page-marker',
   templateUrl: './marker.html',
-  styleUrls: ['../map/map.scss', './marker.scss'],
+  styleUrls: ['../../ui/map-screen.scss', './marker.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule],
 })
 export class MarkerPage implements OnInit {
@@ -33,14 +33,14 @@ export class MarkerPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
 
   readonly record: PoiRecord = this.navigation.param<PoiRecord | null>() ?? ({ name: '', lat: NaN, lon: NaN } as PoiRecord);
-  gallery: PoiRecord[] = [];
+  readonly gallery = signal<PoiRecord[]>([]);
 
   ngOnInit(): void {
     const { lat, lon, id } = this.record;
     this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon, id)).then(
       (reply) => {
         if (!Array.isArray(reply?.data)) throw { error: 'no data list' };
-        this.gallery = reply.data;
+        this.gallery.set(reply.data);
       },
     ).catch((err: unknown) => {
       logFailure('gallery', err);

@@ -1,6 +1,6 @@
 import { expectConsole, linesOf } from '../../testing/console';
-import { deferred, settle } from '../detail/testing';
-import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
+import { deferred, settle } from '../../testing/screen';
+import { AccountFakes, accountFakes, openAccountScreen } from '../../testing/account';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
@@ -111,6 +111,19 @@ describe('MyQuorvelPage with a record', () => {
     expect(after.querySelector('.avatar')?.getAttribute('src')).toBe('assets/me.png');
   });
 
+  it('a pull-to-refresh tries a row picture that failed again', async () => {
+    const { page, root, render, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    const picture = root.querySelector('.bookmark-row img')!;
+    const address = picture.getAttribute('src');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe('assets/placeholder-white.png');
+    // A new reply: new records, the same addresses.
+    answer(fakes, ENTRIES());
+    await page.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+    await render();
+    expect(root.querySelector('.bookmark-row img')?.getAttribute('src')).toBe(address);
+  });
+
   it('failed requests show no message: counts stay empty, and the empty-list text stays away', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     error.mockClear();
@@ -150,7 +163,7 @@ describe('MyQuorvelPage with a record', () => {
     answer(fakes, reply);
     const complete = vi.fn(async () => undefined);
     await page.doRefresh({ target: { complete } } as unknown as Event);
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(fakes.dialogs.dismissed).toBe(3);
     expect(linesOf(error)).toEqual(Array(2).fill('bookmarks {"name":"Error","message":"bookmark list is not an array"}'));
@@ -166,7 +179,7 @@ describe('MyQuorvelPage with a record', () => {
     expect(complete).not.toHaveBeenCalled();
     list.resolve(ENTRIES());
     await done;
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
   });
 });
@@ -221,7 +234,7 @@ describe('MyQuorvelPage counts line', () => {
 describe('MyQuorvelPage entries', () => {
   it('opens a card entry on the card screen and any other on the detail screen, with its _id', async () => {
     const { page, fakes, root } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
-    const list = page.list!;
+    const list = page.list()!;
     (root.querySelectorAll('.bookmark-row')[1] as HTMLElement).click();
     expect(fakes.navigation.push).toHaveBeenLastCalledWith('FormPage', list[1].data);
     expect(list[1].data._id).toBe('b-2');
@@ -251,7 +264,7 @@ describe('MyQuorvelPage entries', () => {
   it('Delete sends the delete request behind "Sending...", then loads the whole list again', async () => {
     const { page, fakes, render } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     fakes.http.delete.mockResolvedValue({ data: { deleted: true } });
-    page.options(new Event('click'), page.list![0]);
+    page.options(new Event('click'), page.list()![0]);
     answer(fakes, ENTRIES().slice(1));
     fakes.sheet.mock.lastCall![0][0].handler();
     await settle();
@@ -271,10 +284,10 @@ describe('MyQuorvelPage entries', () => {
     const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     error.mockClear();
     fakes.http.delete.mockRejectedValue(new Error('offline'));
-    await page.delete(page.list![0]);
+    await page.delete(page.list()![0]);
     expect(fakes.dialogs.dismissed).toBe(2);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(fakes.http.get.mock.calls.filter((call) => call[0].endsWith('/bookmark'))).toHaveLength(1);
     expect(error).toHaveBeenCalledExactlyOnceWith('bookmark delete', expect.stringContaining('offline'));
     error.mockRestore();

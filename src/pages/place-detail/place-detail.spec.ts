@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RouteLauncher } from '../../platform/route-launcher';
 import { expectConsole, linesOf } from '../../testing/console';
-import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
-import { PlaceRecord } from '../places/place-record';
+import { ScreenFakes, screenFakes, screenProviders, settle } from '../../testing/screen';
+import { PlaceRecord } from '../../ui/place-record';
 import { PlaceDetailPage } from './place-detail';
 
 const GOOGLE = (): PlaceRecord => ({
@@ -236,7 +236,7 @@ describe('PlaceDetailPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(fakes.speech.speak).toHaveBeenCalledOnce();
       expect(labels(await render())[0]).toBe('Speech');
-      expect(page.speaking).toBe(false);
+      expect(page.speaking()).toBe(false);
       expect(error).toHaveBeenCalledWith('tts', '{"message":"no voice"}');
       expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     } finally {

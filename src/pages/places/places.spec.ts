@@ -1,6 +1,6 @@
 import { CapacitorGeocoder, Geocoder } from '../../platform/geocoder';
 import { expectConsole, linesOf } from '../../testing/console';
-import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../detail/testing';
+import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../../testing/screen';
 import { PlacesPage } from './places';
 
 const FIX = { latitude: 45.0712, longitude: 7.6853 };
@@ -52,7 +52,7 @@ describe('PlacesPage', () => {
     await render();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
     expect(forward).toHaveBeenCalledWith('Valdoria');
-    expect(page.place).toBe('Valdoria');
+    expect(page.place()).toBe('Valdoria');
     // Centred on the locality, not on the fix.
     expect(fakes.http.get.mock.calls.map(([address]) => address)).toEqual(['https://api.test/api/mobile/poi?lat=45.0703&lon=7.6869']);
 
@@ -68,13 +68,13 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [TIP('Mural'), TIP('Courtyard')] });
     const root = await render();
 
-    expect(page.list.map((entry) => [entry.name, entry.author])).toEqual([
+    expect(page.list().map((entry) => [entry.name, entry.author])).toEqual([
       ['Grand Hotel', 'quorvel'],
       ['Torre dei Venti', 'google'],
       ['Mural', 'user'],
       ['Courtyard', 'user'],
     ]);
-    expect(page.list.every((entry) => entry.location === 'Valdoria')).toBe(true);
+    expect(page.list().every((entry) => entry.location === 'Valdoria')).toBe(true);
     expect(names(root, '.band .name')).toEqual(['Grand Hotel']);
     expect(names(root, '.card .name')).toEqual(['Torre dei Venti', 'Mural']);
     expect(names(root, '.tile .name')).toEqual(['Courtyard']);
@@ -88,7 +88,7 @@ describe('PlacesPage', () => {
     expect((await render()).querySelector('.no-results')?.textContent?.trim()).toBe('No results');
     lookups[0].poi.resolve({ data: [POI('One', ''), POI('Two')] });
     const root = await render();
-    expect(page.list).toHaveLength(2);
+    expect(page.list()).toHaveLength(2);
     expect(names(root, '.band .name')).toEqual(['One']);
     expect(names(root, '.card .name')).toEqual(['Two']);
     expect(root.querySelector('.tiles')).toBeNull();
@@ -144,7 +144,7 @@ describe('PlacesPage', () => {
     lookups[0].places.resolve({ results: [] });
     lookups[0].tips.resolve({ data: [{ ...TIP('Tip'), photo: '@evil.example/t.png' }, TIP('Fine')] });
     const root = await render();
-    expect(page.list.map((entry) => [entry.name, entry.image, entry.thumbnail])).toEqual([
+    expect(page.list().map((entry) => [entry.name, entry.image, entry.thumbnail])).toEqual([
       ['Credentials', '', ''],
       ['Longer host', '', ''],
       ['Tip', '', ''],
@@ -158,7 +158,7 @@ describe('PlacesPage', () => {
     const { fakes, forward, lookups } = placesFakes();
     const { page, render } = await openScreen(PlacesPage, fakes);
     await render();
-    page.place = 'New York & Co';
+    page.place.set('New York & Co');
     page.searchTyped();
     await render();
     expect(forward).toHaveBeenLastCalledWith('New York & Co');
@@ -176,7 +176,7 @@ describe('PlacesPage', () => {
     lookups[0].poi.resolve({ data: [POI('Torre')] });
     const root = await render();
     root.querySelector<HTMLButtonElement>('.band button')!.click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list[0]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list()[0]);
   });
 
   describe('time-outs', () => {
@@ -193,7 +193,7 @@ describe('PlacesPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(fakes.dialogs.alert).toHaveBeenCalledWith('Location services are disabled, please check your GPS settings', ['OK']);
       expect(fakes.dialogs.dismissed).toBe(1);
-      expect(page.place).toBe('');
+      expect(page.place()).toBe('');
       expect(fakes.http.get).not.toHaveBeenCalled();
       expect(linesOf(error)).toEqual(['position {"code":3,"message":"Position time-out"}']);
     });
@@ -210,9 +210,9 @@ describe('PlacesPage', () => {
       // No locality: the field stays empty, with no message.
       expect(fakes.dialogs.dismissed).toBe(1);
       expect(fakes.dialogs.alert).not.toHaveBeenCalled();
-      expect(page.place).toBe('');
+      expect(page.place()).toBe('');
 
-      page.place = 'Valdoria';
+      page.place.set('Valdoria');
       page.searchTyped();
       expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(10000);
@@ -246,7 +246,7 @@ describe('PlacesPage', () => {
   it.each([
     ['a typed place that is not found', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
       f.forward.mockRejectedValueOnce(new Error('Place not found'));
-      page.place = 'Atlantis';
+      page.place.set('Atlantis');
       page.searchTyped();
     }, 'Something went wrong', 'geocode {"name":"Error","message":"Place not found"}'],
     ['a refused position on locating again', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
@@ -264,13 +264,13 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [] });
     lookups[0].places.resolve({ results: [PLACE('Ponte')] });
     const before = (await render()).textContent;
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     fail(setup, page);
     const root = await render();
     expect(fakes.dialogs.alert.mock.calls).toEqual([[message, ['OK']]]);
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
     expect(fakes.dialogs.dismissed).toBe(2);
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     expect(lookups).toHaveLength(1);
     expect(root.textContent).toBe(before);
     expect(linesOf(error)).toEqual([line]);
@@ -287,7 +287,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).not.toHaveBeenCalled();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(linesOf(error)).toEqual(['geocode {"name":"Error","message":"No place text"}']);
   });
 
@@ -300,7 +300,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(forward).not.toHaveBeenCalled();
-    expect(page.place).toBe('');
+    expect(page.place()).toBe('');
     expect(linesOf(error)).toEqual(['locality {"name":"Error","message":"No address"}']);
   });
 
@@ -318,7 +318,7 @@ describe('PlacesPage', () => {
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([label]) => label)).toEqual(['poi']);
     error.mockRestore();
@@ -335,7 +335,7 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [TIP('Good'), { ...TIP('Bad'), dataUser: '{not json' }] });
     lookups[0].places.reject(new Error('timeout'));
     await settle();
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([label]) => label)).toEqual(['tips', 'places']);
@@ -348,22 +348,22 @@ describe('PlacesPage', () => {
     await settle();
     lookups[0].poi.resolve({ data: [POI('Old point')] });
     await settle();
-    page.place = 'Borgo';
+    page.place.set('Borgo');
     page.searchTyped();
     await settle();
     expect(lookups).toHaveLength(2);
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     lookups[0].tips.resolve({ data: [TIP('Old tip')] });
     lookups[0].places.resolve({ results: [PLACE('Old place')] });
     await settle();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     // The older places reply did not close the overlay that the newer lookup still needs.
     expect(fakes.dialogs.dismissed).toBe(0);
     lookups[1].poi.resolve({ data: [POI('New point')] });
     await settle();
     lookups[1].places.resolve({ results: [PLACE('New place')] });
     await settle();
-    expect(page.list.map((entry) => entry.name)).toEqual(['New point', 'New place']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['New point', 'New place']);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
   });
@@ -381,7 +381,7 @@ describe('PlacesPage', () => {
     lookups[0].places.resolve({ results: [PLACE('Torre')] });
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
     expect(linesOf(error)).toEqual(['tips {"name":"Error","message":"timeout"}']);
   });
 
@@ -393,7 +393,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     lookups[0].poi.resolve({ data: [POI('Late')] });
     await settle();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
   });
 
@@ -403,10 +403,10 @@ describe('PlacesPage', () => {
     fakes.position.current.mockRejectedValue({ code: 2 });
     const { page, render } = await openScreen(PlacesPage, fakes);
     const root = await render();
-    page.place = '   ';
+    page.place.set('   ');
     page.searchTyped();
     expect(forward).not.toHaveBeenCalled();
-    page.place = 'New York';
+    page.place.set('New York');
     page.searchTyped();
     await settle();
     expect(forward).toHaveBeenCalledWith('New York');

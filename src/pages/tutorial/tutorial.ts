@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { LanguageProvider } from '../../services/language/language';
-import { Pager } from '../slides/pager';
+import { Pager } from '../../ui/pager';
 
 /** Languages with a folder of tutorial pictures. */
 export const TUTORIAL_LANGUAGES = ['en', 'es', 'fr', 'it'];

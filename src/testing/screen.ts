@@ -6,22 +6,22 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
-import en from '../../assets/i18n/en.json';
-import { Navigation } from '../../app/navigation';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { DeviceInfo, PlatformName } from '../../platform/device-info';
-import { Dialogs } from '../../platform/dialogs';
-import { Address, Geocoder } from '../../platform/geocoder';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { Coordinates, Position } from '../../platform/position';
-import { ShareSheet } from '../../platform/share-sheet';
-import { Speech, Utterance } from '../../platform/speech';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
-import { ConfigProvider } from '../../services/config/config';
-import { HttpProvider } from '../../services/http/http';
-import { LanguageProvider } from '../../services/language/language';
-import { testSettings } from '../../testing/settings';
+import en from '../assets/i18n/en.json';
+import { Navigation } from '../app/navigation';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { DeviceInfo, PlatformName } from '../platform/device-info';
+import { Dialogs } from '../platform/dialogs';
+import { Address, Geocoder } from '../platform/geocoder';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Coordinates, Position } from '../platform/position';
+import { ShareSheet } from '../platform/share-sheet';
+import { Speech, Utterance } from '../platform/speech';
+import { AnalyticsProvider } from '../services/analytics/analytics';
+import { ConfigProvider } from '../services/config/config';
+import { HttpProvider } from '../services/http/http';
+import { LanguageProvider } from '../services/language/language';
+import { testSettings } from './settings';
 
 /** A promise settled from outside, for replies that arrive in a chosen order. */
 export function deferred<T>() {

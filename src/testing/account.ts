@@ -5,13 +5,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { vi } from 'vitest';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { Dialogs } from '../../platform/dialogs';
-import { FacebookAnswer, FacebookProfile, FacebookSignIn } from '../../platform/facebook';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { RatingPrompt } from '../../platform/rating';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
-import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { Dialogs } from '../platform/dialogs';
+import { FacebookAnswer, FacebookProfile, FacebookSignIn } from '../platform/facebook';
+import { KeyValueStore } from '../platform/key-value-store';
+import { RatingPrompt } from '../platform/rating';
+import { AnalyticsProvider } from '../services/analytics/analytics';
+import { ScreenFakes, screenFakes, screenProviders, settle } from './screen';
 
 export interface AccountFakes extends ScreenFakes {
   /** Everything that happened, in order: stores, pushes, pops, restarts, reports. */

@@ -1,5 +1,5 @@
-import { BLACKLIST, ConfigProvider } from '../../services/config/config';
-import { testSettings } from '../../testing/settings';
+import { BLACKLIST, ConfigProvider } from '../services/config/config';
+import { testSettings } from '../testing/settings';
 import { fromPlaceResult, fromPoi, fromTip, fromTips, isBlacklisted, placeQuery, shortName } from './place-record';
 
 const config = new ConfigProvider({ ...testSettings(), services: { ...testSettings().services, placesPhoto: 'https://photo.test' } });

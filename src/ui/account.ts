@@ -1,5 +1,5 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { AnalyticsPush } from '../../platform/analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 
 /** The account kept under the local key `user`. Never a password or a token. */
 export interface UserRecord {

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { encodePassword, isLatin1, latin1Only, replyId } from './account';
-import { accountFakes, openAccountScreen } from './testing';
+import { accountFakes, openAccountScreen } from '../testing/account';
 
 describe('password encoding', () => {
   it.each([
@@ -40,10 +40,10 @@ describe('reply id', () => {
 
 describe('account screens', () => {
   it.each([
-    ['RegisterPage', () => import('./register').then((m) => m.RegisterPage)],
-    ['EmailPage', () => import('../email/email').then((m) => m.EmailPage)],
-    ['VerifyPage', () => import('../verify/verify').then((m) => m.VerifyPage)],
-    ['LoginPage', () => import('../login/login').then((m) => m.LoginPage)],
+    ['RegisterPage', () => import('../pages/register/register').then((m) => m.RegisterPage)],
+    ['EmailPage', () => import('../pages/email/email').then((m) => m.EmailPage)],
+    ['VerifyPage', () => import('../pages/verify/verify').then((m) => m.VerifyPage)],
+    ['LoginPage', () => import('../pages/login/login').then((m) => m.LoginPage)],
   ] as [string, () => Promise<Type<unknown>>][])('%s reports no screen name', async (_name, load) => {
     const fakes = accountFakes();
     await openAccountScreen(await load(), fakes);
@@ -53,8 +53,8 @@ describe('account screens', () => {
 
 describe('credential rows', () => {
   it.each([
-    ['EmailPage', () => import('../email/email').then((m) => m.EmailPage), 'new-password'],
-    ['LoginPage', () => import('../login/login').then((m) => m.LoginPage), 'current-password'],
+    ['EmailPage', () => import('../pages/email/email').then((m) => m.EmailPage), 'new-password'],
+    ['LoginPage', () => import('../pages/login/login').then((m) => m.LoginPage), 'current-password'],
   ] as [string, () => Promise<Type<unknown>>, string][])(
     '%s asks for the address with the e-mail keyboard and hides the password',
     async (_name, load, autocomplete) => {

@@ -1,4 +1,4 @@
-import { Address } from '../../platform/geocoder';
+import { Address } from '../platform/geocoder';
 
 /** A user's tip as the wizard sends it: members in this order; those never set are left out. */
 export interface TipRecord {

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Navigation } from '../../app/navigation';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { Dialogs } from '../../platform/dialogs';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { AnalyticsProvider } from '../../services/analytics/analytics';
-import { logFailure, toJson } from '../../services/log/log';
+import { Navigation } from '../app/navigation';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { Dialogs } from '../platform/dialogs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AnalyticsProvider } from '../services/analytics/analytics';
+import { logFailure, toJson } from '../services/log/log';
 import { UserRecord, reportSignIn } from './account';
 
 /** The steps that the e-mail account screens take alike. */

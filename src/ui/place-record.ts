@@ -1,6 +1,6 @@
-import { ConfigProvider } from '../../services/config/config';
-import { onBackend } from '../../services/config/backend-address';
-import type { ListedTipRecord } from '../suggestion/tip';
+import { ConfigProvider } from '../services/config/config';
+import { onBackend } from '../services/config/backend-address';
+import type { ListedTipRecord } from './tip-record';
 
 /** One entry of the places list: a point of interest, a user's tip or a places search result. */
 export interface PlaceRecord {

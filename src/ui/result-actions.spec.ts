@@ -2,10 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { RequestFailure } from '../../services/http/http';
-import { expectConsole, linesOf } from '../../testing/console';
+import { RequestFailure } from '../services/http/http';
+import { expectConsole, linesOf } from '../testing/console';
 import { ResultActions } from './result-actions';
-import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from './testing';
+import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../testing/screen';
 
 const USER = { id: 'u1', username: 'ada', email: 'ada@example.org', logged: true };
 
@@ -67,7 +67,7 @@ describe('ResultActions speech', () => {
     fakes.platform = platform;
     const actions = await actionsWith(fakes);
     actions.speak('Hello');
-    expect(actions.speaking).toBe(true);
+    expect(actions.speaking()).toBe(true);
     expect(fakes.speech.speak).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(fakes.speech.speak).toHaveBeenCalledWith({ text: 'Hello', locale: 'it-IT', rate });
@@ -84,13 +84,13 @@ describe('ResultActions speech', () => {
     vi.runAllTimers();
     runs[0].resolve();
     await settle();
-    expect(actions.speaking).toBe(false);
+    expect(actions.speaking()).toBe(false);
 
     actions.speak('Two');
     vi.runAllTimers();
     runs[1].reject({ message: 'engine busy' });
     await settle();
-    expect(actions.speaking).toBe(false);
+    expect(actions.speaking()).toBe(false);
     expect(error).toHaveBeenCalledWith('tts', '{"message":"engine busy"}');
   });
 
@@ -102,7 +102,7 @@ describe('ResultActions speech', () => {
     vi.runAllTimers();
     expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
     expect(fakes.speech.speak).not.toHaveBeenCalled();
-    expect(actions.speaking).toBe(false);
+    expect(actions.speaking()).toBe(false);
   });
 
   it('the late end of a stopped utterance does not reset the one that followed', async () => {
@@ -117,7 +117,7 @@ describe('ResultActions speech', () => {
     vi.runAllTimers();
     first.resolve();
     await settle();
-    expect(actions.speaking).toBe(true);
+    expect(actions.speaking()).toBe(true);
   });
 });
 
