@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { alertText } from './alerts';
 import { showsPicture, upload } from './pictures';
 import { onTop } from './screens';
-import { backend, newAccount, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
+import { backend, newAccount, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -102,6 +102,7 @@ test('sign-up by e-mail: the code from the backend confirms it, and the app rest
   assert.equal(pending?.['username'], 'Lena Marsh');
   await check(page, 'verify');
 
+  app!.expectSaid(REFUSED, 'confirm');
   await verify.locator('ion-input input').fill('000000x');
   await verify.locator('.submit').click();
   assert.equal(await alertText(page), 'Code is invalid');
@@ -227,6 +228,7 @@ test('login: a wrong password shows the alert and stores nothing; the right one 
   await page.waitForURL(/\/register\/\d+\/email\/\d+\/login\/\d+$/);
   assert.equal(await isDisabled(login.locator('.submit')), true);
   await type(login, 'E-mail', address);
+  app!.expectSaid(REFUSED, 'login');
   await type(login, 'Password', 'wrong');
   await check(page, 'login');
   await login.locator('.submit').click();
@@ -274,6 +276,7 @@ test('a feedback that cannot be sent closes the overlay, says so, keeps both tex
   const feedback = onTop(page, 'page-feedback');
   await feedback.locator('ion-input input').fill('Anon');
   await feedback.locator('ion-textarea textarea').fill('The map would help.');
+  app!.expectSaid(REFUSED);
   let fail = true;
   await page.route('**/api/mobile/feedback', (route) =>
     fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue(),
@@ -347,6 +350,7 @@ test('a cancelled Facebook sign-in shows the alert, closes the overlay and store
   await onTop(page, 'page-my-quorvel').locator('.register').click();
   const register = onTop(page, 'page-register');
   await register.locator('.facebook').waitFor();
+  app!.expectSaid('facebook');
   await page.evaluate(() => {
     (window as unknown as { quorvel: { facebook: { refuse: string } } }).quorvel.facebook.refuse = 'unknown';
   });
@@ -418,7 +422,7 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
 test('on the profile a failed list request and a failed delete close their overlays and say nothing', async () => {
   const user = await newAccount('Ada Profile', 'profile');
   await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } }, user.id);
-  app = await openApp({ store: { first: true, user } });
+  app = await openApp({ store: { first: true, user }, said: [REFUSED, 'bookmarks', 'bookmark delete'] });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   // The first list request fails; the statistics still answer.

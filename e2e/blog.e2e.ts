@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 import { openedInBrowser } from './hooks';
 import { picturesSettled } from './pictures';
-import { expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { BLOG_POST_WITHOUT_PICTURE, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type SaidLine } from './support';
 
 const NEWEST = 'Lantern night returns to the river Serra';
 const OTHERS = [
@@ -22,8 +22,8 @@ afterEach(async () => {
 });
 
 /** Opens the shell, lets `prepare` set up the page, then opens the BLOG tab (which creates the blog screen). */
-async function openBlog(options: { locale?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<Page> {
-  app = await openApp({ store: { first: true }, locale: options.locale });
+async function openBlog(options: { locale?: string; prepare?: (page: Page) => Promise<void>; said?: SaidLine[] } = {}): Promise<Page> {
+  app = await openApp({ store: { first: true }, locale: options.locale, said: options.said ?? BLOG_POST_WITHOUT_PICTURE });
   const { page } = app;
   await page.waitForURL(/\/tab\/home$/);
   await options.prepare?.(page);
@@ -144,6 +144,7 @@ test('in Spanish the blog reads LEER and stays accessible', async () => {
 test('a post list that cannot be had closes the overlay and leaves the blog empty, with no message', async () => {
   const page = await openBlog({
     prepare: (p) => p.route('**/wp-json/wp/v2/posts', (route) => route.fulfill({ status: 500, body: 'down' })),
+    said: [REFUSED, 'blog posts'],
   });
   await expectNoOverlay(page);
   assert.equal(await page.locator('page-blog .title-block .title').count(), 0);

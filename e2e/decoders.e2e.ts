@@ -161,6 +161,8 @@ test('the QR decoder answers random and broken grids with a text or a clean "no"
       bytes: fc.uint8Array({ maxLength: 2000 }),
     }).map(({ width, height, bytes }) => ({ width, height, pixels: b64(bytes) })),
   );
+  // A grid whose size does not match its pixels makes the decoder fail inside, which it logs.
+  app.expectSaid('qr decode');
   await fc.assert(
     fc.asyncProperty(grid, async (input) => {
       const outcome = await decodeGrid(input);
@@ -172,6 +174,7 @@ test('the QR decoder answers random and broken grids with a text or a clean "no"
 
 test('on the home screen, bytes that are no picture end in the ERROR alert with no overlay left', async () => {
   const inputs = fc.sample(fc.oneof(fc.uint8Array({ minLength: 1, maxLength: 2048 }), fc.constant(new Uint8Array(PICTURES[1].subarray(0, 40)))), { numRuns: 4, seed: 16 });
+  app.expectSaid('searchImage');
   for (const bytes of inputs) {
     await upload(page, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(bytes) });
     const alert = page.locator('ion-alert');

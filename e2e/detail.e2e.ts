@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { alertText } from './alerts';
 import { showsPicture, upload } from './pictures';
 import { onTop } from './screens';
-import { backend, newAccount, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
+import { backend, newAccount, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -186,6 +186,7 @@ test('a failed save or delete closes the overlay, shows its alert and keeps the 
   const detail = onTop(page, 'page-detail');
   await detail.locator('.extract').waitFor();
   // The backend refuses the one method under test, as a server fault would.
+  app!.expectSaid(REFUSED, 'bookmark-delete');
   let refused = '';
   await page.route('**/api/mobile/bookmark**', (route) =>
     route.request().method() === refused
@@ -214,7 +215,7 @@ test('a failed save or delete closes the overlay, shows its alert and keeps the 
 });
 
 test('a failed extract request keeps the short abstract, with no message and no overlay', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED] });
   const { page } = app;
   let refused = 0;
   await page.route('**/api/mobile/wiki?**', (route) => {
@@ -272,7 +273,7 @@ interface SpeechRecord {
 
 test('on a card from a QR code a failed save closes the overlay, says so and leaves the card unsaved', async () => {
   const user = await newAccount('Ada Detail', 'detail');
-  app = await openApp({ store: { first: true, user } });
+  app = await openApp({ store: { first: true, user }, said: [REFUSED] });
   const { page } = app;
   await page.route('**/api/mobile/bookmark**', (route) =>
     route.request().method() === 'POST'

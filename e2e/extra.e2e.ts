@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openedInBrowser } from './hooks';
 import { picturesShown } from './pictures';
 import { onTop } from './screens';
-import { baseUrl, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
+import { baseUrl, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -187,6 +187,7 @@ test('the help button explains Extra, and LEARN MORE opens the invitation page i
 test('a failed item request closes the overlay, sends no group request and leaves the screen empty', async () => {
   const page = await openExtraTab();
   const requests = recordRequests(page);
+  app!.expectSaid(REFUSED, 'extra');
   await page.route(/\/api\/mobile\/extra\/2$/, (route) => route.fulfill({ status: 500, body: '{}' }));
   await openCategory(page, 'Museums');
   await onTop(page, 'page-extra-category').locator('.item').filter({ hasText: 'Museo delle Mappe' }).click();
@@ -244,6 +245,7 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
 
 test('a failed card request closes the overlay and keeps the row: the placeholder, no heading and "Not found"', async () => {
   const page = await openExtraTab();
+  app!.expectSaid(REFUSED, 'card');
   await page.route('**/api/mobile/card/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
   await openCategory(page, 'Museums');
   await openItem(page, 'Galleria Civica di Valdoria');

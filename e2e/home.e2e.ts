@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { shareIn, sharedPicture } from './hooks';
 import { pickFile, showsPicture, upload } from './pictures';
-import { expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp } from './support';
 
 const SUPPORT = 'support@quorvel.test';
 
@@ -90,6 +90,8 @@ test('a picked QR code picture opens its card with its title and picture', async
 
 test('an unknown picture from the camera opens the no-match screen, whose REPORT names the support address', async () => {
   const page = await openHome();
+  // No match is a reply the search cannot use, and says so.
+  app!.expectSaid('vision reply');
   await pickFile(page.locator('page-home .camera'), 'unknown-still-life.png');
   await expectOops(page);
   await shot(page, 'home-no-match');
@@ -110,6 +112,7 @@ test('an unknown picture from the camera opens the no-match screen, whose REPORT
 
 test('the colour bars, which the vision service fails on, end on the no-match screen with its own message only', async () => {
   const page = await openHome();
+  app!.expectSaid('vision reply');
   await upload(page, 'error-colour-bars.png');
   await expectOops(page);
   const oops = page.locator('page-oops');
@@ -122,6 +125,7 @@ test('the colour bars, which the vision service fails on, end on the no-match sc
 
 test('shared pictures are searched one after the other: the first one ends its hand-over', async () => {
   const page = await openHome();
+  app!.expectSaid('vision reply');
   await shareIn(page, sharedPicture('unknown-still-life.png'));
   await expectOops(page);
   await page.locator('ion-icon[name="close"]').filter({ visible: true }).first().click();
@@ -132,6 +136,7 @@ test('shared pictures are searched one after the other: the first one ends its h
 
 test('a QR code that names no card closes the overlay and leaves the home screen as it was', async () => {
   const page = await openHome();
+  app!.expectSaid(REFUSED, 'extraCard');
   const asked: string[] = [];
   page.on('response', (reply) => {
     if (reply.url().includes('/api/mobile/card/')) asked.push(`${reply.status()}`);
@@ -147,6 +152,7 @@ test('a QR code that names no card closes the overlay and leaves the home screen
 
 test('a file that is not a picture shows ERROR, and the home screen stays', async () => {
   const page = await openHome();
+  app!.expectSaid('searchImage');
   await upload(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
   const alert = page.locator('ion-alert');
   await alert.getByText('An error occured, retry later.').waitFor({ timeout: 20000 });
@@ -161,6 +167,7 @@ test('a file that is not a picture shows ERROR, and the home screen stays', asyn
 
 test('a vision service that cannot be reached ends on the no-match screen, with no overlay left', async () => {
   const page = await openHome();
+  app!.expectSaid('vision', /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   let refused = 0;
   await page.route('**/stand-in/vision**', (route) => {
     refused++;

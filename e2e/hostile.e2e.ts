@@ -10,7 +10,7 @@ import { closeAlert } from './alerts';
 import { openedInBrowser, pushScreen } from './hooks';
 import { upload } from './pictures';
 import { entered, onTop } from './screens';
-import { devRequest, expectNoOverlay, newAccount, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
+import { BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, newAccount, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend, type SaidLine } from './support';
 
 let backend: OwnBackend;
 let app: OpenedApp | undefined;
@@ -39,8 +39,14 @@ interface Watch {
   popups: string[];
 }
 
-async function openHostile(): Promise<Watch> {
-  app = await openApp({ store: { first: true }, base: backend.base });
+/**
+ * What the app says as it keeps hostile mark-up out: Angular's notes on what it stripped, the links that the in-app
+ * browser refused, and the browser's own refusal of a script address.
+ */
+const KEPT_OUT: SaidLine[] = [/^WARNING: sanitizing /, 'in-app browser refused', /^Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME$/];
+
+async function openHostile(said: SaidLine[] = []): Promise<Watch> {
+  app = await openApp({ store: { first: true }, base: backend.base, said });
   const { page, context } = app;
   const watch: Watch = { page, dialogs: [], errors: [], trips: [], popups: [] };
   page.on('dialog', (dialog) => {
@@ -159,7 +165,7 @@ async function expectShownAsText(title: Locator, name: string): Promise<void> {
 }
 
 test('a recognised artwork with hostile names, descriptions and extract: the detail, other results and tip', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(['in-app browser refused']);
   const { page } = watch;
   await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
@@ -211,7 +217,7 @@ test('a QR card with hostile title, text and addresses', async () => {
 });
 
 test('Extra: an item and a card with hostile descriptions, their links tapped', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
   await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click();
   const extra = await entered(page, 'page-extra');
@@ -237,7 +243,7 @@ test('Extra: an item and a card with hostile descriptions, their links tapped', 
 });
 
 test('places: a point described by the knowledge graph and a tip, both hostile, their links tapped, and the contributor\'s list', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
   await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
@@ -276,7 +282,7 @@ test('places: a point described by the knowledge graph and a tip, both hostile, 
 });
 
 test('the map and a marker with hostile abstract and description, their links tapped', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
   await pushScreen(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
   const map = await entered(page, 'page-map');
@@ -298,7 +304,7 @@ test('the map and a marker with hostile abstract and description, their links ta
 });
 
 test('the blog with hostile titles and script addresses for its posts', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile([...BLOG_POST_WITHOUT_PICTURE, 'in-app browser refused']);
   const { page } = watch;
   await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
   const blog = await entered(page, 'page-blog');

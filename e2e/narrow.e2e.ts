@@ -106,7 +106,8 @@ describe('at 360x640', { concurrency: 3 }, () => {
       const t = (key: string) => textOf(texts, key);
       const name = `${lang}-${mode}`;
       // Ionic takes its look from the start page's address.
-      const app = await openApp({ locale: `${lang}-${lang.toUpperCase()}`, store: { first: true }, path: `?ionic:mode=${mode}` });
+      // The no-match picture gives a reply that the search cannot use, and says so.
+      const app = await openApp({ locale: `${lang}-${lang.toUpperCase()}`, store: { first: true }, path: `?ionic:mode=${mode}`, said: ['vision reply'] });
       try {
         const { page } = app;
         await page.setViewportSize({ width: 360, height: 640 });

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { pushScreen } from './hooks';
 import { picturesShown } from './pictures';
 import { entered } from './screens';
-import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp, type OpenOptions } from './support';
+import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type OpenOptions } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -295,7 +295,7 @@ test('the map and marker screens keep their logo header in Spanish', async () =>
 });
 
 test('with the location refused the alert tells so, and a typed town then fills the list', async () => {
-  const { page, places } = await openPlaces({ geolocation: null });
+  const { page, places } = await openPlaces({ geolocation: null, said: ['position'] });
   const alert = page.locator('ion-alert');
   await alert.getByText('Location services are disabled, please check your GPS settings', { exact: true }).waitFor({ timeout: 15000 });
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -312,7 +312,7 @@ test('with the location refused the alert tells so, and a typed town then fills 
 });
 
 test('a fix whose locality cannot be had closes the overlay without a word, and a typed town then fills the list', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'locality'] });
   const { page } = app;
   await page.locator('page-home .around').waitFor({ timeout: 20000 });
   await page.route('**/geocode/reverse?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
@@ -330,7 +330,7 @@ test('a fix whose locality cannot be had closes the overlay without a word, and 
 });
 
 test('the places and place detail screens read right in Spanish', async () => {
-  const { page, places } = await openPlaces({ locale: 'es-ES' });
+  const { page, places } = await openPlaces({ locale: 'es-ES', said: ['geocode'] });
   await places.getByText('A tu alrededor', { exact: true }).waitFor();
   await listed(places);
   await expectAccessible(page, 'PlacesPage (es)');
@@ -358,7 +358,7 @@ test('the places and place detail screens read right in Spanish', async () => {
 });
 
 test('a failed points request closes the overlay without a word, lists nothing and asks for nothing more', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'poi'] });
   const { page } = app;
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -379,7 +379,7 @@ test('a failed points request closes the overlay without a word, lists nothing a
 });
 
 test('a failed points request leaves the map without markers and says nothing', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'poi'] });
   const { page } = app;
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
   await page.route('**/api/mobile/poi?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));

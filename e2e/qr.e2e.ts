@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import QRCode from 'qrcode';
 import { upload, type FilePayload } from './pictures';
-import { expectAccessible, expectNoOverlay, openApp, type OpenedApp } from './support';
+import { expectAccessible, expectNoOverlay, openApp, REFUSED, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -37,7 +37,7 @@ const HOSTILE: [string, Content][] = [
 ];
 
 test('QR codes with hostile texts each ask for one card path at most and leave the app on the home screen', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'extraCard'] });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   const cardPaths: string[] = [];

@@ -8,7 +8,7 @@ import { closeAlert } from './alerts';
 import { pushScreen, shareIn, sharedPicture } from './hooks';
 import { pickFile, upload } from './pictures';
 import { entered, onTop } from './screens';
-import { baseUrl, devRequest, expectNoOverlay, openApp } from './support';
+import { baseUrl, BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, openApp, REFUSED } from './support';
 
 interface Seen {
   console: string[];
@@ -56,7 +56,11 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
   const key = settings.google.apiKey;
   assert.ok(secret.length >= 8 && key.length >= 8);
 
-  const app = await openApp({ geolocation: { latitude: 45.0703, longitude: 7.6869 } });
+  // The failures the journey goes through on purpose, and the blog's post without a picture.
+  const app = await openApp({
+    geolocation: { latitude: 45.0703, longitude: 7.6869 },
+    said: ['vision reply', 'searchImage', REFUSED, 'extraCard', 'confirm', ...BLOG_POST_WITHOUT_PICTURE],
+  });
   const { page } = app;
   const seen: Seen = { console: [], requests: [], snapshots: [] };
   page.on('console', (message) => seen.console.push(`${message.type()}: ${message.text()}`));

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { shareIn } from './hooks';
 import { picturesSettled } from './pictures';
-import { demoPicture, expectAccessible, expectNoOverlay, openApp, shot } from './support';
+import { BLOG_POST_WITHOUT_PICTURE, demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type SaidLine } from './support';
 
 const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
 
@@ -19,8 +19,8 @@ function tabButton(page: Page, title: string) {
 }
 
 /** The shell with HOME up, after the welcome was seen. */
-async function openShell() {
-  const app = await openApp({ store: { first: true } });
+async function openShell(said: SaidLine[] = []) {
+  const app = await openApp({ store: { first: true }, said });
   await app.page.waitForURL(/\/tab\/home$/);
   await tabButton(app.page, 'HOME').waitFor();
   return app;
@@ -157,7 +157,7 @@ test('a shared-in picture is published as the search event while the overlay sho
 });
 
 test('a shared item that cannot be loaded shows ERROR and leaves no overlay behind', async () => {
-  const app = await openShell();
+  const app = await openShell(['share-in load']);
   try {
     const { page } = app;
     await page.locator('page-home .camera').waitFor();
@@ -177,7 +177,7 @@ test('a shared item that cannot be loaded shows ERROR and leaves no overlay behi
 });
 
 test('an opened notification with content-available 1 selects WRITE from another tab', async () => {
-  const app = await openShell();
+  const app = await openShell(BLOG_POST_WITHOUT_PICTURE);
   try {
     const { page } = app;
     await tabButton(page, 'BLOG').click();

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { closeAlert } from './alerts';
 import { upload } from './pictures';
 import { onTop } from './screens';
-import { backend, expectNoOverlay, newAccount, openApp, type Account, type OpenedApp } from './support';
+import { backend, BLOG_POST_WITHOUT_PICTURE, expectNoOverlay, newAccount, openApp, type Account, type OpenedApp, type SaidLine } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -107,6 +107,8 @@ interface Journey {
   /** What the reply brings onto the screen. */
   shows(page: Page): Locator;
   ready?(page: Page): Locator;
+  /** What the journey makes the page say on purpose. */
+  said?: SaidLine[];
 }
 
 const JOURNEYS: Journey[] = [
@@ -121,12 +123,14 @@ const JOURNEYS: Journey[] = [
     address: /\/wp-json\/wp\/v2\/posts/,
     open: (page) => tab(page, 'BLOG').click(),
     shows: (page) => onTop(page, 'page-blog .title-block .title'),
+    said: BLOG_POST_WITHOUT_PICTURE,
   },
   {
     name: 'the blog pictures',
     address: /\/wp-json\/wp\/v2\/media\//,
     open: (page) => tab(page, 'BLOG').click(),
     shows: (page) => onTop(page, 'page-blog .banner img:not([src="assets/loading.gif"])'),
+    said: BLOG_POST_WITHOUT_PICTURE,
   },
   {
     name: 'the profile\'s counts and saved searches',
@@ -152,7 +156,7 @@ const JOURNEYS: Journey[] = [
 
 for (const journey of JOURNEYS) {
   test(`${journey.name} show when their reply comes after the screen has come to rest`, async () => {
-    app = await openApp({ store: { first: true, user: await account() } });
+    app = await openApp({ store: { first: true, user: await account() }, said: journey.said });
     const { page } = app;
     await page.locator('page-home .upload').waitFor({ timeout: 20000 });
     await shownOnArrival(page, journey.address, () => journey.open(page), journey.shows(page), journey.ready?.(page));
