@@ -111,12 +111,20 @@ export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
   return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
 }
 
-/** Numbers and dates follow the device language read before start-up (English without one). */
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
+/**
+ * Numbers and dates follow the device language read before start-up (English without one); `locale` is the one
+ * whose formats were loaded for it.
+ */
+export function appConfig(
+  settings: Settings,
+  native = Capacitor.isNativePlatform(),
+  language?: DeviceLanguage,
+  locale: string = localeFor(language?.code),
+): ApplicationConfig {
   return {
     providers: [
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
-      { provide: LOCALE_ID, useValue: localeFor(language?.code) },
+      { provide: LOCALE_ID, useValue: locale },
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
