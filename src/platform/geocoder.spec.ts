@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../services/config/config';
 import { HttpProvider, RequestFailure } from '../services/http/http';
 import { testSettings } from '../testing/settings';
-import { BrowserGeocoder } from './geocoder';
+import { BrowserGeocoder } from './browser/geocoder';
 
 const BASE = 'https://geo.test';
 

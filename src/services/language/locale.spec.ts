@@ -4,6 +4,7 @@ import localeFr from '@angular/common/locales/fr';
 import localeIt from '@angular/common/locales/it';
 import { LOCALE_ID } from '@angular/core';
 import { appConfig } from '../../app/app.config';
+import { BROWSER_ADAPTERS } from '../../platform/browser/adapters';
 import { testSettings } from '../../testing/settings';
 import { loadLocale, localeFor } from './locale';
 
@@ -35,7 +36,7 @@ describe('locale for numbers and dates', () => {
     [{ code: '', tag: '' }, 'en'],
     [undefined, 'en'],
   ])('the app is configured, for the device language %j, with LOCALE_ID %s', (language, locale) => {
-    const providers = appConfig(testSettings(), false, language).providers as { provide?: unknown; useValue?: unknown }[];
+    const providers = appConfig(testSettings(), BROWSER_ADAPTERS, language).providers as { provide?: unknown; useValue?: unknown }[];
     expect(providers.find((p) => p.provide === LOCALE_ID)?.useValue).toBe(locale);
   });
 
