@@ -7,9 +7,9 @@
 // The lighthouse section installs Lighthouse into node_modules/.cache on its first run (lib/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import compression from 'compression';
 import express from 'express';
@@ -25,9 +25,12 @@ import { loadLighthouse, performanceScore } from './lib/lighthouse.mjs';
 import { difference, measure, readStats, startFiles } from './lib/bundle.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const loadAtStart = loadavg()[0];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const want = (section) => !ONLY || ONLY.includes(section);
 const figures = [];
+/** Lines printed under the table: what the figures are made of. */
+const notes = [];
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN; };
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
 const pick = (list, key) => list.map((x) => x[key]);
@@ -258,9 +261,11 @@ try {
   }
   if (want('bundle')) {
   console.log('\nInitial JS+CSS, brotli: index.html\'s own files and their static imports, then with the chunks of the start screens');
+  const platformChunk = existsSync(join(root, 'src', 'platform', 'browser', 'adapters.ts')) ? ['src/platform/browser/adapters.ts'] : [];
   const builds = {
-    app: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/tab/tab.ts', 'src/pages/home/home.ts'] },
-    slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts'] },
+    // The browser's device services are a chunk of their own that the start fetches before it bootstraps.
+    app: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/tab/tab.ts', 'src/pages/home/home.ts', ...platformChunk] },
+    slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts', ...platformChunk] },
     blank: { dir: blankWww, stats: readStats(`${blankWww}.stats.json`), screens: ['blank/src/app/home.ts'] },
     tabs: { dir: tabsWww, stats: readStats(`${tabsWww}.stats.json`), screens: ['tabs/src/app/tabs.ts', 'tabs/src/app/tab.ts'] },
   };
@@ -274,8 +279,9 @@ try {
   figure('initial JS+CSS with the start\'s chunks, home', line(sizes.app.start), `blank ${line(sizes.blank.start)}`, sizes.app.start.brotli / sizes.blank.start.brotli, 'at most 1.1x the blank', sizes.app.start.brotli <= 1.1 * sizes.blank.start.brotli);
   figure('initial JS+CSS with the start\'s chunks, home, against the tabs starter', line(sizes.app.start), `tabs ${line(sizes.tabs.start)}`, sizes.app.start.brotli / sizes.tabs.start.brotli, 'no goal of its own', null);
   figure('initial JS+CSS with the start\'s chunks, slides', line(sizes.slides.start), `blank ${line(sizes.blank.start)}`, sizes.slides.start.brotli / sizes.blank.start.brotli, 'no goal of its own', null);
-  console.log('     home\'s start against the blank\'s, kB brotli: ' + difference(sizes.app.start, sizes.blank.start).map(([part, kb]) => `${part} ${kb > 0 ? '+' : ''}${kb.toFixed(1)}`).join(', '));
-  console.log('     home\'s start against the tabs starter\'s, kB brotli: ' + difference(sizes.app.start, sizes.tabs.start).map(([part, kb]) => `${part} ${kb > 0 ? '+' : ''}${kb.toFixed(1)}`).join(', '));
+  const parts = (anchor) => difference(sizes.app.start, anchor).map(([part, kb]) => `${part} ${kb > 0 ? '+' : ''}${kb.toFixed(1)}`).join(', ');
+  notes.push(`Home's start against the blank's, kB brotli: ${parts(sizes.blank.start)}.`, `Against the tabs starter's: ${parts(sizes.tabs.start)}.`);
+  for (const note of notes) console.log('     ' + note);
 
   }
   browser = await chromium.launch({ executablePath: chrome, headless: true, args: LAUNCH });
@@ -399,5 +405,5 @@ console.log('\n' + table);
 if (ONLY) process.exit(0);
 const readme = join(root, 'bench', 'README.md');
 const text = readFileSync(readme, 'utf8');
-const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds.\n\n${table}\n<!-- /figures -->`;
+const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds, load average ${loadAtStart.toFixed(0)} at the start and ${loadavg()[0].toFixed(0)} at the end.\n\n${table}\n${notes.map((note) => `\n${note}\n`).join('')}<!-- /figures -->`;
 writeFileSync(readme, text.includes('<!-- figures -->') ? text.replace(/<!-- figures -->[\s\S]*<!-- \/figures -->/, stamp) : text + '\n' + stamp + '\n');
