@@ -205,6 +205,24 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
 });
 
+test('the bookmark sheet reads right in Spanish, its title readable over the white sheet', async () => {
+  const user = await newAccount('Lucía Marcadores', 'sheet');
+  await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Torre cívica', bookmark: true } }, user.id);
+  const page = await openProfile({ user, locale: 'es-ES' });
+  const row = onTop(page, 'page-my-quorvel').locator('.bookmark-row');
+  await row.first().waitFor({ timeout: 10000 });
+  await row.locator('.options').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Cancelar' }).waitFor();
+  assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Eliminar', 'Cancelar']);
+  // Ionic's own grey is 3.5:1 on white; the title keeps 4.5:1 at least.
+  assert.equal(await sheet.locator('.action-sheet-title').evaluate((el) => getComputedStyle(el).color), 'rgba(27, 38, 49, 0.72)');
+  await still(page, 'es-my-quorvel-sheet');
+  await sheet.getByRole('button', { name: 'Cancelar' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await row.count(), 1);
+});
+
 test('login: a wrong password shows the alert and stores nothing; the right one restarts signed in', async () => {
   const address = uniqueEmail('login');
   const pwd = Buffer.from('right-one', 'latin1').toString('base64');
@@ -257,6 +275,34 @@ test('feedback goes out with the name prefilled, and its alert stands over the p
   await page.locator('ion-alert').waitFor();
   await page.waitForURL(/\/tab\/my-quorvel\/info\/\d+$/);
   await onTop(page, 'page-info').locator('.feedback').waitFor();
+  assert.equal(await alertText(page), 'Thank you for your precious feedback.');
+  await expectNoOverlay(page);
+});
+
+test('a feedback that cannot be sent closes the overlay, says so, keeps both texts and goes out on the next try', async () => {
+  const page = await openProfile();
+  await onTop(page, 'page-my-quorvel').locator('.info').click();
+  await onTop(page, 'page-info').locator('.feedback').click();
+  const feedback = onTop(page, 'page-feedback');
+  await feedback.locator('ion-input input').fill('Anon');
+  await feedback.locator('ion-textarea textarea').fill('The map would help.');
+  let fail = true;
+  await page.route('**/api/mobile/feedback', (route) =>
+    fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue(),
+  );
+  await feedback.locator('.send').click();
+  assert.equal(await alertText(page), 'Sorry, there was an error sending your feedback. Please, retry later.');
+  await expectNoOverlay(page);
+  assert.equal(new URL(page.url()).pathname.includes('/feedback/'), true);
+  assert.equal(await feedback.locator('ion-input input').inputValue(), 'Anon');
+  assert.equal(await feedback.locator('ion-textarea textarea').inputValue(), 'The map would help.');
+  await expectAccessible(page, 'feedback after a failed send');
+
+  fail = false;
+  const request = page.waitForRequest(/\/api\/mobile\/feedback$/);
+  await feedback.locator('.send').click();
+  assert.deepEqual((await request).postDataJSON(), { note: 'The map would help.' });
+  await page.waitForURL(/\/tab\/my-quorvel\/info\/\d+$/);
   assert.equal(await alertText(page), 'Thank you for your precious feedback.');
   await expectNoOverlay(page);
 });
@@ -365,8 +411,8 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
   await type(email, 'Contraseña', 'contraseña');
   await email.locator('.submit').click();
   const verify = onTop(page, 'page-verify');
-  await verify.locator('.heading').filter({ hasText: 'Verifica tu correo electrónico' }).waitFor();
-  assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Introduce el código que has recibido');
+  await verify.locator('.heading').filter({ hasText: 'Verifica tu correo' }).waitFor();
+  assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Escribe el código que has recibido');
   await check(page, 'es-verify');
 
   // Left without its code, the sign-up stays pending: the home screen greets, the personal area still prompts.

@@ -50,6 +50,29 @@ async function shownPictures(page: Page) {
   );
 }
 
+/** The screen names the app has reported to the analytics service so far, in order. */
+function screenNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { quorvel: { analyticsPush: { recorded: { kind: string; name: string }[] } } }).quorvel.analyticsPush.recorded
+      .filter((entry) => entry.kind === 'screen')
+      .map((entry) => entry.name),
+  );
+}
+
+test('opening BLOG reports the screen name BlogPage once, and coming back to the tab does not report it again', async () => {
+  const page = await openBlog();
+  await page.locator('page-blog .title-block .title', { hasText: NEWEST }).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  assert.deepEqual(await screenNames(page), ['HomePage', 'BlogPage']);
+  await page.locator('ion-tab-button', { hasText: 'HOME' }).click();
+  await page.waitForURL(/\/tab\/home$/);
+  await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
+  await page.waitForURL(/\/tab\/blog$/);
+  await page.locator('page-blog .title-block .title', { hasText: NEWEST }).waitFor();
+  assert.deepEqual(await screenNames(page), ['HomePage', 'BlogPage']);
+  await expectNoOverlay(page);
+});
+
 test('the blog shows the newest post large and the others below, each picture from the blog or the loading picture, unsigned', async () => {
   const blogRequests: Request[] = [];
   const page = await openBlog({

@@ -125,6 +125,18 @@ test('an unknown picture from the camera opens the no-match screen, whose REPORT
   await expectOops(page);
 });
 
+test('the colour bars, which the vision service fails on, end on the no-match screen with its own message only', async () => {
+  const page = await openHome();
+  await pick(page, '.upload', 'error-colour-bars.png');
+  await expectOops(page);
+  const oops = page.locator('page-oops');
+  await oops.getByText('Something went wrong', { exact: true }).waitFor();
+  await oops.getByText("I'm sorry, this time I'm not able to recognize the subject.", { exact: false }).waitFor();
+  // The reply's search.error text goes to the usage report, never to the screen.
+  assert.equal(await oops.getByText('Sorry your search could not be performed', { exact: false }).count(), 0);
+  await shot(page, 'home-colour-bars');
+});
+
 test('shared pictures are searched one after the other: the first one ends its hand-over', async () => {
   const page = await openHome();
   await shareIn(page, 'unknown-still-life.png');

@@ -46,6 +46,40 @@ test('a loading overlay left open fails even when an alert was declared expected
   await assert.rejects(opened.close(), /left open after the test: ion-loading "stuck"/);
 });
 
+/** The ERROR alert on screen, its entrance ended, reached without a locator step (each of which checks it first). */
+async function presentedWithoutStep(opened: OpenedApp): Promise<void> {
+  await opened.page.locator('page-home .camera').waitFor();
+  await opened.page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  await opened.page.waitForFunction(() => document.querySelector('ion-alert[data-e2e-presented]'));
+}
+
+test('axe-core checks an alert before the tap that closes it, and a fault in it fails the test', async () => {
+  const opened = await openApp({ store: { first: true } });
+  await presentedWithoutStep(opened);
+  // A button without a name: a critical finding, which the bare screen does not have.
+  await opened.page.evaluate(() => document.querySelector('ion-alert .alert-wrapper')!.appendChild(document.createElement('button')));
+  await opened.page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await opened.page.locator('ion-alert').waitFor({ state: 'detached' });
+  assert.equal(opened.dialogFindings.length, 1);
+  await assert.rejects(opened.close(), /axe-core on ion-alert "Quorvel An error occured, retry later\. OK":\nbutton-name \(critical\)/);
+});
+
+test('an alert that closes before axe-core could check it fails the test, named', async () => {
+  const opened = await openApp({ store: { first: true } });
+  await presentedWithoutStep(opened);
+  await opened.page.evaluate(() => (document.querySelector('ion-alert') as any).dismiss());
+  await opened.page.waitForFunction(() => !document.querySelector('ion-alert'));
+  await assert.rejects(opened.close(), /ion-alert "Quorvel An error occured, retry later\. OK" closed before axe-core could check it/);
+});
+
+test('an alert left open to the end is checked as it stands', async () => {
+  const opened = await openApp({ store: { first: true } });
+  await presentedWithoutStep(opened);
+  opened.allowOverlay('ion-alert');
+  await opened.page.evaluate(() => document.querySelector('ion-alert .alert-wrapper')!.appendChild(document.createElement('button')));
+  await assert.rejects(opened.close(), /axe-core on ion-alert .*\nbutton-name \(critical\)/);
+});
+
 test('a dismissed alert is not counted', async () => {
   app = await shellWithErrorAlert();
   await app.page.locator('ion-alert button', { hasText: 'OK' }).click();

@@ -100,10 +100,41 @@ test('locating lists the points, tips and places of the locality, less the black
   const church = places.locator('.tile button[aria-label="Chiesa di Santa Ilaria"] img');
   assert.equal(await church.getAttribute('src'), 'assets/quorvel.png');
   await expectPicturesShown(places, 'assets/quorvel.png');
+  assert.equal(await headerColour(places), HEADER_TEAL);
   await expectAccessible(page, 'PlacesPage');
   await shot(page, 'places');
   await places.locator('.tiles ul').evaluate((row) => row.scrollBy(600, 0));
   await shot(page, 'places-tiles');
+});
+
+/** Where the first tile still on screen starts, in pixels from the row's edge, once the row has snapped. */
+async function firstTileOffset(row: Locator, scrollTo: number): Promise<number> {
+  await row.evaluate((el, left) => el.scrollTo({ left, behavior: 'instant' }), scrollTo);
+  // The snap comes after the scroll; it has come once the position holds for a few frames.
+  await row.evaluate(async (el) => {
+    let last = -1;
+    for (let still = 0; still < 5; ) {
+      await new Promise(requestAnimationFrame);
+      still = el.scrollLeft === last ? still + 1 : 0;
+      last = el.scrollLeft;
+    }
+  });
+  return row.evaluate((el) => {
+    const edge = el.getBoundingClientRect().left;
+    const first = [...el.querySelectorAll('.tile')].map((tile) => tile.getBoundingClientRect()).find((box) => box.right > edge + 1)!;
+    return Math.round(first.left - edge);
+  });
+}
+
+test('the tile row snaps its first tile to the row\'s padding, not to the screen edge', async () => {
+  const { page, places } = await openPlaces();
+  await listed(places);
+  const row = places.locator('.tiles ul');
+  const padding = await row.evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft));
+  assert.equal(padding, 16);
+  // A tile and its gap are 156 px: stopping a little before the fourth tile or past the second snaps to it.
+  for (const stop of [466, 150]) assert.equal(await firstTileOffset(row, stop), padding, `scrolled to ${stop}`);
+  await shot(page, 'places-tiles-snapped');
 });
 
 test('a place without description fills in from the knowledge graph, and back on the list its picture changes', async () => {
@@ -156,7 +187,67 @@ test('"+ more" on a tip lists its contributor\'s tips, each opening in the place
   await user.locator('ion-item', { hasText: 'Courtyard of the Dyers' }).click();
   const again = await entered(page, 'page-place-detail');
   await again.getByText('Through the gate at number 7', { exact: false }).waitFor();
+  // A description that fits its collapsed height is not faded out.
+  await again.locator('.description.collapsible.collapsed.fits').waitFor({ timeout: 2000 });
 });
+
+test('a long place description fades while collapsed and opens whole on a tap', async () => {
+  const { page, places } = await openPlaces();
+  await listed(places);
+  await places.locator('.card button', { hasText: 'Torre dei Venti' }).click();
+  const detail = await entered(page, 'page-place-detail');
+  const block = detail.locator('.description.collapsible');
+  await block.getByText('A wind vane shaped like a pennant', { exact: false }).waitFor();
+  // Measured once shown: two paragraphs run past the collapsed height, so the fade stays.
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  assert.deepEqual(await block.evaluate((el) => [el.classList.contains('collapsed'), el.classList.contains('fits'), el.clientHeight]), [true, false, 120]);
+  await shot(page, 'place-detail-collapsed');
+  await detail.locator('button.toggle').click();
+  assert.equal(await block.evaluate((el) => el.classList.contains('collapsed')), false);
+  assert.ok((await block.evaluate((el) => el.clientHeight)) > 120);
+});
+
+for (const [locale, text] of [
+  ['en-US', 'No other contributions yet.'],
+  ['es-ES', 'Todavía no hay otras aportaciones.'],
+] as const) {
+  test(`"+ more" for a contributor with no confirmed tips says so in an alert that a tap outside closes (${locale})`, async () => {
+    const { page, places } = await openPlaces({ locale });
+    await listed(places);
+    await page.route('**/api/mobile/tip?idUser=**', (route) => route.fulfill({ contentType: 'application/json', body: '{"data":[]}' }));
+    await places.locator('.tile button[aria-label="Mural of the Seven Winds"]').click();
+    const detail = await entered(page, 'page-place-detail');
+    await detail.locator('.author .more').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText(text, { exact: true }).waitFor();
+    assert.equal(await alert.locator('.alert-button').count(), 0);
+    assert.equal(await alert.locator('.alert-wrapper').getAttribute('role'), 'alertdialog');
+    await shot(page, `place-detail-no-more-${locale}`);
+    await alert.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await alert.waitFor({ state: 'detached' });
+    await expectNoOverlay(page);
+    assert.equal(await page.locator('page-user').count(), 0);
+  });
+}
+
+/** The colour of a screen's header bar. */
+async function headerColour(screen: Locator): Promise<string> {
+  return screen
+    .locator('ion-header ion-toolbar')
+    .first()
+    .evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+}
+
+/** The teal of the app's headers, as the places, contributions and registration screens show it. */
+const HEADER_TEAL = 'rgb(14, 77, 100)';
+
+/** The header of the other screens: the white wordmark, whole, on the app's teal. */
+async function expectLogoHeader(screen: Locator): Promise<void> {
+  assert.equal(await headerColour(screen), HEADER_TEAL);
+  const logo = screen.locator('ion-header img.logo');
+  assert.equal(await logo.getAttribute('alt'), 'Quorvel');
+  assert.equal(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
+}
 
 test('the map draws the points as markers, and a tap on the info window opens the point', async () => {
   app = await openApp({ store: { first: true } });
@@ -172,6 +263,7 @@ test('the map draws the points as markers, and a tap on the info window opens th
   const tiles = await map.locator('img.leaflet-tile').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src));
   assert.ok(tiles.length > 0 && tiles.every((src) => /\/stand-in\/tiles\/16\/\d+\/\d+\.png$/.test(src)), tiles.join());
   await page.waitForTimeout(600); // the markers' drop
+  await expectLogoHeader(map);
   await expectAccessible(page, 'MapPage');
   await expectNoOverlay(page);
   await shot(page, 'map');
@@ -197,6 +289,7 @@ test('the map draws the points as markers, and a tap on the info window opens th
   const marker = await entered(page, 'page-marker');
   await marker.getByRole('heading', { name: 'Torre dei Venti' }).waitFor();
   await marker.locator('.gallery button').first().waitFor();
+  await expectLogoHeader(marker);
   assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), ['The bell chamber', 'View from the top']);
   await expectPicturesShown(marker, '\u0000');
   await expectAccessible(page, 'MarkerPage');
@@ -207,6 +300,29 @@ test('the map draws the points as markers, and a tap on the info window opens th
   const bells = await entered(page, 'page-marker');
   await bells.getByRole('heading', { name: 'The bell chamber' }).waitFor();
   await bells.getByText('Five bells, each tuned to one wind.', { exact: true }).waitFor();
+});
+
+test('the map and marker screens keep their logo header in Spanish', async () => {
+  app = await openApp({ locale: 'es-ES', store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.evaluate((centre) => {
+    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
+    void hooks.navigation.push('MapPage', centre);
+  }, DEMO_CITY);
+  const map = await entered(page, 'page-map');
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
+  await expectLogoHeader(map);
+  await page.waitForTimeout(600); // the markers' drop
+  await shot(page, 'map-es');
+  await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
+  await map.locator('.quorvel-info-window').click();
+  const marker = await entered(page, 'page-marker');
+  await marker.locator('.gallery button').first().waitFor();
+  await expectLogoHeader(marker);
+  await expectPicturesShown(marker, '\u0000');
+  await expectAccessible(page, 'MarkerPage (es)');
+  await shot(page, 'marker-es');
 });
 
 test('with the location refused the alert tells so, and a typed town then fills the list', async () => {
@@ -226,9 +342,27 @@ test('with the location refused the alert tells so, and a typed town then fills 
   await expectAccessible(page, 'PlacesPage without a fix');
 });
 
+test('a fix whose locality cannot be had closes the overlay without a word, and a typed town then fills the list', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .around').waitFor({ timeout: 20000 });
+  await page.route('**/geocode/reverse?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  const failed = page.waitForResponse((reply) => reply.url().includes('/geocode/reverse?'), { timeout: 20000 });
+  await page.locator('page-home .around').click();
+  const places = await entered(page, 'page-places');
+  await failed;
+  await expectNoOverlay(page);
+  assert.equal(await places.locator('ion-input input').inputValue(), '');
+  await places.getByText('No results', { exact: true }).waitFor();
+  await places.locator('ion-input input').fill('Valdoria');
+  await places.locator('.do-search').click();
+  assert.equal((await listed(places))[0], 'Loggia dei Mercanti');
+  await expectAccessible(page, 'PlacesPage without a locality');
+});
+
 test('the places and place detail screens read right in Spanish', async () => {
   const { page, places } = await openPlaces({ locale: 'es-ES' });
-  await places.getByText('Qué hay a tu alrededor', { exact: true }).waitFor();
+  await places.getByText('A tu alrededor', { exact: true }).waitFor();
   await listed(places);
   await expectAccessible(page, 'PlacesPage (es)');
   await shot(page, 'places-es');

@@ -53,7 +53,8 @@ test('the policy is in force and every violation reaches the test', async () => 
     script.textContent = 'window.inlineRan = true';
     document.head.append(script);
     const img = document.createElement('img');
-    img.src = 'https://elsewhere.example.test/pixel.png';
+    // Pictures may come from any https: host, but plain http only from the settings' hosts.
+    img.src = 'http://elsewhere.example.test/pixel.png';
     document.body.append(img);
     await new Promise((done) => setTimeout(done, 200));
     return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
@@ -62,8 +63,8 @@ test('the policy is in force and every violation reaches the test', async () => 
   for (let i = 0; i < 50 && app.violations.length < 2; i++) await page.waitForTimeout(20);
   // The policy comes twice, in the page and as a header, and each copy reports.
   const seen = [...new Set(app.violations.map((v) => `${v.directive} ${v.blocked}`))].sort();
-  assert.deepEqual(seen, ['img-src https://elsewhere.example.test/pixel.png', 'script-src-elem inline']);
-  assert.throws(() => expectNoViolations(app!), /img-src blocked https:\/\/elsewhere\.example\.test\/pixel\.png/);
+  assert.deepEqual(seen, ['img-src http://elsewhere.example.test/pixel.png', 'script-src-elem inline']);
+  assert.throws(() => expectNoViolations(app!), /img-src blocked http:\/\/elsewhere\.example\.test\/pixel\.png/);
   app.violations.length = 0;
 });
 

@@ -44,8 +44,9 @@ async function waitFor(url, ms) {
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
 const www = join(work, 'www');
-// E2E_BUILD=production runs the tests against the production build.
-await buildApp({ configuration: process.env.E2E_BUILD ?? 'development', outDir: www, port });
+// E2E_BUILD=production runs the tests against the production build's optimisation. Either way the build
+// carries the test hooks (window.quorvel), which only the browser-tests configuration puts in.
+await buildApp({ configuration: `${process.env.E2E_BUILD ?? 'development'},browser-tests`, outDir: www, port });
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [join(root, 'server', 'main.ts')], {

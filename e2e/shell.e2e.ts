@@ -77,7 +77,7 @@ test('the tab titles show in Spanish, with EXTRA in English', async () => {
   try {
     await app.page.waitForURL(/\/tab\/home$/);
     await tabButton(app.page, 'INICIO').waitFor();
-    assert.deepEqual(await tabTitles(app.page), ['INICIO', 'EXTRA', 'BLOG', 'ESCRIBE', 'PERFIL']);
+    assert.deepEqual(await tabTitles(app.page), ['INICIO', 'EXTRA', 'BLOG', 'ESCRIBIR', 'PERFIL']);
     await expectAccessible(app.page, 'tab shell with home, in Spanish');
   } finally {
     await app.close();
@@ -210,3 +210,34 @@ test('in Spanish the welcome slides read in Spanish, centred, and pass the acces
     await app.close();
   }
 });
+
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['es-ES', 'es'],
+] as const) {
+  test(`the tutorial's pictures say their steps in their alt texts (${locale})`, async () => {
+    const app = await openApp({ locale, store: { first: true } });
+    try {
+      const { page } = app;
+      await page.locator('page-home ion-button.help').click({ timeout: 20000 });
+      await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
+      await page.locator('page-home').waitFor({ state: 'hidden' });
+      const pictures = page.locator('page-tutorial .page img');
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('page-tutorial .page img')].every((img) => img.complete));
+      const shown = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((img) => ({ src: img.getAttribute('src'), alt: img.alt, loaded: img.naturalWidth > 0 })),
+      );
+      const catalogue = JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')) as { tutorial: Record<string, string> };
+      assert.deepEqual(
+        shown,
+        [1, 2, 3, 4].map((n) => ({ src: `assets/tutorial/${lang}/${n}.png`, alt: catalogue.tutorial[n], loaded: true })),
+      );
+      // Each says the step drawn on its picture, not a number.
+      assert.match(shown[0].alt, lang === 'en' ? /^Step 1 of 4: Take a picture of an artwork or a monument\./ : /^Paso 1 de 4: Haz una foto de una obra de arte o un monumento\./);
+      await expectAccessible(page, `tutorial (${lang})`);
+      await shot(page, `tutorial-${lang}`);
+    } finally {
+      await app.close();
+    }
+  });
+}

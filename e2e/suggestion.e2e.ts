@@ -67,7 +67,7 @@ async function openWrite(options: { user?: Account | null; locale?: string } = {
   app = await openApp({ store, locale: options.locale });
   const { page } = app;
   await page.waitForURL(/\/tab\/home$/);
-  const tab = page.locator('ion-tab-button', { hasText: options.locale?.startsWith('es') ? 'ESCRIBE' : 'WRITE' });
+  const tab = page.locator('ion-tab-button', { hasText: options.locale?.startsWith('es') ? 'ESCRIBIR' : 'WRITE' });
   await tab.click();
   // A tap that lands while the shell is still settling can be lost on a busy machine: tap once more.
   await page.waitForURL(/\/tab\/suggestion/, { timeout: 5000 }).catch(() => tab.click());
@@ -118,6 +118,8 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   assert.ok(await placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.camera').click();
+  // The camera, not the photo library: a phone's browser opens the camera for a picker with capture.
+  assert.equal(await (await chooser).element().getAttribute('capture'), 'environment');
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:image/png;base64,'),
@@ -193,6 +195,7 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   await onStep(page, 2, 'Insert picture');
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.gallery').click();
+  assert.equal(await (await chooser).element().getAttribute('capture'), null);
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:'),
@@ -272,7 +275,7 @@ test('in Spanish the wizard reads its own texts and stays accessible', async () 
   await w.markers.first().waitFor();
   // Ionic hands the label on to the button inside.
   assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Buscar', exact: true }).count(), 1);
-  assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Usar mi posición', exact: true }).count(), 1);
+  assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Usar mi ubicación', exact: true }).count(), 1);
   await expectAccessible(page, 'suggestion (es), step 1');
   for (let i = 0; i < 2; i++) await w.next.click();
   await onStep(page, 3, 'Tu aportación');

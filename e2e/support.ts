@@ -34,11 +34,15 @@ export interface OpenedApp {
   page: Page;
   /** Content-Security-Policy violations reported in any page of the app so far. */
   violations: PolicyViolation[];
+  /** What axe-core found in the alerts and action sheets shown so far (see watchDialogs). */
+  dialogFindings: string[];
   /** Declares that the journey ends with this overlay open on purpose, so that close() lets it stay. */
   allowOverlay(kind: OverlayKind): void;
   /**
    * Closes the browser, after checking that no loading overlay, alert or action sheet was left open unasked; fails
-   * when one was, or when the policy blocked anything on the way (every e2e file closes its app after each test).
+   * when one was, when axe-core found a serious or critical fault with an alert or action sheet open, when one of
+   * them closed before it could be checked, or when the policy blocked anything on the way (every e2e file closes
+   * its app after each test).
    */
   close(): Promise<void>;
 }
@@ -123,8 +127,10 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
     }, Object.entries(options.store).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
   }
+  const dialogs = await watchDialogs(context);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.log('page error:', err.message));
+  await dialogs.watch(page);
   await page.goto((options.base ?? baseUrl) + '/' + (options.path ?? '').replace(/^\//, ''));
   const allowed = new Set<OverlayKind>();
   const app: OpenedApp = {
@@ -132,14 +138,18 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     context,
     page,
     violations,
+    dialogFindings: dialogs.findings,
     allowOverlay: (kind) => void allowed.add(kind),
     close: async () => {
+      // A dialog the journey leaves open (allowed or not) is checked here, as it stands.
+      await dialogs.checkOpen(page);
       const left = await overlaysLeft(page, OVERLAYS.filter((kind) => !allowed.has(kind))).catch((err: Error) =>
         page.isClosed() ? '' : `the overlay check failed: ${err.message}`,
       );
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       const problems = left ? [left] : [];
+      problems.push(...dialogs.findings, ...dialogs.unchecked());
       try {
         expectNoViolations(app);
       } catch (err) {
@@ -149,6 +159,91 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     },
   };
   return app;
+}
+
+/** An alert or action sheet not yet checked by axe-core. */
+const UNCHECKED_DIALOG = 'ion-alert:not([data-e2e-axe]), ion-action-sheet:not([data-e2e-axe])';
+
+/**
+ * Runs axe-core with every alert and action sheet open. The page numbers each dialog as it presents and says so
+ * through a binding; before any action or wait of the test (a Playwright locator handler), a dialog on screen is
+ * checked once its entrance has ended, with what is behind it. Tests dismiss dialogs by tapping them, so each one is
+ * checked before it goes. A dialog that went without a check (closed by script or by the app itself while the
+ * test did not act) is named at close(), so that none goes unchecked unnoticed.
+ */
+async function watchDialogs(context: BrowserContext) {
+  const shown = new Map<string, string>();
+  const checked = new Set<string>();
+  const findings: string[] = [];
+  await context.exposeBinding('__quorvelDialogShown', (_source, id: string, label: string) => void shown.set(id, label));
+  await context.addInitScript(() => {
+    const say = (window as unknown as { __quorvelDialogShown(id: string, label: string): void }).__quorvelDialogShown;
+    let next = 0;
+    const start = Date.now().toString(36);
+    for (const type of ['ionAlertDidPresent', 'ionActionSheetDidPresent']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          const dialog = event.target as HTMLElement;
+          dialog.dataset['e2eDialog'] ??= `${start}-${++next}`;
+          dialog.dataset['e2ePresented'] = '';
+          const text = dialog.innerText.replace(/\s+/g, ' ').trim().slice(0, 120);
+          say(dialog.dataset['e2eDialog'], `${dialog.tagName.toLowerCase()}${text ? ` "${text}"` : ''}`);
+        },
+        true,
+      );
+    }
+  });
+
+  async function checkOne(page: Page): Promise<boolean> {
+    // Found and marked in one step, and not through a locator: a locator step would run the handler again.
+    const found = await page
+      .evaluateHandle((selector) => {
+        const dialog = [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.getClientRects().length > 0);
+        if (dialog) dialog.dataset['e2eAxe'] = '';
+        return dialog ?? null;
+      }, UNCHECKED_DIALOG)
+      .catch(() => null);
+    const dialog = found?.asElement();
+    if (!dialog) return false;
+    // Its entrance ends with the present event; the colours are only right after it.
+    const id = await page
+      .waitForFunction((el) => !el.isConnected || (el as HTMLElement).dataset['e2ePresented'] !== undefined, dialog, { timeout: 5000 })
+      .then(() => dialog.evaluate((el: HTMLElement) => (el.isConnected ? (el.dataset['e2eDialog'] ?? null) : null)))
+      .catch(() => null);
+    if (!id) return true;
+    // What goes at the same moment (a loading overlay that closed as the alert came) has ended its exit too.
+    await page
+      .waitForFunction(
+        () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+        null,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
+    try {
+      await expectAccessible(page, shown.get(id) ?? 'a dialog');
+    } catch (err) {
+      findings.push((err as Error).message);
+      // Said at once too: a test that then times out shows only its time-out.
+      console.log((err as Error).message);
+    }
+    checked.add(id);
+    return true;
+  }
+
+  /** Checks every dialog on screen that is not checked yet (an alert may stand over an action sheet). */
+  async function check(page: Page): Promise<void> {
+    for (let i = 0; i < 5 && !page.isClosed() && (await checkOne(page)); i++);
+  }
+
+  return {
+    findings,
+    watch: (page: Page) => page.addLocatorHandler(page.locator(UNCHECKED_DIALOG), () => check(page), { noWaitAfter: true }),
+    /** Checks the dialogs still open: the last ones, which no further step of the test meets. */
+    checkOpen: check,
+    unchecked: () =>
+      [...shown].filter(([id]) => !checked.has(id)).map(([, label]) => `${label} closed before axe-core could check it: wait for it with a locator before it goes`),
+  };
 }
 
 /**
@@ -219,15 +314,16 @@ function freePort(): Promise<number> {
  * A development backend of the test's own, in test mode with a fresh data folder, serving a copy of the
  * built app whose settings point at it. For tests that change the backend's content, which the tests
  * running beside them must not see. `withoutPolicy` leaves the Content-Security-Policy out of the copy, for
- * tests of what the app itself keeps out, without the policy behind it.
+ * tests of what the app itself keeps out, without the policy behind it. `www` serves another build of the app
+ * (made with the shared backend's port) in place of the browser tests' own.
  */
-export async function startOwnBackend(options: { withoutPolicy?: boolean } = {}): Promise<OwnBackend> {
+export async function startOwnBackend(options: { withoutPolicy?: boolean; www?: string } = {}): Promise<OwnBackend> {
   const work = process.env.E2E_WORK;
   if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
   const port = await freePort();
   const own = mkdtempSync(join(work, 'own-'));
   const www = join(own, 'www');
-  cpSync(join(work, 'www'), www, { recursive: true });
+  cpSync(options.www ?? join(work, 'www'), www, { recursive: true });
   // The copied settings and the policy in index.html name the shared backend; every address of it moves to this one.
   const shared = new RegExp(`//(localhost|127\\.0\\.0\\.1):${new URL(baseUrl).port}\\b`, 'g');
   for (const file of ['settings.json', 'index.html']) {

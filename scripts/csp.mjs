@@ -43,19 +43,21 @@ function sources(addresses) {
  *   made from its own code (blob:);
  * - styles from the app and inline: Ionic and Angular add <style> elements and style attributes at run
  *   time, which neither a hash nor a fixed nonce can cover in a web view served from files;
- * - pictures from the app, data: and every address the settings name;
+ * - pictures from the app, data:, any https: origin and the http: origins the settings name: the knowledge
+ *   graph's and the blog's pictures live on whatever host holds them, and a picture runs no code;
  * - connections to the app, data:, the backend, the blog (`app.share`) and the outside-service bases.
  */
 export function contentSecurityPolicy(settings, publicServices = {}) {
   const services = { ...publicServices, ...(settings.services ?? {}) };
   const app = settings.app ?? {};
   const connect = sources([app.backend, app.share, ...strings(services)]);
-  const images = sources([...strings(settings), ...strings(services)]);
+  // Every https: origin is in already; the settings' plain-http ones (local stand-ins) are named.
+  const images = sources([...strings(settings), ...strings(services)]).filter((source) => source.startsWith('http:'));
   const directives = [
     ["default-src", ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', ...images]],
+    ['img-src', ["'self'", 'data:', 'https:', ...images]],
     // data: reaches no server; the browser build reads pictures handed over as data: addresses with fetch.
     ['connect-src', ["'self'", 'data:', ...connect]],
     ['worker-src', ["'self'", 'blob:']],

@@ -46,7 +46,7 @@ describe('the app policy', () => {
     const d = directives(contentSecurityPolicy(example, PUBLIC_SERVICES));
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d['connect-src']).toEqual(["'self'", 'data:', 'http://localhost:8100', 'http://127.0.0.1:8100']);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'http://localhost:8100', 'http://127.0.0.1:8100']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'https:', 'http://localhost:8100', 'http://127.0.0.1:8100']);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'self'"]);
     expect(d['worker-src']).toEqual(["'self'", 'blob:']);
@@ -64,24 +64,40 @@ describe('the app policy', () => {
     expect(d['connect-src']).not.toContain('https://vision.googleapis.com');
     expect(d['connect-src']).toContain('https://kgsearch.googleapis.com');
     expect(d['connect-src']).toContain('https://*.wikipedia.org');
-    expect(d['img-src']).toContain('https://maps.googleapis.com');
-    expect(d['img-src']).toContain('https://*.tile.openstreetmap.org');
-    expect(d['img-src']).toContain('https://graph.facebook.com');
+    // Pictures come from any https: origin, so no https: origin needs naming there.
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'https:']);
   });
 
   it('only pictures may come from the links of the settings, not connections', () => {
-    const settings = { app: { backend: 'https://api.quorvel.example', share: 'https://quorvel.example', social: { twitter: 'https://twitter.example/quorvel' } } };
+    const settings = { app: { backend: 'https://api.quorvel.example', share: 'https://quorvel.example', social: { twitter: 'http://twitter.example/quorvel' } } };
     const d = directives(contentSecurityPolicy(settings, {}));
-    expect(d['img-src']).toContain('https://twitter.example');
-    expect(d['connect-src']).not.toContain('https://twitter.example');
+    expect(d['img-src']).toContain('http://twitter.example');
+    expect(d['connect-src']).not.toContain('http://twitter.example');
   });
 
-  it('is never widened to everyone', () => {
+  it.each([
+    ['the knowledge graph', 'https://upload.media.example/a/ab/Loggia.jpg'],
+    ["a museum's site", 'https://www.museum.example/collection/42.png'],
+    ['a CDN', 'https://cdn.example.net/blog/2024/05/header.webp'],
+  ])('lets in a picture from any https: host, such as %s, but plain http only from the settings', (_name, address) => {
+    const d = directives(contentSecurityPolicy(example, PUBLIC_SERVICES));
+    expect(d['img-src']).toContain('https:');
+    expect(d['img-src']).not.toContain(new URL(address).origin);
+    expect(d['img-src'].filter((s) => s.startsWith('http:') || s === '*')).toEqual(['http://localhost:8100', 'http://127.0.0.1:8100']);
+  });
+
+  it('is never widened to everyone, and beyond pictures not to every https: origin', () => {
     const policy = contentSecurityPolicy(example, PUBLIC_SERVICES);
-    for (const list of Object.values(directives(policy))) {
-      expect(list.filter((s) => s === '*' || s === 'http:' || s === 'https:' || s === "'unsafe-eval'")).toEqual([]);
+    for (const [name, list] of Object.entries(directives(policy))) {
+      const open = name === 'img-src' ? ['*', 'http:', "'unsafe-eval'"] : ['*', 'http:', 'https:', "'unsafe-eval'"];
+      expect(list.filter((s) => open.includes(s))).toEqual([]);
     }
-    expect(directives(policy)['script-src']).not.toContain("'unsafe-inline'");
+    const d = directives(policy);
+    expect(d['script-src']).not.toContain("'unsafe-inline'");
+    expect(d['default-src']).toEqual(["'self'"]);
+    expect(d['connect-src']).toEqual(["'self'", 'data:', 'http://localhost:8100', 'http://127.0.0.1:8100']);
+    // Frames fall back to default-src, the app alone.
+    expect(d['frame-src'] ?? d['child-src']).toBeUndefined();
   });
 });
 

@@ -6,7 +6,7 @@ import { extname, join, resolve } from 'node:path';
 import { policyFromHtml } from '../scripts/csp.mjs';
 import { openDb, type Db } from './db.ts';
 import { HttpError, type Context } from './http.ts';
-import type { GuessLimits } from './limits.ts';
+import type { Limits } from './limits.ts';
 import { devTools } from './routes/dev.ts';
 import { mobileApi } from './routes/mobile.ts';
 import { photos } from './routes/photos.ts';
@@ -21,8 +21,8 @@ export interface ServerOptions {
   /** The built app, served when the folder exists. */
   wwwDir?: string;
   log?: (line: string) => void;
-  /** Guesses allowed at confirmation codes and passwords. */
-  limits?: Partial<GuessLimits>;
+  /** Guesses allowed at confirmation codes and passwords, and records allowed per client and account. */
+  limits?: Partial<Limits>;
 }
 
 export interface QuorvelServer {

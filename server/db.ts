@@ -9,12 +9,13 @@ import { CONTRIBUTORS, SEED_TIPS } from './content/tips.ts';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (
+// An address is unique within its channel only: a Facebook account, whose address nobody proved, must not
+// keep the address's owner from signing up by e-mail.
+const usersTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
   id TEXT PRIMARY KEY,              -- secret account id, the X-Mobile-ID
   public_id TEXT NOT NULL UNIQUE,   -- shown with the user's tips
-  uid TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  uid TEXT NOT NULL COLLATE NOCASE, -- unique per channel (users_channel_uid)
   channel TEXT NOT NULL,            -- email, facebook or seed
   name TEXT NOT NULL,
   avatar TEXT,
@@ -23,7 +24,11 @@ CREATE TABLE IF NOT EXISTS users (
   code TEXT,
   code_failures INTEGER NOT NULL DEFAULT 0,
   created INTEGER NOT NULL
-);
+);`;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+${usersTable('users')}
 CREATE TABLE IF NOT EXISTS bookmarks (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
@@ -61,6 +66,7 @@ CREATE TABLE IF NOT EXISTS tips (
   confirmed INTEGER NOT NULL DEFAULT 0,
   created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tips_photo ON tips(photo);
 CREATE TABLE IF NOT EXISTS pois (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER REFERENCES pois(id),
@@ -118,9 +124,42 @@ export function openDb(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  uidPerChannel(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) db.transaction(() => seed(db))();
   return db;
+}
+
+/** Whether the users table still holds an address once for all channels together, as data folders made before did. */
+function uidUniqueAcrossChannels(db: Db): boolean {
+  const indexes = db.pragma('index_list(users)') as { name: string; unique: number; origin: string }[];
+  return indexes.some(
+    (ix) => ix.unique === 1 && ix.origin === 'u' && (db.pragma(`index_info(${ix.name})`) as { name: string }[]).map((c) => c.name).join() === 'uid',
+  );
+}
+
+/** Rebuilds an older users table without its address-wide unique constraint, keeping every row; then one address per channel. */
+function uidPerChannel(db: Db): void {
+  if (uidUniqueAcrossChannels(db)) {
+    // The usual way to drop a constraint in SQLite: a new table, the rows copied, the old one replaced.
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec('DROP TABLE IF EXISTS users_rebuilt');
+        db.exec(usersTable('users_rebuilt'));
+        db.exec(
+          'INSERT INTO users_rebuilt (id, public_id, uid, channel, name, avatar, password, confirmed, code, code_failures, created) ' +
+            'SELECT id, public_id, uid, channel, name, avatar, password, confirmed, code, code_failures, created FROM users',
+        );
+        db.exec('DROP TABLE users');
+        db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+        if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error('the rebuilt users table breaks a reference');
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_channel_uid ON users(channel, uid)');
 }
 
 function seed(db: Db): void {

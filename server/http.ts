@@ -1,6 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 import type { Db } from './db.ts';
-import type { GuessLimits } from './limits.ts';
+import type { Limits } from './limits.ts';
 
 export interface Context {
   db: Db;
@@ -9,8 +9,8 @@ export interface Context {
   secret: string;
   mode: 'development' | 'test' | 'production';
   log: (line: string) => void;
-  /** Guess limits; the defaults where left out. */
-  limits?: Partial<GuessLimits>;
+  /** Guess and creation limits; the defaults where left out. */
+  limits?: Partial<Limits>;
   /** Set by POST /dev/hostile: the outside services answer with hostile mark-up too. */
   hostile?: boolean;
 }

@@ -1,7 +1,8 @@
-// Limits on guesses at confirmation codes and passwords: a fixed number of failures per key in a window.
+// Limits on guesses at confirmation codes and passwords, and on the records one client or account may create:
+// a fixed number of events per key in a window.
 import type { Request } from 'express';
 
-export interface GuessLimits {
+export interface Limits {
   /** Wrong confirmation codes per address in one window. */
   codePerAccount: number;
   /** Wrong passwords per address in one window. */
@@ -9,13 +10,34 @@ export interface GuessLimits {
   /** Wrong codes, and wrong passwords, per client in one window (counted apart). */
   perClient: number;
   windowMs: number;
+  /** E-mail sign-ups per address, each replacing the pending one. */
+  signupsPerAddress: number;
+  /** Sign-ups per client, both channels together. */
+  signupsPerClient: number;
+  /** Feedback notes per account (signed-in senders). */
+  feedbackPerAccount: number;
+  /** Feedback notes per client, signed in or not. */
+  feedbackPerClient: number;
+  tipsPerAccount: number;
+  tipsPerClient: number;
+  /** The window of the creation limits. */
+  creationWindowMs: number;
 }
 
-export const DEFAULT_LIMITS: GuessLimits = {
+// Creation limits are loose: a museum's visitors may share one network address, and the browser tests make
+// every account they need from one client.
+export const DEFAULT_LIMITS: Limits = {
   codePerAccount: 10,
   passwordPerAccount: 10,
   perClient: 50,
   windowMs: 15 * 60 * 1000,
+  signupsPerAddress: 10,
+  signupsPerClient: 200,
+  feedbackPerAccount: 20,
+  feedbackPerClient: 100,
+  tipsPerAccount: 30,
+  tipsPerClient: 100,
+  creationWindowMs: 60 * 60 * 1000,
 };
 
 function positive(value: string | undefined, name: string, fallback: number): number {
@@ -25,18 +47,34 @@ function positive(value: string | undefined, name: string, fallback: number): nu
   return n;
 }
 
-/** The limits from QUORVEL_CODE_GUESSES, QUORVEL_PASSWORD_GUESSES, QUORVEL_CLIENT_GUESSES and QUORVEL_GUESS_WINDOW (seconds). */
-export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): GuessLimits {
-  return {
-    codePerAccount: positive(env.QUORVEL_CODE_GUESSES, 'QUORVEL_CODE_GUESSES', DEFAULT_LIMITS.codePerAccount),
-    passwordPerAccount: positive(env.QUORVEL_PASSWORD_GUESSES, 'QUORVEL_PASSWORD_GUESSES', DEFAULT_LIMITS.passwordPerAccount),
-    perClient: positive(env.QUORVEL_CLIENT_GUESSES, 'QUORVEL_CLIENT_GUESSES', DEFAULT_LIMITS.perClient),
-    windowMs: positive(env.QUORVEL_GUESS_WINDOW, 'QUORVEL_GUESS_WINDOW', DEFAULT_LIMITS.windowMs / 1000) * 1000,
-  };
+/** Each limit and the variable that sets it; the windows are set in seconds. */
+export const LIMIT_VARIABLES: [keyof Limits, string][] = [
+  ['codePerAccount', 'QUORVEL_CODE_GUESSES'],
+  ['passwordPerAccount', 'QUORVEL_PASSWORD_GUESSES'],
+  ['perClient', 'QUORVEL_CLIENT_GUESSES'],
+  ['windowMs', 'QUORVEL_GUESS_WINDOW'],
+  ['signupsPerAddress', 'QUORVEL_SIGNUPS'],
+  ['signupsPerClient', 'QUORVEL_CLIENT_SIGNUPS'],
+  ['feedbackPerAccount', 'QUORVEL_FEEDBACK'],
+  ['feedbackPerClient', 'QUORVEL_CLIENT_FEEDBACK'],
+  ['tipsPerAccount', 'QUORVEL_TIPS'],
+  ['tipsPerClient', 'QUORVEL_CLIENT_TIPS'],
+  ['creationWindowMs', 'QUORVEL_CREATION_WINDOW'],
+];
+
+/** The limits from the environment (LIMIT_VARIABLES), the defaults for those not set. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of LIMIT_VARIABLES) {
+    const seconds = key.endsWith('Ms');
+    const n = positive(env[name], name, seconds ? DEFAULT_LIMITS[key] / 1000 : DEFAULT_LIMITS[key]);
+    limits[key] = seconds ? n * 1000 : n;
+  }
+  return limits;
 }
 
-/** Counts failures per key; a key with `max` failures in its window is locked until the window ends. */
-export class FailureCounter {
+/** Counts events per key; a key with `max` events in its window is locked until the window ends. */
+export class WindowCounter {
   private readonly entries = new Map<string, { count: number; until: number }>();
 
   constructor(
@@ -57,12 +95,18 @@ export class FailureCounter {
     return e.count >= this.max ? left : 0;
   }
 
-  fail(key: string): void {
+  add(key: string): void {
     const now = this.now();
     const e = this.entries.get(key);
     if (e && e.until > now) e.count++;
     else this.entries.set(key, { count: 1, until: now + this.windowMs });
     if (this.entries.size > 10_000) this.prune(now);
+  }
+
+  /** Takes back one event counted ahead of work that then did not count (a right password). */
+  undo(key: string): void {
+    const e = this.entries.get(key);
+    if (e && e.until > this.now() && e.count > 0) e.count--;
   }
 
   clear(key: string): void {

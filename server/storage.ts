@@ -1,11 +1,17 @@
 // Writes that survive a crash: a file is complete under its name or not there at all.
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { HttpError } from './http.ts';
 
 /** A write that failed because the disk or the database is full. */
 export function isFull(err: unknown): boolean {
   const code = (err as { code?: string } | null)?.code;
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** A write that could not reach the disk: the reply says so, and nothing of it was kept. */
+export function storageFailure(err: unknown, what: string): unknown {
+  return isFull(err) ? new HttpError(507, `the server's storage is full, so ${what} could not be saved`) : err;
 }
 
 function syncDir(dir: string): void {

@@ -10,9 +10,7 @@ import { logFailure } from './services/log/log';
 
 preloadStartScreens();
 // Only the running platform's device services are loaded. The device language is read beside the settings, so
-// the very first request carries it, and only its own number and date formats are fetched. (No async function up
-// here: its downlevelled form uses a top-level `this`, which makes the bundler take this file for CommonJS and
-// wrap every module of the start, unshaken.)
+// the very first request carries it, and only its own number and date formats are fetched.
 const platform = loadPlatformAdapters();
 const device = platform
   .then((adapters) => readDeviceLanguage(new adapters.DeviceInfo()))

@@ -5,7 +5,7 @@ import { HttpError, text, type Context } from '../http.ts';
 
 export function devTools(ctx: Context): express.Router {
   const router = express.Router();
-  const codeOf = ctx.db.prepare<[string], { code: string | null }>('SELECT code FROM users WHERE uid = ?');
+  const codeOf = ctx.db.prepare<[string], { code: string | null }>("SELECT code FROM users WHERE uid = ? AND channel = 'email'");
   const confirmTip = ctx.db.prepare('UPDATE tips SET confirmed = 1 WHERE id = ?');
   router.get('/health', (_req, res) => {
     res.json({ ok: true, mode: ctx.mode });

@@ -5,11 +5,11 @@ import express, { type Request, type Response } from 'express';
 import { CITY, POIS } from '../content/city.ts';
 import { articleByTitle, entitiesByText, entityById, placeByPhotoRef, wikiPath, type Entity } from '../content/knowledge.ts';
 import { hostileText, hostileTitle } from '../content/hostile.ts';
+import { wikiReply } from '../content/wiki.ts';
 import { drawMap, markerColour, unproject, type MapMarker } from '../draw/map.ts';
 import { drawScene } from '../draw/scenes.ts';
 import { absolute, body, distanceKm, escapeHtml, HttpError, number, text, type Context } from '../http.ts';
 import { loadKnownPictures, recognise } from '../vision/recognise.ts';
-import { wikiReply } from './mobile.ts';
 
 function list(req: Request, name: string): string[] {
   const v = req.query[name];

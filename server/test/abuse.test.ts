@@ -1,10 +1,22 @@
 // The backend under hostile input: deep JSON, guessing, replaced sign-ups, replays, broken requests.
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CAPS } from '../caps.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
-import { DEFAULT_LIMITS, FailureCounter, limitsFromEnv } from '../limits.ts';
+import { DEFAULT_LIMITS, WindowCounter, limitsFromEnv, type Limits } from '../limits.ts';
+import { hashPassword } from '../passwords.ts';
 import { signature } from '../sign.ts';
 import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness } from './harness.ts';
+
+// Watched, not changed: how often the server hashes a password.
+vi.mock('../passwords.ts', async (original) => {
+  const real = await original<typeof import('../passwords.ts')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
 
 type Json = any;
 const json = async (r: Response): Promise<Json> => r.json();
@@ -38,7 +50,7 @@ describe('bad input', () => {
   it.each([
     ['bookmark', '/api/mobile/bookmark', 'bookmarks', deepBookmark(5000)],
     ['analytics', '/api/mobile/analytics', 'analytics', `{"method":"error","data":${nested(5000)}}`],
-    ['tip', '/api/mobile/tip', 'tips', `{"name":"x","description":${nested(5000, '"y"')}}`],
+    ['a tip', '/api/mobile/tip', 'tips', `{"name":"x","description":${nested(5000, '"y"')}}`],
     ['feedback', '/api/mobile/feedback', 'feedback', `{"note":${nested(100_000, '"n"')}}`],
   ])('refuses a %s body nested thousands deep with 400 before it is stored', async (_label, uri, table, raw) => {
     const before = count(table);
@@ -46,6 +58,47 @@ describe('bad input', () => {
     expect(reply.status).toBe(400);
     expect(await json(reply)).toEqual({ error: `JSON nested more than ${MAX_JSON_DEPTH} levels deep` });
     expect(count(table)).toBe(before);
+  });
+
+  const PNG64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
+  /** A text of exactly `n` characters. */
+  const chars = (n: number, c = 'x') => c.repeat(n);
+  const signup = (extra: Record<string, unknown>, data: Record<string, unknown> = {}) => ({ uid: `cap-${Math.random()}@quorvel.test`, pwd: b64('cap-pass'), ...extra, data: { name: 'Cap', ...data } });
+  const facebook = (data: Record<string, unknown>) => ({ uid: `fb-cap-${Math.random()}@quorvel.test`, data: { name: 'Cap', ...data } });
+  // [record, member, address, body at the cap, body one over it, table, headers]
+  const capped: [string, string, string, (n: number) => unknown, number, string, ((n: number) => Record<string, string>)?][] = [
+    ['an e-mail sign-up', 'uid', '/api/mobile/signup', (n) => ({ ...signup({}), uid: `${chars(n - '@quorvel.test'.length)}@quorvel.test` }), CAPS.uid, 'users'],
+    ['an e-mail sign-up', 'data.name', '/api/mobile/signup', (n) => signup({}, { name: chars(n) }), CAPS.name, 'users'],
+    ['an e-mail sign-up', 'pwd', '/api/mobile/signup', (n) => signup({ pwd: chars(n, 'A') }), CAPS.pwd, 'users'],
+    ['a Facebook sign-up', 'data.name', '/api/mobile/signup?channel=facebook', (n) => facebook({ name: chars(n) }), CAPS.name, 'users'],
+    ['a Facebook sign-up', 'data.avatar', '/api/mobile/signup?channel=facebook', (n) => facebook({ avatar: `http://x/${chars(n - 9)}` }), CAPS.avatar, 'users'],
+    ['a usage report', 'method', '/api/mobile/analytics', (n) => ({ method: chars(n) }), CAPS.method, 'analytics'],
+    ['a usage report', 'data', '/api/mobile/analytics', (n) => ({ method: 'error', data: chars(n - 2) }), CAPS.usageData, 'analytics'],
+    ['a usage report', 'X-Language', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Language': chars(n) })],
+    ['a usage report', 'X-Mobile-Platform', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Mobile-Platform': chars(n) })],
+    ['a usage report', 'X-Mobile-Version', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Mobile-Version': chars(n) })],
+    ['a feedback note', 'note', '/api/mobile/feedback', (n) => ({ note: chars(n) }), CAPS.note, 'feedback'],
+    ['a bookmark', 'data', '/api/mobile/bookmark', (n) => ({ data: { i: chars(n - 8) } }), CAPS.bookmark, 'bookmarks'],
+    ['a tip', 'location', '/api/mobile/tip', (n) => ({ location: chars(n) }), CAPS.tipLocation, 'tips'],
+    ['a tip', 'name', '/api/mobile/tip', (n) => ({ name: chars(n) }), CAPS.tipName, 'tips'],
+    ['a tip', 'abstract', '/api/mobile/tip', (n) => ({ abstract: chars(n) }), CAPS.tipAbstract, 'tips'],
+    ['a tip', 'description', '/api/mobile/tip', (n) => ({ description: chars(n) }), CAPS.tipDescription, 'tips'],
+    ['a tip', 'photo', '/api/mobile/tip', (n) => ({ photo: PNG64 + chars(n - PNG64.length, 'A') }), CAPS.tipPhoto, 'tips'],
+  ];
+
+  it.each(capped)('refuses %s whose %s is one character over its cap with 400, storing nothing', async (_record, member, uri, body, cap, table, headers) => {
+    const before = count(table);
+    const reply = await h.api('POST', uri, { body: body(cap + 1), user, headers: headers?.(cap + 1) });
+    expect(reply.status).toBe(400);
+    expect(await json(reply)).toEqual({ error: `${member} is too long: at most ${cap} characters` });
+    expect(count(table)).toBe(before);
+  });
+
+  it.each(capped)('keeps %s whose %s is as long as its cap', async (_record, _member, uri, body, cap, table, headers) => {
+    const before = count(table);
+    const reply = await h.api('POST', uri, { body: body(cap), user, headers: headers?.(cap) });
+    expect(reply.status).toBe(200);
+    expect(count(table)).toBe(before + 1);
   });
 
   it('keeps a bookmark nested as deep as allowed', async () => {
@@ -213,30 +266,210 @@ describe('guess limits', () => {
     }
   });
 
+  it.each([
+    ['one address', (i: number) => 'burst@quorvel.test', small.passwordPerAccount],
+    ['many addresses from one client', (i: number) => `burst-${i}@quorvel.test`, small.perClient],
+  ])('weighs no more than the limit of a parallel burst of passwords at %s, the right one sent last', async (_label, address, limit) => {
+    const fresh = await startServer('test', small);
+    try {
+      await newAccount(fresh, 'burst@quorvel.test', 'burst-pass');
+      const burst = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'burst-pass' : `wrong-${i}`));
+      const statuses = await Promise.all(
+        burst.map((password, i) => fresh.api('POST', '/api/mobile/login', { body: { uid: address(i), pwd: b64(password) } }).then((r) => r.status)),
+      );
+      expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(burst.length - limit);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('takes back the count of a right password checked in parallel with wrong ones', async () => {
+    const fresh = await startServer('test', { ...small, perClient: 4 });
+    try {
+      await newAccount(fresh, 'both@quorvel.test', 'both-pass');
+      const login = (uid: string, password: string) => fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } }).then((r) => r.status);
+      // Four in flight at once: one right, three wrong at other addresses; the client has then used three of four.
+      const first = await Promise.all([login('both@quorvel.test', 'both-pass'), login('x1@quorvel.test', 'x'), login('x2@quorvel.test', 'x'), login('x3@quorvel.test', 'x')]);
+      expect(first).toEqual([200, 401, 401, 401]);
+      expect(await login('x4@quorvel.test', 'x')).toBe(401);
+      expect(await login('x5@quorvel.test', 'x')).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('opens a lock again once its window has passed', () => {
     let now = 0;
-    const counter = new FailureCounter(2, 1000, () => now);
-    counter.fail('k');
+    const counter = new WindowCounter(2, 1000, () => now);
+    counter.add('k');
     expect(counter.lockedFor('k')).toBe(0);
-    counter.fail('k');
+    counter.add('k');
     expect(counter.lockedFor('k')).toBe(1000);
     now = 999;
     expect(counter.lockedFor('k')).toBe(1);
     now = 1000;
     expect(counter.lockedFor('k')).toBe(0);
-    counter.fail('k');
+    counter.add('k');
     expect(counter.lockedFor('k')).toBe(0);
   });
 
   it.each([
     ['nothing set', {}, DEFAULT_LIMITS],
-    ['every value set', { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' }, { codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 }],
+    ['the guess limits set', { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' }, { ...DEFAULT_LIMITS, codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 }],
+    [
+      'every value set',
+      {
+        QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30',
+        QUORVEL_SIGNUPS: '2', QUORVEL_CLIENT_SIGNUPS: '3', QUORVEL_FEEDBACK: '4', QUORVEL_CLIENT_FEEDBACK: '5', QUORVEL_TIPS: '6', QUORVEL_CLIENT_TIPS: '7', QUORVEL_CREATION_WINDOW: '8',
+      },
+      {
+        codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000,
+        signupsPerAddress: 2, signupsPerClient: 3, feedbackPerAccount: 4, feedbackPerClient: 5, tipsPerAccount: 6, tipsPerClient: 7, creationWindowMs: 8000,
+      },
+    ],
   ])('reads the limits from the environment with %s', (_label, env, limits) => {
     expect(limitsFromEnv(env)).toEqual(limits);
   });
 
-  it.each(['0', '-3', '2.5', 'many'])('refuses the limit %s', (value) => {
-    expect(() => limitsFromEnv({ QUORVEL_CLIENT_GUESSES: value })).toThrow(/QUORVEL_CLIENT_GUESSES must be a whole number above 0/);
+  it.each([
+    ['QUORVEL_CLIENT_GUESSES', '0'],
+    ['QUORVEL_CLIENT_GUESSES', '-3'],
+    ['QUORVEL_CLIENT_GUESSES', '2.5'],
+    ['QUORVEL_CLIENT_GUESSES', 'many'],
+    ['QUORVEL_CLIENT_TIPS', '0'],
+    ['QUORVEL_CREATION_WINDOW', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => limitsFromEnv({ [name]: value })).toThrow(new RegExp(`${name} must be a whole number above 0`));
+  });
+});
+
+describe('creation limits', () => {
+  const PNG64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
+  const TOO_MANY = (what: string) => ({ error: expect.stringMatching(new RegExp(`^too many ${what}: try again in \\d+ seconds$`)) });
+  const count = (h: Harness, table: string) => (h.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  /** Sends all at once; returns the statuses and the first refusal. */
+  async function flood(send: (i: number) => Promise<Response>, n: number) {
+    const replies = await Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+    const refused = replies.find((r) => r.status === 429);
+    return { statuses: replies.map((r) => r.status), refused, refusal: refused && (await json(refused)) };
+  }
+
+  async function withServer(limits: Partial<Limits>, run: (h: Harness) => Promise<void>) {
+    const h = await startServer('test', limits);
+    try {
+      await run(h);
+    } finally {
+      await h.close();
+    }
+  }
+
+  const email = (h: Harness, uid: string) => h.api('POST', '/api/mobile/signup', { body: { uid, pwd: b64('flood-pass'), data: { name: 'Flood' } } });
+  const facebook = (h: Harness, uid: string) => h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid, data: { name: 'Flood' } } });
+
+  it.each([
+    ['e-mail', email],
+    ['Facebook', facebook],
+  ])('lets a parallel flood of %s sign-ups from one client make no more accounts than its limit, with Retry-After', async (_label, signup) => {
+    vi.mocked(hashPassword).mockClear();
+    await withServer({ signupsPerClient: 5 }, async (h) => {
+      const before = count(h, 'users');
+      const { statuses, refused, refusal } = await flood((i) => signup(h, `flood-${i}@quorvel.test`), 20);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+      expect(count(h, 'users')).toBe(before + 5);
+      expect(Number(refused!.headers.get('retry-after'))).toBeGreaterThan(3000);
+      expect(refusal).toEqual(TOO_MANY('sign-ups'));
+      // Counted before the password is hashed: a refused sign-up costs no scrypt work.
+      expect(vi.mocked(hashPassword).mock.calls).toHaveLength(signup === email ? 5 : 0);
+      // Both channels share the client's count.
+      expect((await (signup === email ? facebook : email)(h, 'other-channel@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  it('counts no Facebook sign-in that finds its account again', async () => {
+    await withServer({ signupsPerClient: 2 }, async (h) => {
+      const first = await json(await facebook(h, 'again@quorvel.test'));
+      for (let i = 0; i < 4; i++) expect((await json(await facebook(h, 'again@quorvel.test'))).data.id).toBe(first.data.id);
+      expect((await facebook(h, 'new-one@quorvel.test')).status).toBe(200);
+      expect((await facebook(h, 'one-more@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  it('limits the e-mail sign-ups for one address, each of which replaces the pending one', async () => {
+    await withServer({ signupsPerAddress: 2 }, async (h) => {
+      expect((await email(h, 'twice@quorvel.test')).status).toBe(200);
+      expect((await email(h, 'Twice@quorvel.test')).status).toBe(200);
+      const third = await email(h, 'twice@quorvel.test');
+      expect(third.status).toBe(429);
+      expect(await json(third)).toEqual(TOO_MANY('sign-ups'));
+      expect((await email(h, 'someone-else@quorvel.test')).status).toBe(200);
+    });
+  });
+
+  it('lets a parallel flood of anonymous feedback store no more notes than the client\'s limit', async () => {
+    await withServer({ feedbackPerClient: 4 }, async (h) => {
+      const before = count(h, 'feedback');
+      const { statuses, refusal } = await flood(() => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(10_000) } }), 30);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(4);
+      expect(count(h, 'feedback')).toBe(before + 4);
+      expect(refusal).toEqual(TOO_MANY('feedback notes'));
+    });
+  });
+
+  it('limits the feedback of one account below the client\'s limit', async () => {
+    await withServer({ feedbackPerAccount: 2, feedbackPerClient: 10 }, async (h) => {
+      const user = await newAccount(h, 'talker@quorvel.test');
+      const send = (as?: string) => h.api('POST', '/api/mobile/feedback', { body: { note: 'again' }, user: as }).then((r) => r.status);
+      expect([await send(user), await send(user), await send(user)]).toEqual([200, 200, 429]);
+      expect(await send()).toBe(200);
+    });
+  });
+
+  it('limits the tips of one account and of one client, leaving no picture of a refused tip', async () => {
+    await withServer({ tipsPerAccount: 2, tipsPerClient: 3 }, async (h) => {
+      const [ann, bob] = [await newAccount(h, 'ann@quorvel.test'), await newAccount(h, 'bob@quorvel.test')];
+      const tip = (user: string) => h.api('POST', '/api/mobile/tip', { body: { name: 'flood', photo: PNG64 }, user });
+      const before = count(h, 'tips');
+      const { statuses, refusal } = await flood(() => tip(ann), 6);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(2);
+      expect(refusal).toEqual(TOO_MANY('tips'));
+      expect([(await tip(bob)).status, (await tip(bob)).status]).toEqual([200, 429]);
+      expect(count(h, 'tips')).toBe(before + 3);
+      const files = readdirSync(join(h.dataDir, 'photos')).filter((f) => f.startsWith('tip-'));
+      expect(files).toHaveLength(3);
+    });
+  });
+
+  it('gives back the count of an e-mail sign-up whose password could not be hashed', async () => {
+    await withServer({ signupsPerClient: 1 }, async (h) => {
+      vi.mocked(hashPassword).mockRejectedValueOnce(new Error('out of memory'));
+      expect((await email(h, 'unlucky@quorvel.test')).status).toBe(500);
+      expect((await email(h, 'unlucky@quorvel.test')).status).toBe(200);
+      expect((await email(h, 'unlucky@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  it.each<[string, Partial<Limits>, (h: Harness, user: string) => Promise<Response>]>([
+    ['an e-mail sign-up', { signupsPerClient: 2 }, (h) => email(h, `kept-${Math.random()}@quorvel.test`)],
+    ['a Facebook sign-up', { signupsPerClient: 2 }, (h) => facebook(h, `kept-${Math.random()}@quorvel.test`)],
+    ['a feedback note', { feedbackPerClient: 1 }, (h, user) => h.api('POST', '/api/mobile/feedback', { body: { note: 'kept?' }, user })],
+    ['a tip', { tipsPerAccount: 1 }, (h, user) => h.api('POST', '/api/mobile/tip', { body: { name: 'kept?', photo: PNG64 }, user })],
+  ])('gives back the count of %s that could not be stored', async (_label, limits, send) => {
+    await withServer(limits, async (h) => {
+      // The account takes one sign-up of the two allowed.
+      const user = await newAccount(h, 'writer@quorvel.test');
+      h.quorvel.db.pragma('query_only = ON');
+      try {
+        expect((await send(h, user)).status).toBe(500);
+      } finally {
+        h.quorvel.db.pragma('query_only = OFF');
+      }
+      expect((await send(h, user)).status).toBe(200);
+      expect((await send(h, user)).status).toBe(429);
+      expect(readdirSync(join(h.dataDir, 'photos')).filter((f) => f.startsWith('tip-'))).toHaveLength(_label === 'a tip' ? 1 : 0);
+    });
   });
 });
 
@@ -286,8 +519,44 @@ describe('unconfirmed sign-ups', () => {
     expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
   });
 
-  it('keeps a Facebook account from being replaced by an e-mail sign-up', async () => {
-    await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name: 'Face' } } });
-    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('face-pass'), data: { name: 'F' } } })).status).toBe(409);
+  it('lets the owner sign up by e-mail after a Facebook sign-up named the address, and keeps both accounts apart', async () => {
+    const facebook = (name: string) => h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name } } });
+    const squat = (await json(await facebook('Squatter'))).data.id;
+    await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'squatter bookmark' } }, user: squat });
+
+    const signup = await h.api('POST', '/api/mobile/signup', { body: { uid: 'Face@quorvel.test', pwd: b64('face-pass'), data: { name: 'Owner' } } });
+    expect(signup.status).toBe(200);
+    const owner = (await json(signup)).data.id;
+    expect(owner).not.toBe(squat);
+    expect((await h.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(h, 'face@quorvel.test') }, user: owner })).status).toBe(200);
+    const login = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'face@quorvel.test', pwd: b64('face-pass') } }));
+    expect(login.data).toMatchObject({ id: owner, channel: 'email', data: { name: 'Owner' } });
+    expect(await json(await h.api('GET', '/api/mobile/bookmark', { user: owner }))).toEqual([]);
+
+    // The Facebook channel still finds its own account, and never the e-mail one.
+    expect((await json(await facebook('Squatter again'))).data.id).toBe(squat);
+    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
+  });
+
+  it('keeps the accounts of a data folder made when an address had one account for all channels, and frees the address for e-mail', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-old-'));
+    const old = new Database(join(dataDir, 'quorvel.sqlite'));
+    old.exec(`CREATE TABLE users (id TEXT PRIMARY KEY, public_id TEXT NOT NULL UNIQUE, uid TEXT NOT NULL UNIQUE COLLATE NOCASE, channel TEXT NOT NULL,
+      name TEXT NOT NULL, avatar TEXT, password TEXT, confirmed INTEGER NOT NULL DEFAULT 0, code TEXT, code_failures INTEGER NOT NULL DEFAULT 0, created INTEGER NOT NULL);
+      CREATE TABLE bookmarks (id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id), data TEXT NOT NULL, created INTEGER NOT NULL);
+      INSERT INTO users (id, public_id, uid, channel, name, confirmed, created) VALUES ('fb-old', 'pub-old', 'old@quorvel.test', 'facebook', 'Old Face', 1, 1);
+      INSERT INTO bookmarks VALUES ('bm-old', 'fb-old', '{"name":"kept"}', 1);`);
+    old.close();
+    const upgraded = await startServer('test', undefined, dataDir);
+    try {
+      expect(await json(await upgraded.api('GET', '/api/mobile/bookmark', { user: 'fb-old' }))).toEqual([{ _id: 'bm-old', data: { name: 'kept' } }]);
+      const signup = await upgraded.api('POST', '/api/mobile/signup', { body: { uid: 'old@quorvel.test', pwd: b64('old-pass'), data: { name: 'Owner' } } });
+      expect(signup.status).toBe(200);
+      const again = await upgraded.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'OLD@quorvel.test', data: { name: 'Old Face' } } });
+      expect((await json(again)).data.id).toBe('fb-old');
+      expect(upgraded.quorvel.db.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      await upgraded.close();
+    }
   });
 });

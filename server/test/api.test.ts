@@ -228,8 +228,12 @@ describe('accounts', () => {
     const first = await json(await h.api('POST', '/api/mobile/signup?channel=facebook', { body }));
     const second = await json(await h.api('POST', '/api/mobile/signup?channel=facebook', { body }));
     expect(second.data.id).toBe(first.data.id);
-    const hijack = await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'ada@quorvel.test', data: { name: 'Mallory' } } });
-    expect(hijack.status).toBe(409);
+    // An e-mail account's address gives a Facebook account of its own, never the e-mail account.
+    const hijack = await json(await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'ada@quorvel.test', data: { name: 'Mallory' } } }));
+    expect(hijack.data).toMatchObject({ channel: 'facebook', data: { name: 'Mallory' } });
+    expect(hijack.data.id).not.toBe(user);
+    const ada = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'ada@quorvel.test', pwd: b64('lantern-42') } }));
+    expect(ada.data).toMatchObject({ id: user, data: { name: 'Ada Lovecraft' } });
   });
 });
 

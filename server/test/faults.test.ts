@@ -1,11 +1,12 @@
 // Faults: the process killed mid-write, a full disk, a data folder that cannot be written.
 import Database from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPS } from '../caps.ts';
 import { signature } from '../sign.ts';
 import { newAccount, SECRET, startServer, type Harness } from './harness.ts';
 
@@ -107,11 +108,71 @@ describe('a kill during a burst of writes', () => {
       } finally {
         db.close();
       }
+
+      // What a kill between the picture and its row leaves, whether or not this burst left one: a picture that
+      // no row names and a temporary file. The next start clears them, and serves only pictures rows name.
+      const photos = join(work, 'data', 'photos');
+      const next = Math.max(0, ...tips, ...readdirSync(photos).map((f) => Number(/^tip-(\d+)\./.exec(f)?.[1] ?? 0))) + 1;
+      writeFileSync(join(photos, `tip-${next}.png`), BIG_PNG);
+      writeFileSync(join(photos, `tip-${next + 1}.png.tmp`), BIG_PNG.subarray(0, 1000));
+      const again = spawnServer({ PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_SETTINGS: settings });
+      try {
+        await waitUp(base);
+        const left = readdirSync(photos);
+        expect(left.filter((f) => f.endsWith('.tmp'))).toEqual([]);
+        const named = new Set(reopened(work).map((r) => r.photo));
+        expect(left.filter((f) => f.startsWith('tip-') && !named.has(f))).toEqual([]);
+        expect((await fetch(`${base}/static/photos/tip-${next}.png`)).status).toBe(404);
+        for (const id of tips) {
+          const reply = await fetch(`${base}/static/photos/tip-${id}.png`);
+          expect(reply.status).toBe(200);
+          expect(Buffer.from(await reply.arrayBuffer()).equals(BIG_PNG)).toBe(true);
+        }
+        expect(again.output()).toMatch(/removed \d+ file\(s\) from the photo folder that no record names/);
+      } finally {
+        again.child.kill('SIGKILL');
+      }
     } finally {
       server.child.kill('SIGKILL');
       rmSync(work, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+/** The tip rows of a data folder's database, read by a connection of its own. */
+function reopened(work: string): { id: number; photo: string }[] {
+  const db = new Database(join(work, 'data', 'quorvel.sqlite'), { readonly: true });
+  try {
+    return db.prepare<[], { id: number; photo: string }>('SELECT id, photo FROM tips WHERE photo IS NOT NULL').all();
+  } finally {
+    db.close();
+  }
+}
+
+describe('leftovers in the photo folder', () => {
+  it('are removed at start, and only pictures that a record names are served', async () => {
+    const first = await startServer();
+    const user = await newAccount(first, 'leftover@quorvel.test');
+    const sent = ((await (await first.api('POST', '/api/mobile/tip', { body: { name: 'kept', photo: PNG.toString('base64') }, user })).json()) as Json).data.id;
+    expect((await fetch(`${first.base}/static/photos/poi-torre-dei-venti.png`)).status).toBe(200);
+    await first.close(true);
+
+    const photos = join(first.dataDir, 'photos');
+    const leftovers = [`tip-${sent + 1}.png`, `tip-${sent + 2}.jpg`, `tip-${sent + 3}.png.tmp`, 'poi-torre-dei-venti.png.4242.tmp', '.write-test-4242', 'notes.txt'];
+    for (const file of leftovers) writeFileSync(join(photos, file), PNG);
+    const again = await startServer('test', undefined, first.dataDir);
+    try {
+      expect(readdirSync(photos).sort()).toEqual(['poi-torre-dei-venti.png', `tip-${sent}.png`]);
+      expect(again.logs).toContain('removed 6 file(s) from the photo folder that no record names');
+      // Put back while the server runs: still not served, since no row names it.
+      writeFileSync(join(photos, `tip-${sent + 1}.png`), PNG);
+      expect((await fetch(`${again.base}/static/photos/tip-${sent + 1}.png`)).status).toBe(404);
+      expect((await fetch(`${again.base}/static/photos/tip-${sent}.png`)).status).toBe(200);
+      expect((await fetch(`${again.base}/static/photos/tip-seed-1.png`)).status).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
 });
 
 function apiAt(base: string) {
@@ -165,7 +226,8 @@ describe('a full disk', () => {
   });
 
   it.each([
-    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(200_000) }), "the server's storage is full, so the tip and its picture could not be saved"],
+    // Texts as long as their caps allow: several pages of the database, which has none to spare.
+    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(CAPS.tipDescription), abstract: 'a'.repeat(CAPS.tipAbstract) }), "the server's storage is full, so the tip and its picture could not be saved"],
     ['a bookmark', () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }), "the server's storage is full, so the bookmark could not be saved"],
     ['a feedback note', () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }), "the server's storage is full, so the request could not be saved"],
   ])('refuses %s with 507 when the database is full, and leaves no file behind', async (_label, send, error) => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type QuorvelServer } from '../app.ts';
-import type { GuessLimits } from '../limits.ts';
+import type { Limits } from '../limits.ts';
 import { signature } from '../sign.ts';
 
 export const SECRET = 'test0secret0signing!';
@@ -15,7 +15,8 @@ export interface Harness {
   logs: string[];
   /** A signed backend request, as the app sends it. */
   api(method: string, uri: string, opts?: ApiOptions): Promise<Response>;
-  close(): Promise<void>;
+  /** `keepData`: the data folder stays, for a start on it again. */
+  close(keepData?: boolean): Promise<void>;
 }
 
 export interface ApiOptions {
@@ -32,8 +33,8 @@ export interface ApiOptions {
   headers?: Record<string, string>;
 }
 
-export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<GuessLimits>): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'));
+/** `dataDir`: a data folder made beforehand, removed on close like a fresh one. */
+export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<Limits>, dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<Harness> {
   const logs: string[] = [];
   const quorvel = createServer({ dataDir, secret: SECRET, mode, log: (line) => logs.push(line), limits });
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));
@@ -58,9 +59,9 @@ export async function startServer(mode: 'test' | 'production' = 'test', limits?:
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       return fetch(base + uri, { method, headers, body });
     },
-    async close() {
+    async close(keepData = false) {
       await quorvel.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

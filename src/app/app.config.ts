@@ -1,4 +1,4 @@
-import { ApplicationConfig, Injector, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -6,6 +6,7 @@ import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { Navigation } from './navigation';
 import { ShareSearch } from './share-search';
+import { exposeForTests, testHookProviders } from './test-hooks';
 import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
@@ -76,17 +77,6 @@ function platformProviders(platform: PlatformAdapters) {
   ];
 }
 
-/** Browser tests reach the browser stand-ins through window.quorvel, under names that minification leaves alone. */
-function exposeForTests<T extends object>(name: string, service: T): T {
-  const hooks = ((window as unknown as { quorvel?: Record<string, unknown> }).quorvel ??= {});
-  hooks[name] = service;
-  return service;
-}
-
-function decodersForTests(injector: Injector): { image(): ImageDecoder; qr(): QrDecoder } {
-  return { image: () => injector.get(ImageDecoder), qr: () => injector.get(QrDecoder) };
-}
-
 /**
  * Numbers and dates follow the device language read before start-up (English without one); `locale` is the one
  * whose formats were loaded for it.
@@ -102,7 +92,7 @@ export function appConfig(
     providers: [
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       { provide: LOCALE_ID, useValue: locale },
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),
@@ -117,10 +107,7 @@ export function appConfig(
       AnalyticsProvider,
       SearchProvider,
       Navigation,
-      // Browser tests open screens that no screen opens, such as the map, as a screen would.
-      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation)))]),
-      // Browser tests feed the picture and QR decoders directly; made on first use, as the home screen would.
-      ...(native ? [] : [provideAppInitializer(() => void exposeForTests('decoders', decodersForTests(inject(Injector))))]),
+      ...(native ? [] : testHookProviders()),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
       ...platformProviders(platform),

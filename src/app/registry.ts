@@ -1,52 +1,15 @@
 import { Type } from '@angular/core';
 
-/** Every screen's route name, in registry order. */
-export const ROUTE_NAMES = [
-  'BlogPage',
-  'EmailPage',
-  'DetailPage',
-  'ExtraCategoryPage',
-  'ExtraHelpPage',
-  'ExtraInfoPage',
-  'ExtraDetailPage',
-  'ExtraPage',
-  'FeedbackPage',
-  'FormPage',
-  'HomePage',
-  'InfoPage',
-  'LoginPage',
-  'MapPage',
-  'MarkerPage',
-  'MoreResultsPage',
-  'MyQuorvelPage',
-  'OopsPage',
-  'RegisterPage',
-  'PlaceDetailPage',
-  'PlacesPage',
-  'TabPage',
-  'SlidesPage',
-  'SuggestionPage',
-  'TipPage',
-  'TutorialPage',
-  'UserPage',
-  'VerifyPage',
-] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
-export interface ScreenEntry {
-  name: RouteName;
+interface Screen {
+  readonly name: string;
   /** Path segment, and the name of the screen's folder under src/pages. */
-  segment: string;
+  readonly segment: string;
   /** Loads the screen the first time it is opened. */
-  load: () => Promise<Type<unknown>>;
+  readonly load: () => Promise<Type<unknown>>;
 }
 
-/**
- * The screens that exist, in registry order. A screen joins this table when it is built, as
- * `{ name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) }`.
- */
-export const SCREENS: ScreenEntry[] = [
+/** Every screen, in registry order: its route name (the screen's class), its segment and its loader. */
+export const SCREENS = [
   { name: 'BlogPage', segment: 'blog', load: () => import('../pages/blog/blog').then((m) => m.BlogPage) },
   { name: 'EmailPage', segment: 'email', load: () => import('../pages/email/email').then((m) => m.EmailPage) },
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
@@ -75,61 +38,24 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
   { name: 'UserPage', segment: 'user', load: () => import('../pages/user/user').then((m) => m.UserPage) },
   { name: 'VerifyPage', segment: 'verify', load: () => import('../pages/verify/verify').then((m) => m.VerifyPage) },
-];
+] as const satisfies readonly Screen[];
 
-/** Every screen's segment, built or not. */
-const SEGMENTS: Record<RouteName, string> = {
-  BlogPage: 'blog',
-  EmailPage: 'email',
-  DetailPage: 'detail',
-  ExtraCategoryPage: 'extra-category',
-  ExtraHelpPage: 'extra-help',
-  ExtraInfoPage: 'extra-info',
-  ExtraDetailPage: 'extra-detail',
-  ExtraPage: 'extra',
-  FeedbackPage: 'feedback',
-  FormPage: 'form',
-  HomePage: 'home',
-  InfoPage: 'info',
-  LoginPage: 'login',
-  MapPage: 'map',
-  MarkerPage: 'marker',
-  MoreResultsPage: 'more-results',
-  MyQuorvelPage: 'my-quorvel',
-  OopsPage: 'oops',
-  RegisterPage: 'register',
-  PlaceDetailPage: 'place-detail',
-  PlacesPage: 'places',
-  TabPage: 'tab',
-  SlidesPage: 'slides',
-  SuggestionPage: 'suggestion',
-  TipPage: 'tip',
-  TutorialPage: 'tutorial',
-  UserPage: 'user',
-  VerifyPage: 'verify',
-};
+export type RouteName = (typeof SCREENS)[number]['name'];
 
-const loadPlaceholder = () => import('../pages/tab/placeholder').then((m) => m.PlaceholderPage);
-
-/**
- * Screens not built yet open at their own segment as an empty page, so that the way to them already leads
- * somewhere and back returns from it.
- */
-export const PENDING: ScreenEntry[] = ROUTE_NAMES.filter((name) => !SCREENS.some((entry) => entry.name === name)).map(
-  (name) => ({ name, segment: SEGMENTS[name], load: loadPlaceholder }),
-);
-
-export function isPending(name: RouteName): boolean {
-  return PENDING.some((entry) => entry.name === name);
+export interface ScreenEntry extends Screen {
+  readonly name: RouteName;
 }
 
-/** A screen's entry: the built screen, or its empty stand-in. */
+const byName = new Map<string, ScreenEntry>(SCREENS.map((entry) => [entry.name, entry]));
+const bySegment = new Map<string, ScreenEntry>(SCREENS.map((entry) => [entry.segment, entry]));
+
+/** A screen's entry; undefined only for a name that came from outside the typed code. */
 export function screen(name: RouteName): ScreenEntry | undefined {
-  return SCREENS.find((entry) => entry.name === name) ?? PENDING.find((entry) => entry.name === name);
+  return byName.get(name);
 }
 
 export function screenBySegment(segment: string): ScreenEntry | undefined {
-  return SCREENS.find((entry) => entry.segment === segment) ?? PENDING.find((entry) => entry.segment === segment);
+  return bySegment.get(segment);
 }
 
 /** The five tabs in bar order. A tab's segment is its root screen's segment. */

@@ -1,6 +1,6 @@
+import { reflectComponentType } from '@angular/core';
 import { Route, UrlSegment, UrlSegmentGroup } from '@angular/router';
-import { PENDING, SCREENS, TABS, isPending, screen } from './registry';
-import { PlaceholderPage } from '../pages/tab/placeholder';
+import { RouteName, SCREENS, TABS, screen, screenBySegment } from './registry';
 import { routes } from './routes';
 
 /** The route that takes the rest of an address below `children`, as the router would pick it. */
@@ -21,8 +21,32 @@ const shell = routes.find((route) => route.path === 'tab')!;
 const tab = (segment: string) => shell.children!.find((route) => route.path === segment)!.children!;
 const pushable = SCREENS.filter((entry) => entry.name !== 'TabPage');
 
+describe('the screen table', () => {
+  it('lists every screen once, by name and by segment', () => {
+    expect(SCREENS).toHaveLength(28);
+    expect(new Set(SCREENS.map((entry) => entry.name)).size).toBe(SCREENS.length);
+    expect(new Set(SCREENS.map((entry) => entry.segment)).size).toBe(SCREENS.length);
+    for (const entry of SCREENS) expect(screenBySegment(entry.segment)).toBe(screen(entry.name));
+  });
+
+  // A name whose loader is missing, fails or loads another screen's component fails here.
+  it.each(SCREENS.map((entry) => [entry.name, entry] as const))('loads %s as the screen of its segment', async (_name, entry) => {
+    expect(reflectComponentType(await entry.load())?.selector).toBe(`page-${entry.segment}`);
+  }, 30000); // the first screen to load a large library (Ionic's tabs, the map) takes its time in a full run
+
+  it('knows no screen by a name or segment outside the table', () => {
+    expect(screen('PlaceholderPage' as RouteName)).toBeUndefined();
+    expect(screenBySegment('placeholder')).toBeUndefined();
+  });
+
+  it("gives each tab a registered root screen at that screen's own segment", () => {
+    for (const t of TABS) expect(screen(t.root)?.segment).toBe(t.segment);
+  });
+});
+
 describe('routes', () => {
   it.each(TABS.map((t) => t.segment))('make every registered screen pushable on the %s tab, also above another', (segment) => {
+    expect(pushable).toHaveLength(SCREENS.length - 1);
     for (const entry of pushable) {
       expect(pick(tab(segment), `${entry.segment}/7`)).toEqual({ route: expect.objectContaining({ loadComponent: entry.load }), id: '7' });
       expect(pick(tab(segment), `tutorial/3/${entry.segment}/8`)?.id).toBe('8');
@@ -30,29 +54,20 @@ describe('routes', () => {
   });
 
   it('reject addresses that are not a stack of registered screens', () => {
-    for (const path of ['tutorial', 'nothing/4', 'tutorial/3/tutorial', 'tab/3']) expect(pick(tab('home'), path)).toBeNull();
+    for (const path of ['tutorial', 'nothing/4', 'tutorial/3/tutorial', 'tab/3', 'detail/3/placeholder/4']) expect(pick(tab('home'), path)).toBeNull();
   });
 
-  it('give each tab its root screen, or a titled empty page until that screen exists', async () => {
+  it('give each tab its root screen', () => {
     for (const t of TABS) {
       const root = tab(t.segment).find((route) => route.path === '')!;
-      expect(root.data).toEqual({ title: t.title });
-      if (!isPending(t.root)) expect(root.loadComponent).toBe(screen(t.root)!.load);
-      else expect(await (root.loadComponent as () => Promise<unknown>)()).toBe(PlaceholderPage);
+      expect(root.loadComponent).toBe(screen(t.root)!.load);
     }
-  });
-
-  it('open a screen that is not built yet as an empty page at its own segment', async () => {
-    const pending = PENDING.find((entry) => !TABS.some((t) => t.root === entry.name));
-    if (!pending) return;
-    const found = pick(tab('home'), `detail/3/${pending.segment}/4`);
-    expect(found?.id).toBe('4');
-    expect(await (found!.route.loadComponent as () => Promise<unknown>)()).toBe(PlaceholderPage);
   });
 
   it('stack screens outside the tab shell above a root with or without an id', () => {
     expect(pick(routes, 'slides')?.route.loadComponent).toBe(screen('SlidesPage')!.load);
     expect(pick(routes, 'slides/tutorial/2')).toEqual({ route: expect.objectContaining({ loadComponent: screen('TutorialPage')!.load }), id: '2' });
     expect(pick(routes, 'tutorial/5/slides/6')?.route.loadComponent).toBe(screen('SlidesPage')!.load);
+    for (const entry of pushable) expect(pick(routes, `slides/${entry.segment}/9`)?.id).toBe('9');
   });
 });

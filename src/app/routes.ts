@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Route, Router, Routes, UrlMatcher, UrlSegment } from '@angular/router';
 import { Navigation } from './navigation';
-import { PENDING, SCREENS, ScreenEntry, TABS, screen, screenBySegment } from './registry';
+import { SCREENS, ScreenEntry, TABS, screen, screenBySegment } from './registry';
 
 const SHELL = 'tab';
 
@@ -49,7 +49,7 @@ function pushable(entry: ScreenEntry, matcher: (segment: string) => UrlMatcher):
   return { matcher: matcher(entry.segment), loadComponent: entry.load, canActivate: [knownPush] };
 }
 
-const screens = [...SCREENS, ...PENDING].filter((entry) => entry.name !== 'TabPage');
+const screens = SCREENS.filter((entry) => entry.name !== 'TabPage');
 
 export const routes: Routes = [
   // The start page stays empty until start-up has chosen the root.
@@ -62,13 +62,7 @@ export const routes: Routes = [
         (tab): Route => ({
           path: tab.segment,
           children: [
-            {
-              path: '',
-              pathMatch: 'full',
-              // A tab whose root screen is not built yet shows an empty page with the tab's title.
-              loadComponent: screen(tab.root)!.load,
-              data: { title: tab.title },
-            },
+            { path: '', pathMatch: 'full', loadComponent: screen(tab.root)!.load },
             ...screens.map((entry) => pushable(entry, pushedOnTab)),
           ],
         }),

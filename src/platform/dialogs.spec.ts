@@ -89,10 +89,16 @@ describe('IonicDialogs alert and action sheet', () => {
     });
     const dialogs = TestBed.inject(IonicDialogs);
     await dialogs.alert('Oops');
+    await dialogs.alert('Nothing more', []);
     await dialogs.actionSheet([{ text: 'Share' }]);
-    expect(alerts.create.mock.calls).toEqual([[{ header: 'Quorvel', subHeader: undefined, message: 'Oops', buttons: ['OK'] }]]);
+    // A buttonless alert is still a modal dialog to a screen reader (Ionic would call it "alert", with aria-modal).
+    expect(alerts.create.mock.calls).toEqual([
+      [{ header: 'Quorvel', subHeader: undefined, message: 'Oops', buttons: ['OK'] }],
+      [{ header: 'Quorvel', subHeader: undefined, message: 'Nothing more', buttons: [], htmlAttributes: { role: 'alertdialog' } }],
+    ]);
+    expect(alerts.create.mock.calls[0][0]).not.toHaveProperty('htmlAttributes.role');
     expect(sheets.create.mock.calls).toEqual([[{ header: 'Quorvel', buttons: [{ text: 'Share' }] }]]);
-    expect([alert.present, alert.onDidDismiss, sheet.present, sheet.onDidDismiss].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect([alert.present, alert.onDidDismiss, sheet.present, sheet.onDidDismiss].map((f) => f.mock.calls.length)).toEqual([2, 2, 1, 1]);
   });
 });
 

@@ -93,7 +93,10 @@ export class IonicDialogs extends Dialogs {
   }
 
   async alert(message: string, buttons: (string | DialogButton)[] = ['OK'], subHeader?: string): Promise<void> {
-    const element = await (await this.alerts()).create({ header: DIALOG_TITLE, subHeader, message, buttons });
+    // Ionic gives an alert without buttons the role "alert", on which its aria-modal is not allowed; it is a
+    // modal dialog all the same, closed by a tap outside or Escape.
+    const htmlAttributes = buttons.length ? undefined : { role: 'alertdialog' };
+    const element = await (await this.alerts()).create({ header: DIALOG_TITLE, subHeader, message, buttons, htmlAttributes });
     await element.present();
     await element.onDidDismiss();
   }

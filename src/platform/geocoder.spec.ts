@@ -3,6 +3,8 @@ import { ConfigProvider } from '../services/config/config';
 import { HttpProvider, RequestFailure } from '../services/http/http';
 import { testSettings } from '../testing/settings';
 import { BrowserGeocoder } from './browser/geocoder';
+import { CapacitorGeocoder } from './capacitor/geocoder';
+import { GEOCODER_TIMEOUT } from './geocoder';
 
 const BASE = 'https://geo.test';
 
@@ -54,5 +56,53 @@ describe('BrowserGeocoder', () => {
     const { geocoder, http } = setUp(reply);
     await expect(geocoder.forward(place)).rejects.toBeDefined();
     if (!place.trim()) expect(http.get).not.toHaveBeenCalled();
+  });
+});
+
+describe('CapacitorGeocoder', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A plugin whose calls answer only when the test says so, or never. */
+  function heldPlugin() {
+    const reverseGeocode = vi.fn((_options: unknown) => new Promise<{ addresses: never[] }>(() => undefined));
+    const forwardGeocode = vi.fn((_options: unknown) => new Promise<{ addresses: never[] }>(() => undefined));
+    return { reverseGeocode, forwardGeocode };
+  }
+
+  it.each([
+    ['reverse', (g: CapacitorGeocoder) => g.reverse(45.07, 7.68), 'Error: No address at this position'],
+    ['forward', (g: CapacitorGeocoder) => g.forward('Valdoria'), 'Error: Place not found'],
+  ])('%s gives up after 10000 ms when the plugin never answers, as with nothing found, and says so', async (_name, call, failure) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const plugin = heldPlugin();
+    const outcome = vi.fn();
+    call(new CapacitorGeocoder(plugin as never)).then(outcome, (err: unknown) => outcome('rejected', String(err)));
+    await vi.advanceTimersByTimeAsync(GEOCODER_TIMEOUT - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected', failure);
+    expect(errors).toHaveBeenCalledWith('geocoder', JSON.stringify({ error: 'no answer within 10000 ms' }));
+    expect(vi.getTimerCount()).toBe(0);
+    errors.mockRestore();
+  });
+
+  it('reads an answer that comes in time, and clears its timer', async () => {
+    const plugin = {
+      reverseGeocode: vi.fn(async () => ({ addresses: [{ thoroughfare: 'Via Po', locality: 'Valdoria', countryCode: 'it' }] })),
+      forwardGeocode: vi.fn(async () => ({ addresses: [{ latitude: 45.07, longitude: 7.68 }] })),
+    };
+    const geocoder = new CapacitorGeocoder(plugin as never);
+    await expect(geocoder.reverse(45.07, 7.68)).resolves.toEqual({ street: 'Via Po', locality: 'Valdoria', countryCode: 'IT' });
+    await expect(geocoder.forward('Valdoria')).resolves.toEqual({ latitude: 45.07, longitude: 7.68 });
+    expect(plugin.reverseGeocode).toHaveBeenCalledWith({ latitude: 45.07, longitude: 7.68, useLocale: true, maxResults: 1 });
+    expect(plugin.forwardGeocode).toHaveBeenCalledWith({ addressString: 'Valdoria', useLocale: true, maxResults: 1 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes a failure of the plugin on at once', async () => {
+    const plugin = { ...heldPlugin(), reverseGeocode: vi.fn(async () => Promise.reject(new Error('No network'))) };
+    await expect(new CapacitorGeocoder(plugin as never).reverse(1, 2)).rejects.toThrow('No network');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

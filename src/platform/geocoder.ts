@@ -30,3 +30,9 @@ export function coordinates(latitude: unknown, longitude: unknown): Coordinates 
     ? { latitude: lat, longitude: lon }
     : null;
 }
+
+/**
+ * How long the phone's geocoder may take to answer, as long as the places screen waits for a position: a
+ * plugin that never answers must not hold a loading overlay up for good.
+ */
+export const GEOCODER_TIMEOUT = 10000;

@@ -1,4 +1,4 @@
-import { ScreenFakes, deferred, openScreen, screenFakes } from '../detail/testing';
+import { ScreenFakes, deferred, openScreen, screenFakes } from '../../testing/screen';
 import { BlogPage, BlogPost, LOADING_PICTURE } from './blog';
 import { decodeTitle } from './title';
 
@@ -57,7 +57,7 @@ describe('BlogPage', () => {
     const { render } = await open(fakes);
     expect(fakes.http.get.mock.calls.map((call) => call[0])).toEqual([POSTS]);
     expect(fakes.dialogs.loading).toHaveBeenCalledWith('Loading...');
-    expect(fakes.screens.setScreenName).toHaveBeenCalledWith('BlogPage');
+    expect(fakes.screens.setScreenName.mock.calls).toEqual([['BlogPage']]);
 
     reply(fakes, POSTS).resolve([post(57, 'Lantern night', 301), post(54, 'Five details', 302), post(45, 'Welcome', 0)]);
     const root = await render();
@@ -92,7 +92,7 @@ describe('BlogPage', () => {
     root = await render();
     expect(shown(root).banner).toBe('https://site.test/one-300x200.png');
     expect(shown(root).rows.map((row) => row.thumbnail)).toEqual([LOADING_PICTURE, 'https://site.test/three-150x150.png', LOADING_PICTURE]);
-    expect(page.posts[3].media_details).toEqual({
+    expect(page.posts()[3].media_details).toEqual({
       sizes: { medium: { source_url: LOADING_PICTURE }, thumbnail: { source_url: LOADING_PICTURE } },
     });
     expect(error).toHaveBeenCalledWith('blog media', JSON.stringify({ kind: 'status', status: 404 }));
@@ -105,7 +105,7 @@ describe('BlogPage', () => {
       LOADING_PICTURE,
     ]);
     // The reply's details are taken whole.
-    expect(page.posts[1].media_details).toEqual(details('two').media_details);
+    expect(page.posts()[1].media_details).toEqual(details('two').media_details);
     error.mockRestore();
   });
 

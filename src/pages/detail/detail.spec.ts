@@ -1,6 +1,6 @@
 import { RecognitionResult } from '../../services/search/search';
 import { DetailPage } from './detail';
-import { ScreenFakes, deferred, screenFakes, openScreen } from './testing';
+import { ScreenFakes, deferred, screenFakes, openScreen } from '../../testing/screen';
 
 const MOLE = (): RecognitionResult => ({
   location: { latitude: 45.069, longitude: 7.693 },
@@ -328,7 +328,7 @@ describe('DetailPage speech', () => {
 
     page.ionViewWillLeave();
     expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
-    expect(page.speaking).toBe(false);
+    expect(page.speaking()).toBe(false);
     expect((await render()).querySelector('.row-speech ion-label')?.textContent?.trim()).toBe('Speech');
     fixture.destroy();
     expect(fakes.speech.stop).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
-import { deferred, settle } from '../detail/testing';
-import { accountFakes, alerts, openAccountScreen } from '../register/testing';
+import { deferred, settle } from '../../testing/screen';
+import { accountFakes, alerts, openAccountScreen } from '../../testing/account';
 import { EmailPage } from './email';
 
 const VALID = { username: 'Lena Marsh', email: 'lena@quorvel.test', password: 'secret' };

@@ -15,16 +15,16 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../register/account';
-import { AccountSteps } from '../register/account-steps';
-import { CredentialFields } from '../register/credential-fields';
+import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../../ui/account';
+import { AccountSteps } from '../../ui/account-steps';
+import { CredentialFields } from '../../ui/credential-fields';
 import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 /** Sign-up by e-mail: name, address and password; the code to confirm it comes by e-mail. */
 @Component({
   selector: 'page-email',
   templateUrl: './email.html',
-  styleUrl: '../register/account.scss',
+  styleUrl: '../../ui/account.scss',
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,5 +1,5 @@
-import { openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraCategoryPage } from './extra-category';
 
 const CATEGORY = { id: 3, name: 'Artists', icon: '/static/photos/icon-artists.png' };
@@ -35,6 +35,15 @@ describe('ExtraCategoryPage', () => {
     expect(page.loading).toBeNull();
   });
 
+  it('an item photo path that would leave the backend leaves its box with the tint, as a failed picture does', async () => {
+    const fakes = screenFakes(CATEGORY);
+    answerBy(fakes, { [LIST]: { data: [{ id: 4, name: 'Marta', photo: '@evil.example/x.png' }, ITEMS.data[0]] } });
+    const { page, render } = await openScreen(ExtraCategoryPage, fakes);
+    page.ionViewWillEnter();
+    const boxes = [...(await render()).querySelectorAll('.item')];
+    expect(boxes.map((b) => b.querySelector('img')?.getAttribute('src') ?? null)).toEqual([null, 'https://api.test/static/photos/extra-marta-ilvesi.png']);
+  });
+
   it('an item picture that fails to load leaves its box with the tint and the name', async () => {
     const fakes = screenFakes(CATEGORY);
     answerBy(fakes, { [LIST]: ITEMS });
@@ -43,9 +52,10 @@ describe('ExtraCategoryPage', () => {
     const root = await render();
     root.querySelector('.item img')!.dispatchEvent(new Event('error'));
     const first = (await render()).querySelector('.item')!;
-    expect(first.querySelector('img')).toBeNull();
+    expect(first.querySelector('img')?.style.display).toBe('none');
     expect(first.querySelector('.name')?.textContent?.trim()).toBe('Marta Ilvesi');
-    expect(root.querySelectorAll('.item img')).toHaveLength(1);
+    const shown = [...root.querySelectorAll<HTMLImageElement>('.item img')].filter((img) => img.style.display !== 'none');
+    expect(shown.map((img) => img.getAttribute('src'))).toEqual(['https://api.test/static/photos/extra-collettivo-lanterna.png']);
   });
 
   it('an item opens with its own row', async () => {
@@ -54,7 +64,7 @@ describe('ExtraCategoryPage', () => {
     const { page, render } = await openScreen(ExtraCategoryPage, fakes);
     page.ionViewWillEnter();
     ((await render()).querySelectorAll('.item')[1] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items[1]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items()[1]);
   });
 
   it('asks again on every entry, and a failure keeps the list it showed and closes the overlay', async () => {
@@ -75,3 +85,6 @@ describe('ExtraCategoryPage', () => {
     errors.mockRestore();
   });
 });
+
+describeSingleOverlay(ExtraCategoryPage, { id: 3 });
+describeQuickVisits(ExtraCategoryPage, { id: 3 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,17 +10,19 @@ import { Navigation } from '../../app/navigation';
 import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../extra/records';
-import { ShortenPipe } from '../extra/shorten';
+import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** The museums, galleries or artists of one category. */
 @Component({
   selector: 'page-extra-category',
   templateUrl: './extra-category.html',
   styleUrl: './extra-category.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule, ShortenPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule, ShortenPipe, FallbackPicture],
 })
 export class ExtraCategoryPage {
   private readonly navigation = inject(Navigation);
@@ -30,24 +32,20 @@ export class ExtraCategoryPage {
   private readonly translate = inject(TranslateService);
 
   private readonly param = this.navigation.param<CategoryRecord | null | undefined>();
-  readonly basePath = this.config.app.backend;
-  category: CategoryRecord = this.param ?? { id: '' };
-  items: ExtraRecord[] = [];
+  readonly category: CategoryRecord = this.param ?? { id: '' };
+  readonly items = signal<ExtraRecord[]>([]);
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  /** Items whose picture failed to load: their box keeps its tint alone, as a failed background would. */
-  private readonly brokenPhotos = new WeakSet<ExtraRecord>();
 
   /** Every entry asks again; the old list stays until the new one arrives. */
   ionViewWillEnter(): void {
-    this.category = this.param ?? { id: '' };
     this.showLoading();
     // The list is not sorted by distance here, so the device position is never asked for.
     this.http.get<ListReply<ExtraRecord>>(this.config.app.categoryExtra(this.category.id, 0, 0)).then(
       (reply) => {
-        this.items = listOf(reply);
+        this.items.set(listOf(reply));
         this.hideLoading();
       },
       (err: unknown) => {
@@ -71,11 +69,7 @@ export class ExtraCategoryPage {
   }
 
   photo(item: ExtraRecord): string | null {
-    return item.photo && !this.brokenPhotos.has(item) ? this.basePath + item.photo : null;
-  }
-
-  photoFailed(item: ExtraRecord): void {
-    this.brokenPhotos.add(item);
+    return onBackend(this.config, item.photo) || null;
   }
 
   open(item: ExtraRecord): void {

@@ -1,5 +1,5 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraDetailPage } from './extra-detail';
 
 const ROW = { id: 1, name: 'Galleria Civica di Valdoria', photo: '/static/photos/extra-galleria-civica.png' };
@@ -124,19 +124,38 @@ describe('ExtraDetailPage', () => {
     ]);
   });
 
+  it('photo paths that would leave the backend give an empty band and the app picture on the card', async () => {
+    const hostile = {
+      [ITEM_URL]: { data: { ...ITEM.data, photo: '@evil.example/x.png' } },
+      [GROUPS_URL]: { data: [{ name: 'G', items: [{ uuid: 'a', name: 'A', image: '.evil.example/y.png' }, GROUPS.data[0].items[0]] }] },
+    };
+    const { root } = await entered(hostile);
+    expect(root.querySelector('.banner img')).toBeNull();
+    expect([...root.querySelectorAll('.card img')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/quorvel.png',
+      'https://api.test/static/photos/card-aurora-thumb.png',
+    ]);
+  });
+
   it('a banner picture that fails to load leaves the band empty, and the next item brings its own again', async () => {
     const { root, render, page, fakes } = await entered({ [ITEM_URL]: ITEM, [GROUPS_URL]: GROUPS });
-    root.querySelector('.banner img')!.dispatchEvent(new Event('error'));
-    expect((await render()).querySelector('.banner img')).toBeNull();
+    const banner = root.querySelector<HTMLImageElement>('.banner img')!;
+    banner.dispatchEvent(new Event('error'));
+    await render();
+    expect(banner.style.display).toBe('none');
+    const tried = vi.spyOn(banner, 'setAttribute');
     fakes.http.get.mockResolvedValue(ITEM);
     page.ionViewWillEnter();
-    expect((await render()).querySelector('.banner img')?.getAttribute('src')).toBe('https://api.test' + ROW.photo);
+    expect((await render()).querySelector('.banner img')).toBe(banner);
+    expect(tried).toHaveBeenCalledExactlyOnceWith('src', 'https://api.test' + ROW.photo);
+    banner.dispatchEvent(new Event('load'));
+    expect(banner.style.display).toBe('');
   });
 
   it('a card opens the card screen with its own row', async () => {
     const { root, page, fakes } = await entered({ [ITEM_URL]: ITEM, [GROUPS_URL]: GROUPS });
     (root.querySelectorAll('.card')[1] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraInfoPage', page.items[0].items![1]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraInfoPage', page.items()[0].items![1]);
   });
 
   it('sends no group request when the item request fails, and stays empty', async () => {
@@ -181,3 +200,6 @@ describe('ExtraDetailPage', () => {
     expect(root.querySelector('.name')?.textContent?.trim()).toBe(ROW.name);
   });
 });
+
+describeSingleOverlay(ExtraDetailPage, { id: 1 });
+describeQuickVisits(ExtraDetailPage, { id: 1 });

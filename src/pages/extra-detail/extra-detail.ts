@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +10,14 @@ import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../detail/collapsible';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { tappedLink } from '../../app/markup';
-import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../extra/records';
-import { ShortenPipe } from '../extra/shorten';
+import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
 
 interface ItemReply {
   data?: ExtraRecord;
@@ -25,8 +27,8 @@ interface ItemReply {
 @Component({
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
-  styleUrls: ['../detail/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible],
+  styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible, FallbackPicture],
 })
 export class ExtraDetailPage {
   private readonly navigation = inject(Navigation);
@@ -37,17 +39,14 @@ export class ExtraDetailPage {
   private readonly browser = inject(InAppBrowser);
 
   private readonly row = this.navigation.param<ExtraRecord | null | undefined>();
-  readonly basePath = this.config.app.backend;
   /** The full item, once it has arrived. */
-  item: ExtraRecord | null = null;
-  items: SubcategoryRecord[] = [];
+  readonly item = signal<ExtraRecord | null>(null);
+  readonly items = signal<SubcategoryRecord[]>([]);
   isCollapsed = true;
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  bannerFailed = false;
-  private readonly brokenImages = new WeakSet<CardRow>();
 
   /** Every entry, also back from a card, asks for the item and then its groups again. */
   ionViewWillEnter(): void {
@@ -55,8 +54,7 @@ export class ExtraDetailPage {
     this.showLoading();
     this.http.get<ItemReply>(this.config.app.extra(id)).then(
       (reply) => {
-        this.item = reply?.data ?? null;
-        this.bannerFailed = false;
+        this.item.set(reply?.data ?? null);
         this.hideLoading();
         this.loadGroups(id);
       },
@@ -71,7 +69,7 @@ export class ExtraDetailPage {
   private loadGroups(id: ExtraRecord['id']): void {
     this.http.get<ListReply<SubcategoryRecord>>(this.config.app.extraCategories(id)).then(
       (reply) => {
-        this.items = listOf(reply);
+        this.items.set(listOf(reply));
         this.hideLoading();
       },
       (err: unknown) => {
@@ -94,20 +92,14 @@ export class ExtraDetailPage {
     this.hideLoading();
   }
 
-  get banner(): string | null {
-    return this.item?.photo && !this.bannerFailed ? this.basePath + this.item.photo : null;
-  }
+  readonly banner = computed(() => onBackend(this.config, this.item()?.photo) || null);
 
   cards(group: SubcategoryRecord): CardRow[] {
     return Array.isArray(group.items) ? group.items : [];
   }
 
   image(card: CardRow): string {
-    return card.image && !this.brokenImages.has(card) ? this.basePath + card.image : FALLBACK_PICTURE;
-  }
-
-  imageFailed(card: CardRow): void {
-    this.brokenImages.add(card);
+    return onBackend(this.config, card.image) || FALLBACK_PICTURE;
   }
 
   /** A tap on a link in the description opens it; anywhere else flips the block. */

@@ -1,4 +1,4 @@
-import { openScreen, screenFakes } from '../detail/testing';
+import { openScreen, screenFakes } from '../../testing/screen';
 import { ExtraHelpPage } from './extra-help';
 
 describe('ExtraHelpPage', () => {

@@ -1,5 +1,5 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
-import { API, answerBy, consoleFailures } from '../extra/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
+import { API, answerBy, consoleFailures, describeQuickVisits, describeSingleOverlay } from '../../testing/extra';
 import { ExtraInfoPage } from './extra-info';
 
 const ROW = { uuid: 'card-aurora', name: '#1 Aurora on the Serra', image: '/static/photos/card-aurora-thumb.png' };
@@ -28,7 +28,7 @@ describe('ExtraInfoPage', () => {
   it('fetches the card by its id and shows picture, title without its mark, text as mark-up and every row', async () => {
     const { root, asked, fakes, page } = await entered({ data: CARD, photo: 'card-aurora.png', languages: {} });
     expect(asked).toEqual([CARD_URL]);
-    expect(page.item).toEqual(CARD);
+    expect(page.card()).toEqual(CARD);
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test/static/photos/card-aurora.png');
     expect(root.querySelector('.name')?.textContent?.trim()).toBe('Aurora on the Serra');
     const block = root.querySelector('.extract')!;
@@ -72,11 +72,11 @@ describe('ExtraInfoPage', () => {
     fakes.http.get.mockReturnValue(reply.promise);
     const { page, render } = await openScreen(ExtraInfoPage, fakes);
     page.ionViewWillEnter();
-    expect(page.item).toBe(ROW);
+    expect(page.card()).toBe(ROW);
     reply.reject(new Error('offline'));
     const root = await render();
     expect(errors).toHaveBeenCalledWith('card', JSON.stringify({ name: 'Error', message: 'offline' }));
-    expect(page.item).toBe(ROW);
+    expect(page.card()).toBe(ROW);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
     expect(root.querySelector('.name')?.textContent?.trim()).toBe('');
@@ -94,9 +94,43 @@ describe('ExtraInfoPage', () => {
     expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test' + CARD.photo);
   });
 
+  it.each(['@evil.example/x.png', '.evil.example/x.png', 'x.png'])('shows the placeholder for the photo path %s, which would leave the backend', async (photo) => {
+    const { root } = await entered({ data: { ...CARD, photo } });
+    expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+  });
+
   it('sends an id with path characters as one segment', async () => {
     const { asked } = await entered({ data: CARD }, { uuid: 'a/../b?c' });
     expect(asked).toEqual([API + 'card/a%2F..%2Fb%3Fc']);
+  });
+
+  it.each([
+    ['a lone surrogate', 'card-\uD800'],
+    ['a reversed surrogate pair', '\uDC00\uD800'],
+    ['no id', undefined],
+    ['..', '..'],
+  ])('for a row whose id names no card (%s) asks nothing and leaves no overlay, keeping the row', async (_name, uuid) => {
+    const errors = consoleFailures();
+    const row = { ...ROW, uuid };
+    const fakes = screenFakes(row);
+    const { page, render } = await openScreen(ExtraInfoPage, fakes);
+    expect(() => page.ionViewWillEnter()).not.toThrow();
+    const root = await render();
+    expect(fakes.http.get).not.toHaveBeenCalled();
+    expect(fakes.dialogs.loading.mock.calls.length).toBe(fakes.dialogs.dismissed);
+    expect(page.loading).toBeNull();
+    expect(page.card()).toBe(row);
+    expect(root.querySelector('.not-found')?.textContent?.trim()).toBe('Not found');
+    expect(errors).toHaveBeenCalledWith('card', expect.stringContaining('not a card id'));
+    errors.mockRestore();
+  });
+
+  it('asks for the row\'s card on every entry, also when the card it shows came without an id', async () => {
+    const { uuid: _uuid, ...withoutId } = CARD;
+    const { page, asked } = await entered({ data: { ...withoutId, title: 'Shown' } });
+    expect(page.card().title).toBe('Shown');
+    page.ionViewWillEnter();
+    expect(asked).toEqual([CARD_URL, CARD_URL]);
   });
 
   it('fetches the card again on every entry', async () => {
@@ -154,7 +188,10 @@ describe('ExtraInfoPage', () => {
       page.speak();
       page.speak();
       expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
-      expect(page.speaking).toBe(false);
+      expect(page.speaking()).toBe(false);
     });
   });
 });
+
+describeSingleOverlay(ExtraInfoPage, { uuid: 'card-aurora' });
+describeQuickVisits(ExtraInfoPage, { uuid: 'card-aurora' });

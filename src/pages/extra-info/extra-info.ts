@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +14,14 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
+import { cardAddress, onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { ResultActions } from '../detail/result-actions';
-import { Collapsible } from '../detail/collapsible';
+import { ResultActions } from '../../ui/result-actions';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import { tappedLink } from '../../app/markup';
-import { CardRow } from '../extra/records';
+import { CardRow } from '../../ui/extra-records';
 
 /** A card as the card endpoint's `data` holds it. */
 export interface CardRecord {
@@ -39,8 +41,8 @@ interface CardDataReply {
 @Component({
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
-  styleUrls: ['../detail/result.scss', './extra-info.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible],
+  styleUrls: ['../../ui/result.scss', './extra-info.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible, FallbackPicture],
   providers: [ResultActions],
 })
 export class ExtraInfoPage {
@@ -54,34 +56,31 @@ export class ExtraInfoPage {
   private readonly descriptionBlock = viewChild<ElementRef<HTMLElement>>('description');
 
   private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
-  readonly basePath = this.config.app.backend;
   /** The row until the card arrives, then the card. */
-  item: CardRow & CardRecord = this.row;
+  readonly card = signal<CardRow & CardRecord>(this.row);
   isCollapsed = true;
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  pictureFailed = false;
+  readonly speaking = this.actions.speaking;
 
-  get speaking(): boolean {
-    return this.actions.speaking;
-  }
-
-  get picture(): string {
-    return this.item.photo && !this.pictureFailed ? this.basePath + this.item.photo : 'assets/placeholder-white.png';
-  }
+  readonly picture = computed(() => onBackend(this.config, this.card().photo) || 'assets/placeholder-white.png');
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
+    // The row's id, not the shown card's: a card reply need not carry its own id.
+    const address = cardAddress(this.config, this.row.uuid);
+    if (address === null) {
+      // An id that names no card, or cannot be sent: the row stays, as after a failed request.
+      logFailure('card', { error: 'not a card id', uuid: this.row.uuid });
+      return;
+    }
     this.showLoading();
-    const uuid = this.row.uuid ?? '';
-    // The id is one path segment, whatever characters the card's id holds.
-    this.http.get<CardDataReply>(this.config.app.extraCard(encodeURIComponent(uuid))).then(
+    this.http.get<CardDataReply>(address).then(
       (reply) => {
         if (reply?.data) {
-          this.item = reply.data;
-          this.pictureFailed = false;
+          this.card.set(reply.data);
         }
         this.hideLoading();
       },
@@ -122,7 +121,7 @@ export class ExtraInfoPage {
   private displayedText(): string {
     const block = this.descriptionBlock()?.nativeElement;
     const shown = block ? (block.innerText ?? block.textContent) : undefined;
-    return (shown ?? new StripPipe().transform(this.item.description)).trim();
+    return (shown ?? new StripPipe().transform(this.card().description)).trim();
   }
 
   openUrl(link: string): void {

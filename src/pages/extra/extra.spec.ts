@@ -1,23 +1,8 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { ExtraPage } from './extra';
-import { shorten } from './shorten';
-import { API, answerBy, consoleFailures } from './testing';
+import { API, answerBy, consoleFailures, describeQuickVisits } from '../../testing/extra';
 
 const chars = (n: number, letter = 'a') => letter.repeat(n);
-
-describe('shorten', () => {
-  it.each([
-    ['40 characters stay whole', chars(40), 40, chars(40)],
-    ['41 characters show 40 and "..."', chars(41), 40, chars(40) + '...'],
-    ['60 stay whole at 60', chars(60), 60, chars(60)],
-    ['61 show 60 and "..."', chars(61), 60, chars(60) + '...'],
-    ['a short name stays', 'Museums', 40, 'Museums'],
-    ['a letter outside the basic plane counts once and is not cut', '𝔄'.repeat(41), 40, '𝔄'.repeat(40) + '...'],
-    ['a missing name is empty', undefined, 40, ''],
-  ])('%s', (_case, value, limit, expected) => {
-    expect(shorten(value, limit)).toBe(expected);
-  });
-});
 
 describe('ExtraPage', () => {
   const CATEGORIES = {
@@ -47,6 +32,16 @@ describe('ExtraPage', () => {
     ]);
   });
 
+  it('shows the app picture for an icon path that would leave the backend', async () => {
+    const fakes = screenFakes(undefined);
+    const icons = ['@evil.example/x.png', '.evil.example/x.png', '/static/photos/icon-museums.png'];
+    answerBy(fakes, { [API + 'category']: { data: icons.map((icon, id) => ({ id, name: 'c' + id, icon })) } });
+    const { page, render } = await open(fakes);
+    page.ionViewWillEnter();
+    const srcs = [...(await render()).querySelectorAll('.category img')].map((img) => img.getAttribute('src'));
+    expect(srcs).toEqual(['assets/quorvel.png', 'assets/quorvel.png', 'https://api.test/static/photos/icon-museums.png']);
+  });
+
   it('shows the app picture for an icon that fails to load', async () => {
     const fakes = screenFakes(undefined);
     answerBy(fakes, { [API + 'category']: CATEGORIES });
@@ -56,6 +51,9 @@ describe('ExtraPage', () => {
     root.querySelectorAll('.category img')[1].dispatchEvent(new Event('error'));
     const srcs = [...(await render()).querySelectorAll('.category img')].map((img) => img.getAttribute('src'));
     expect(srcs).toEqual(['https://api.test/static/photos/icon-museums.png', 'assets/quorvel.png', 'assets/quorvel.png']);
+    // The next entry brings the list again: the icon that failed is tried again.
+    page.ionViewWillEnter();
+    expect((await render()).querySelectorAll('.category img')[1].getAttribute('src')).toBe('https://api.test/static/photos/icon-galleries.png');
   });
 
   it('asks again on every entry, with a new overlay, and keeps the old list until the new one arrives', async () => {
@@ -99,10 +97,12 @@ describe('ExtraPage', () => {
     page.ionViewWillEnter();
     const root = await render();
     (root.querySelectorAll('.category')[2] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenLastCalledWith('ExtraCategoryPage', page.categories[2]);
+    expect(fakes.navigation.push).toHaveBeenLastCalledWith('ExtraCategoryPage', page.categories()[2]);
     (root.querySelector('.help') as HTMLElement).click();
     expect(fakes.navigation.push).toHaveBeenLastCalledWith('ExtraHelpPage');
   });
 });
 
 const open = (fakes: ReturnType<typeof screenFakes>) => openScreen(ExtraPage, fakes);
+
+describeQuickVisits(ExtraPage, undefined);

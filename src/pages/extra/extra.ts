@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,17 +12,19 @@ import { Navigation } from '../../app/navigation';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from './records';
-import { ShortenPipe } from './shorten';
+import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from '../../ui/extra-records';
+import { ShortenPipe } from '../../pipes/shorten';
+import { FallbackPicture } from '../../ui/fallback-picture';
 
 /** The Extra tab's root: the categories of museums, galleries and artists. */
 @Component({
   selector: 'page-extra',
   templateUrl: './extra.html',
   styleUrl: './extra.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PipesModule, ShortenPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PipesModule, ShortenPipe, FallbackPicture],
 })
 export class ExtraPage {
   private readonly navigation = inject(Navigation);
@@ -31,12 +33,9 @@ export class ExtraPage {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  readonly basePath = this.config.app.backend;
-  categories: CategoryRecord[] = [];
+  readonly categories = signal<CategoryRecord[]>([]);
   /** The overlay of the latest entry, while it is open. */
   private overlay: OverlayHandle | null = null;
-  /** Categories whose icon failed to load; they show the app's picture. */
-  private readonly brokenIcons = new WeakSet<CategoryRecord>();
 
   constructor() {
     addIcons({ helpCircleOutline });
@@ -50,7 +49,7 @@ export class ExtraPage {
     this.overlay = overlay;
     this.http.get<ListReply<CategoryRecord>>(this.config.app.categories()).then(
       (reply) => {
-        this.categories = listOf(reply);
+        this.categories.set(listOf(reply));
         this.closeOverlay(overlay);
       },
       (err: unknown) => {
@@ -72,11 +71,7 @@ export class ExtraPage {
   }
 
   icon(category: CategoryRecord): string {
-    return category.icon && !this.brokenIcons.has(category) ? this.basePath + category.icon : FALLBACK_PICTURE;
-  }
-
-  iconFailed(category: CategoryRecord): void {
-    this.brokenIcons.add(category);
+    return onBackend(this.config, category.icon) || FALLBACK_PICTURE;
   }
 
   help(): void {

@@ -1,4 +1,5 @@
-import { ScreenFakes, screenFakes, openScreen } from '../detail/testing';
+import { ScreenFakes, screenFakes, openScreen } from '../../testing/screen';
+import { fill } from '../../ui/shared-record';
 import { CardReply, FormPage } from './form';
 
 const CARD = (): CardReply => ({
@@ -52,10 +53,19 @@ describe('FormPage', () => {
     expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
   });
 
+  it('keeps a hostile photo name under "/static/photos/" on the backend', async () => {
+    const card: CardReply = { ...CARD(), photo: '@evil.example/x.png' };
+    const { render } = await open(screenFakes(card));
+    const shown = (await render()).querySelector('.picture-band img')?.getAttribute('src');
+    expect(shown).toBe('https://api.test/static/photos/@evil.example/x.png');
+    expect(new URL(shown!).origin).toBe('https://api.test');
+  });
+
   it('keeps a stored picture address that is not a picture out of the page, and shows the placeholder', async () => {
     const card: CardReply = { ...CARD(), photo: 'x.png' };
     const { page, render } = await open(screenFakes(card));
-    page.data.image = 'javascript:alert(1)';
+    // Written as another screen would write into the shared record.
+    fill(page.data, { image: 'javascript:alert(1)' });
     expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
   });
 

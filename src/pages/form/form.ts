@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,11 +19,14 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { isPictureAddress } from '../../pipes/safe';
 import { StripPipe } from '../../pipes/strip';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable, ResultActions } from '../detail/result-actions';
-import { ShareBand } from '../detail/share-band';
-import { Collapsible } from '../detail/collapsible';
+import { Bookmarkable, ResultActions } from '../../ui/result-actions';
+import { ShareBand } from '../../ui/share-band';
+import { Collapsible } from '../../ui/collapsible';
+import { FallbackPicture } from '../../ui/fallback-picture';
+import { fill, sharedRecord } from '../../ui/shared-record';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -45,7 +48,7 @@ export interface CardReply extends Bookmarkable {
 @Component({
   selector: 'page-form',
   templateUrl: './form.html',
-  styleUrl: '../detail/result.scss',
+  styleUrl: '../../ui/result.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -61,6 +64,7 @@ export interface CardReply extends Bookmarkable {
     PipesModule,
     ShareBand,
     Collapsible,
+    FallbackPicture,
   ],
   providers: [ResultActions],
 })
@@ -74,21 +78,19 @@ export class FormPage implements OnInit {
 
   /** The parameter itself: the screen fills its fields in place. */
   readonly data: CardReply = this.navigation.param<CardReply | null>() ?? {};
-  user: unknown = null;
+  /** The same record as a signal, which every write into it sets: the template reads it through this. */
+  readonly record = sharedRecord(this.data);
+  readonly user = signal<unknown>(null);
   isCollapsed = true;
-  pictureFailed = false;
+  readonly speaking = this.actions.speaking;
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline });
   }
 
-  get speaking(): boolean {
-    return this.actions.speaking;
-  }
-
   ngOnInit(): void {
     this.store.get('user').then(
-      (user) => (this.user = user),
+      (user) => this.user.set(user),
       (err: unknown) => logFailure('user', err),
     );
     this.analyticsPush.setScreenName('FormPage');
@@ -97,16 +99,18 @@ export class FormPage implements OnInit {
 
   /** Done every time, so a saved card shows the picture and texts of today's backend and language. */
   private setUp(): void {
-    const data = this.data;
-    data.form = true;
-    // Every time: a reused record must not keep the picture of an older reply.
-    if (data.photo) data.image = this.config.app.backend + '/static/photos/' + data.photo;
-    else delete data.image;
     const text = this.textFor(this.language.CurrentLanguage());
-    if (text) {
-      data.name = text.name ?? '';
-      data.description = text.description ?? '';
-    }
+    fill(this.data, (data) => {
+      data.form = true;
+      // Every time: a reused record must not keep the picture of an older reply.
+      const image = data.photo ? onBackend(this.config, '/static/photos/' + data.photo) : '';
+      if (image) data.image = image;
+      else delete data.image;
+      if (text) {
+        data.name = text.name ?? '';
+        data.description = text.description ?? '';
+      }
+    });
   }
 
   /** The entry for the language; a card without one shows its English entry, else any it has. */
@@ -116,17 +120,15 @@ export class FormPage implements OnInit {
     return languages[lang] ?? languages['en'] ?? Object.values(languages).find((entry) => !!entry) ?? null;
   }
 
-  /** The card's own picture, while it is a picture address and has not failed to load. */
-  get showsPicture(): boolean {
-    return isPictureAddress(this.data.image) && !this.pictureFailed;
-  }
+  /** The card's own picture, while it is a picture address. */
+  readonly showsPicture = computed(() => isPictureAddress(this.record().image));
 
   toggle(): void {
     this.isCollapsed = !this.isCollapsed;
   }
 
   save(): Promise<void> {
-    return this.actions.save(this.data, this.user, ['originalImage']);
+    return this.actions.save(this.data, this.user(), ['originalImage']);
   }
 
   share(): void {

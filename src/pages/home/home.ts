@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PermissionKind, Permissions } from '../../platform/permissions';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
+import { cardAddress } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
@@ -30,22 +31,6 @@ interface StoredUser {
 export function firstName(user: StoredUser): string {
   const name = typeof user.username === 'string' ? user.username : '';
   return name.split(' ')[0];
-}
-
-/**
- * The card address for a QR code's text. The text comes from any printed code, so it is sent as one
- * encoded path segment; "." and ".." cannot be one, and name no card.
- */
-export function cardAddress(config: ConfigProvider, code: string): string | null {
-  if (code === '' || code === '.' || code === '..') return null;
-  let segment: string;
-  try {
-    segment = encodeURIComponent(code);
-  } catch {
-    // A lone surrogate has no UTF-8 form, so it cannot be sent, and names no card.
-    return null;
-  }
-  return config.app.extraCard(segment);
 }
 
 @Component({
@@ -70,8 +55,8 @@ export class HomePage implements OnInit {
   private readonly shareSearch = inject(ShareSearch);
   private readonly translate = inject(TranslateService);
 
-  showHint = false;
-  user: StoredUser | null = null;
+  readonly showHint = signal(false);
+  readonly user = signal<StoredUser | null>(null);
   private hintSeen = false;
 
   constructor() {
@@ -82,17 +67,18 @@ export class HomePage implements OnInit {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  get salutation(): string | null {
-    return this.user ? firstName(this.user) : null;
-  }
+  readonly salutation = computed(() => {
+    const user = this.user();
+    return user ? firstName(user) : null;
+  });
 
   ngOnInit(): void {
     this.store.get<boolean>('showHint').then(
-      (value) => (this.showHint = value !== false && !this.hintSeen),
+      (value) => this.showHint.set(value !== false && !this.hintSeen),
       (err: unknown) => logFailure('showHint', err),
     );
     this.store.get<StoredUser>('user').then(
-      (user) => (this.user = user && typeof user === 'object' ? user : null),
+      (user) => this.user.set(user && typeof user === 'object' ? user : null),
       (err: unknown) => logFailure('user', err),
     );
     this.push.setScreenName('HomePage');
@@ -104,7 +90,7 @@ export class HomePage implements OnInit {
     this.store.set('showHint', false).then(
       () => {
         this.hintSeen = true;
-        this.showHint = false;
+        this.showHint.set(false);
         void this.nav.push('TutorialPage').catch((err: unknown) => logFailure('help', err));
       },
       (err: unknown) => logFailure('help', err),

@@ -1,7 +1,7 @@
 import italian from '../../assets/i18n/it.json';
 import { DialogButton } from '../../platform/dialogs';
-import { deferred, settle } from '../detail/testing';
-import { accountFakes, openAccountScreen } from '../register/testing';
+import { deferred, settle } from '../../testing/screen';
+import { accountFakes, openAccountScreen } from '../../testing/account';
 import { InfoPage } from './info';
 
 const SIGNED_IN = { id: 'u-1', username: 'Ada Profile', email: 'ada@quorvel.test', logged: true };

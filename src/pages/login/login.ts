@@ -11,15 +11,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../register/account';
-import { AccountSteps } from '../register/account-steps';
-import { CredentialFields } from '../register/credential-fields';
+import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../../ui/account';
+import { AccountSteps } from '../../ui/account-steps';
+import { CredentialFields } from '../../ui/credential-fields';
 
 /** Sign-in with e-mail address and password. */
 @Component({
   selector: 'page-login',
   templateUrl: './login.html',
-  styleUrl: '../register/account.scss',
+  styleUrl: '../../ui/account.scss',
   imports: [
     IonHeader,
     IonToolbar,

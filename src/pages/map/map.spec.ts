@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MapHandle, MapMarker, MapView } from '../../platform/map-view';
-import { deferred, screenFakes, screenProviders, settle } from '../detail/testing';
+import { deferred, screenFakes, screenProviders, settle } from '../../testing/screen';
 import { MapPage } from './map';
 
 function fakeMap() {

@@ -1,4 +1,4 @@
-import { deferred, openScreen, screenFakes } from '../detail/testing';
+import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { MarkerPage } from './marker';
 
 const TORRE = { id: 1, name: 'Torre dei Venti', abstract: '<b>Civic</b> tower', description: '<p>61 metres</p><script>x()</script>', photo: 'static/torre.png', lat: 45.07, lon: 7.68 };
@@ -33,6 +33,16 @@ describe('MarkerPage', () => {
       'https://api.test/gone.png',
     ]);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('puts a "/" between the backend and a photo path, which keeps even a hostile path on the backend', async () => {
+    const fakes = screenFakes({ ...TORRE, photo: '@evil.example/x.png' });
+    fakes.http.get.mockResolvedValue({ data: [{ id: 101, name: 'Bells', photo: '.evil.example/y.png', lat: 45.07, lon: 7.68 }] });
+    const { render } = await openScreen(MarkerPage, fakes);
+    const root = await render();
+    const shown = [...root.querySelectorAll('.picture, .gallery img')].map((img) => img.getAttribute('src')!);
+    expect(shown).toEqual(['https://api.test/@evil.example/x.png', 'https://api.test/.evil.example/y.png']);
+    expect(shown.map((address) => new URL(address).origin)).toEqual(['https://api.test', 'https://api.test']);
   });
 
   it('pushes another marker screen for a gallery picture', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,15 +12,16 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
+import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { PoiRecord } from '../places/place-record';
+import { PoiRecord } from '../../ui/place-record';
 
 /** One point of interest with its texts and its gallery, each picture of which opens as a point in turn. */
 @Component({
   selector: 'page-marker',
   templateUrl: './marker.html',
-  styleUrls: ['../map/map.scss', './marker.scss'],
+  styleUrls: ['../../ui/map-screen.scss', './marker.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule],
 })
 export class MarkerPage implements OnInit {
@@ -32,14 +33,14 @@ export class MarkerPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
 
   readonly record: PoiRecord = this.navigation.param<PoiRecord | null>() ?? ({ name: '', lat: NaN, lon: NaN } as PoiRecord);
-  gallery: PoiRecord[] = [];
+  readonly gallery = signal<PoiRecord[]>([]);
 
   ngOnInit(): void {
     const { lat, lon, id } = this.record;
     this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon, id)).then(
       (reply) => {
         if (!Array.isArray(reply?.data)) throw { error: 'no data list' };
-        this.gallery = reply.data;
+        this.gallery.set(reply.data);
       },
     ).catch((err: unknown) => {
       logFailure('gallery', err);
@@ -50,7 +51,7 @@ export class MarkerPage implements OnInit {
 
   /** The backend's base address, "/", then the path. */
   pictureOf(record: PoiRecord): string {
-    return record.photo ? `${this.config.app.backend}/${record.photo}` : '';
+    return record.photo ? onBackend(this.config, '/' + record.photo) : '';
   }
 
   /** A link in the point's texts opens in the in-app browser, never in the app's own web view. */

@@ -1,5 +1,5 @@
 import { RecognitionResult } from '../../services/search/search';
-import { openScreen, screenFakes } from '../detail/testing';
+import { openScreen, screenFakes } from '../../testing/screen';
 import { MoreResultsPage } from './more-results';
 
 const CANDIDATES = (): RecognitionResult[] => [

@@ -1,6 +1,12 @@
-import { deferred, settle } from '../detail/testing';
-import { AccountFakes, accountFakes, openAccountScreen } from '../register/testing';
+import { deferred, settle } from '../../testing/screen';
+import { AccountFakes, accountFakes, openAccountScreen } from '../../testing/account';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, TranslationObject } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import es from '../../assets/i18n/es.json';
+import fr from '../../assets/i18n/fr.json';
+import it_ from '../../assets/i18n/it.json';
 
 const SIGNED_IN = { id: 'u-1', username: 'Ada Profile', email: 'ada@quorvel.test', logged: true };
 const PENDING = { id: 'u-2', username: 'Lena Marsh', email: 'lena@quorvel.test' };
@@ -104,6 +110,19 @@ describe('MyQuorvelPage with a record', () => {
     expect(after.querySelector('.avatar')?.getAttribute('src')).toBe('assets/me.png');
   });
 
+  it('a pull-to-refresh tries a row picture that failed again', async () => {
+    const { page, root, render, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
+    const picture = root.querySelector('.bookmark-row img')!;
+    const address = picture.getAttribute('src');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe('assets/placeholder-white.png');
+    // A new reply: new records, the same addresses.
+    answer(fakes, ENTRIES());
+    await page.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+    await render();
+    expect(root.querySelector('.bookmark-row img')?.getAttribute('src')).toBe(address);
+  });
+
   it('failed requests show no message: counts stay empty, and the empty-list text stays away', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     error.mockClear();
@@ -140,7 +159,7 @@ describe('MyQuorvelPage with a record', () => {
     answer(fakes, reply);
     const complete = vi.fn(async () => undefined);
     await page.doRefresh({ target: { complete } } as unknown as Event);
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(fakes.dialogs.dismissed).toBe(3);
   });
@@ -155,15 +174,62 @@ describe('MyQuorvelPage with a record', () => {
     expect(complete).not.toHaveBeenCalled();
     list.resolve(ENTRIES());
     await done;
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyQuorvelPage counts line', () => {
+  const catalogues: Record<string, TranslationObject> = { es, fr, it: it_ };
+  const listOf = (n: number): BookmarkEntry[] => Array.from({ length: n }, (_, i) => ({ _id: `b-${i}`, data: { name: `Saved ${i}` } }));
+
+  /** The line as it reads, in `lang`, with `searches` from the statistics and `saved` entries in the list. */
+  async function countsLine(lang: string, searches: number | Error, saved: number): Promise<string> {
+    const { render } = await open(SIGNED_IN, (f) => answer(f, listOf(saved), searches instanceof Error ? searches : { data: { count: searches } }));
+    const translate = TestBed.inject(TranslateService);
+    if (lang !== 'en') {
+      translate.setTranslation(lang, catalogues[lang]);
+      await firstValueFrom(translate.use(lang));
+    }
+    return (await render()).querySelector('.counts')!.textContent!.replace(/\s+/g, ' ').trim();
+  }
+
+  it.each([
+    ['en', 0, '0 search · 0 saved'],
+    ['en', 1, '1 search · 1 saved'],
+    ['en', 7, '7 search · 7 saved'],
+    ['es', 0, '0 búsquedas · 0 guardadas'],
+    ['es', 1, '1 búsqueda · 1 guardada'],
+    ['es', 7, '7 búsquedas · 7 guardadas'],
+    ['fr', 0, '0 recherche · 0 enregistrée'],
+    ['fr', 1, '1 recherche · 1 enregistrée'],
+    ['fr', 7, '7 recherches · 7 enregistrées'],
+    ['it', 0, '0 ricerche · 0 salvate'],
+    ['it', 1, '1 ricerca · 1 salvata'],
+    ['it', 7, '7 ricerche · 7 salvate'],
+  ])('in %s with %i of each reads "%s"', async (lang, n, line) => {
+    expect(await countsLine(lang, n, n)).toBe(line);
+  });
+
+  it.each([
+    ['es', 1, 7, '1 búsqueda · 7 guardadas'],
+    ['fr', 7, 0, '7 recherches · 0 enregistrée'],
+    ['it', 7, 1, '7 ricerche · 1 salvata'],
+  ])('in %s each count picks its own form: %i searches, %i saved', async (lang, searches, saved, line) => {
+    expect(await countsLine(lang, searches, saved)).toBe(line);
+  });
+
+  it('a searches count that never came keeps the plural word', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await countsLine('fr', new Error('offline'), 1)).toBe('recherches · 1 enregistrée');
+    vi.mocked(console.error).mockRestore();
   });
 });
 
 describe('MyQuorvelPage entries', () => {
   it('opens a card entry on the card screen and any other on the detail screen, with its _id', async () => {
     const { page, fakes, root } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
-    const list = page.list!;
+    const list = page.list()!;
     (root.querySelectorAll('.bookmark-row')[1] as HTMLElement).click();
     expect(fakes.navigation.push).toHaveBeenLastCalledWith('FormPage', list[1].data);
     expect(list[1].data._id).toBe('b-2');
@@ -193,7 +259,7 @@ describe('MyQuorvelPage entries', () => {
   it('Delete sends the delete request behind "Sending...", then loads the whole list again', async () => {
     const { page, fakes, render } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     fakes.http.delete.mockResolvedValue({ data: { deleted: true } });
-    page.options(new Event('click'), page.list![0]);
+    page.options(new Event('click'), page.list()![0]);
     answer(fakes, ENTRIES().slice(1));
     fakes.sheet.mock.lastCall![0][0].handler();
     await settle();
@@ -213,10 +279,10 @@ describe('MyQuorvelPage entries', () => {
     const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     error.mockClear();
     fakes.http.delete.mockRejectedValue(new Error('offline'));
-    await page.delete(page.list![0]);
+    await page.delete(page.list()![0]);
     expect(fakes.dialogs.dismissed).toBe(2);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(fakes.http.get.mock.calls.filter((call) => call[0].endsWith('/bookmark'))).toHaveLength(1);
     expect(error).toHaveBeenCalledExactlyOnceWith('bookmark delete', expect.stringContaining('offline'));
     error.mockRestore();

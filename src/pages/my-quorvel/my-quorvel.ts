@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,8 +23,10 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Bookmarkable } from '../detail/result-actions';
-import { UserRecord } from '../register/account';
+import { Bookmarkable } from '../../ui/result-actions';
+import { UserRecord } from '../../ui/account';
+import { FallbackPicture } from '../../ui/fallback-picture';
+import { fill, watch } from '../../ui/shared-record';
 
 /** One saved search as the backend lists it. */
 export interface BookmarkEntry {
@@ -34,6 +36,14 @@ export interface BookmarkEntry {
 
 interface StatsReply {
   data?: { count?: number };
+}
+
+const rulesByLanguage = new Map<string, Intl.PluralRules>();
+
+function pluralRules(language: string): Intl.PluralRules {
+  let rules = rulesByLanguage.get(language);
+  if (!rules) rulesByLanguage.set(language, (rules = new Intl.PluralRules(language)));
+  return rules;
 }
 
 /** The profile tab: who is signed in, the counts, and the saved searches. */
@@ -57,6 +67,7 @@ interface StatsReply {
     DecimalPipe,
     TranslatePipe,
     PipesModule,
+    FallbackPicture,
   ],
 })
 export class MyQuorvelPage implements OnInit {
@@ -68,11 +79,11 @@ export class MyQuorvelPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  user: UserRecord | null = null;
-  search: number | undefined;
-  list: BookmarkEntry[] | undefined;
-  /** Rows whose picture failed to load show the placeholder. */
-  readonly failed = new Set<BookmarkEntry>();
+  readonly user = signal<UserRecord | null>(null);
+  readonly search = signal<number | undefined>(undefined);
+  private readonly bookmarks = signal<BookmarkEntry[] | undefined>(undefined);
+  /** The saved searches as shown: the detail and card screens write into each entry's record. */
+  readonly list = computed(() => this.bookmarks()?.map((entry) => (watch(entry.data), entry)));
 
   constructor() {
     addIcons({ settingsOutline, ellipsisVertical });
@@ -83,10 +94,10 @@ export class MyQuorvelPage implements OnInit {
     this.store.get<UserRecord>('user').then(
       (user) => {
         if (!user) return;
-        this.user = user;
-        this.reload().then((list) => (this.list = list), () => undefined);
+        this.user.set(user);
+        this.reload().then((list) => this.bookmarks.set(list), () => undefined);
         this.http.get<StatsReply>(this.config.app.stats()).then(
-          (reply) => (this.search = reply?.data?.count),
+          (reply) => this.search.set(reply?.data?.count),
           (err: unknown) => logFailure('stats', err),
         );
       },
@@ -94,14 +105,19 @@ export class MyQuorvelPage implements OnInit {
     );
   }
 
-  avatarFailed = false;
 
-  get avatar(): string {
-    return (!this.avatarFailed && this.user?.profile) || 'assets/me.png';
+  readonly avatar = computed(() => this.user()?.profile || 'assets/me.png');
+
+  /**
+   * The key of the word after a count on the counts line: the singular one where the language shown takes it
+   * (1 in Spanish and Italian, 0 and 1 in French); a count not yet known keeps the plural.
+   */
+  countWord(word: 'search' | 'saved', count: number | undefined): string {
+    const singular = typeof count === 'number' && pluralRules(this.translate.getCurrentLang() || 'en').select(count) === 'one';
+    return `myquorvel.${word}${singular ? '-one' : ''}`;
   }
 
   thumbnail(entry: BookmarkEntry): string {
-    if (this.failed.has(entry)) return 'assets/placeholder-white.png';
     return entry.data?.image || entry.data?.originalImage || 'assets/placeholder-white.png';
   }
 
@@ -123,7 +139,7 @@ export class MyQuorvelPage implements OnInit {
 
   async doRefresh(event: Event): Promise<void> {
     try {
-      this.list = await this.reload();
+      this.bookmarks.set(await this.reload());
     } catch {
       // The list stays as it was; the indicator still ends below.
     } finally {
@@ -132,7 +148,7 @@ export class MyQuorvelPage implements OnInit {
   }
 
   open(entry: BookmarkEntry): void {
-    entry.data._id = entry._id;
+    fill(entry.data, { _id: entry._id });
     if (entry.data.form === true) void this.navigation.push('FormPage', entry.data);
     else void this.navigation.push('DetailPage', [entry.data]);
   }
@@ -159,7 +175,7 @@ export class MyQuorvelPage implements OnInit {
       await overlay.dismiss();
     }
     try {
-      this.list = await this.reload();
+      this.bookmarks.set(await this.reload());
     } catch {
       // Written to the console by reload; the list stays.
     }

@@ -1,4 +1,4 @@
-import { screenFakes, openScreen } from '../detail/testing';
+import { screenFakes, openScreen } from '../../testing/screen';
 import { OopsPage } from './oops';
 
 describe('OopsPage', () => {

@@ -12,7 +12,7 @@ import { close } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../platform/dialogs';
 import { ConfigProvider } from '../../services/config/config';
-import { showSupportAlert } from '../detail/result-actions';
+import { showSupportAlert } from '../../ui/result-actions';
 
 /** Recognition found nothing: what to try, and where to send the picture. */
 @Component({

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RouteLauncher } from '../../platform/route-launcher';
-import { ScreenFakes, screenFakes, screenProviders, settle } from '../detail/testing';
-import { PlaceRecord } from '../places/place-record';
+import { ScreenFakes, screenFakes, screenProviders, settle } from '../../testing/screen';
+import { PlaceRecord } from '../../ui/place-record';
 import { PlaceDetailPage } from './place-detail';
 
 const GOOGLE = (): PlaceRecord => ({
@@ -151,6 +151,20 @@ describe('PlaceDetailPage', () => {
     ]);
   });
 
+  it('gives a contributed tip whose photo path would leave the backend no picture, for the fallback', async () => {
+    const fakes = screenFakes(TIP());
+    const { page, render } = await open(fakes);
+    const tip = { name: 'Mural', description: 'd', lat: 1, lon: 2, location: 'Via', idUser: 'nina@q.test', dataUser: '{"name":"Nina"}' };
+    fakes.http.get.mockResolvedValue({ data: [{ ...tip, photo: '@evil.example/x.png' }, { ...tip, photo: '/m.png' }] });
+    page.listContributions(page.place);
+    await render();
+    const [, list] = fakes.navigation.push.mock.calls[0] as [string, PlaceRecord[]];
+    expect(list.map((entry) => [entry.image, entry.thumbnail])).toEqual([
+      ['', ''],
+      ['https://api.test/m.png', 'https://api.test/m.png'],
+    ]);
+  });
+
   it.each([
     ['no confirmed tips', () => Promise.resolve({ data: [] }), true],
     ['a failed request', () => Promise.reject({ status: 500 }), false],
@@ -163,7 +177,7 @@ describe('PlaceDetailPage', () => {
     page.listContributions(page.place);
     await render();
     expect(fakes.navigation.push).not.toHaveBeenCalled();
-    expect(fakes.dialogs.alert.mock.calls).toEqual(alerted ? [['places.no-more', []]] : []);
+    expect(fakes.dialogs.alert.mock.calls).toEqual(alerted ? [['No other contributions yet.', []]] : []);
   });
 
   it('reads the description as held, stops on a second tap, and reads on when the screen goes', async () => {
@@ -219,7 +233,7 @@ describe('PlaceDetailPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(fakes.speech.speak).toHaveBeenCalledOnce();
       expect(labels(await render())[0]).toBe('Speech');
-      expect(page.speaking).toBe(false);
+      expect(page.speaking()).toBe(false);
       expect(error).toHaveBeenCalledWith('tts', '{"message":"no voice"}');
       expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     } finally {

@@ -1,5 +1,6 @@
+import { CapacitorGeocoder } from '../../platform/capacitor/geocoder';
 import { Geocoder } from '../../platform/geocoder';
-import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../detail/testing';
+import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../../testing/screen';
 import { PlacesPage } from './places';
 
 const FIX = { latitude: 45.0712, longitude: 7.6853 };
@@ -51,7 +52,7 @@ describe('PlacesPage', () => {
     await render();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
     expect(forward).toHaveBeenCalledWith('Valdoria');
-    expect(page.place).toBe('Valdoria');
+    expect(page.place()).toBe('Valdoria');
     // Centred on the locality, not on the fix.
     expect(fakes.http.get.mock.calls.map(([address]) => address)).toEqual(['https://api.test/api/mobile/poi?lat=45.0703&lon=7.6869']);
 
@@ -67,13 +68,13 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [TIP('Mural'), TIP('Courtyard')] });
     const root = await render();
 
-    expect(page.list.map((entry) => [entry.name, entry.author])).toEqual([
+    expect(page.list().map((entry) => [entry.name, entry.author])).toEqual([
       ['Grand Hotel', 'quorvel'],
       ['Torre dei Venti', 'google'],
       ['Mural', 'user'],
       ['Courtyard', 'user'],
     ]);
-    expect(page.list.every((entry) => entry.location === 'Valdoria')).toBe(true);
+    expect(page.list().every((entry) => entry.location === 'Valdoria')).toBe(true);
     expect(names(root, '.band .name')).toEqual(['Grand Hotel']);
     expect(names(root, '.card .name')).toEqual(['Torre dei Venti', 'Mural']);
     expect(names(root, '.tile .name')).toEqual(['Courtyard']);
@@ -87,7 +88,7 @@ describe('PlacesPage', () => {
     expect((await render()).querySelector('.no-results')?.textContent?.trim()).toBe('No results');
     lookups[0].poi.resolve({ data: [POI('One', ''), POI('Two')] });
     const root = await render();
-    expect(page.list).toHaveLength(2);
+    expect(page.list()).toHaveLength(2);
     expect(names(root, '.band .name')).toEqual(['One']);
     expect(names(root, '.card .name')).toEqual(['Two']);
     expect(root.querySelector('.tiles')).toBeNull();
@@ -121,6 +122,53 @@ describe('PlacesPage', () => {
     expect([...root.querySelectorAll('.tile button')].map((b) => b.getAttribute('aria-label'))).toEqual([forty, long]);
   });
 
+  it('shows the app picture on every tile whose picture is missing or fails to load', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { render } = await openScreen(PlacesPage, fakes);
+    await render();
+    lookups[0].poi.resolve({ data: [POI('a'), POI('b'), POI('c'), POI('No photo', ''), POI('Broken')] });
+    let root = await render();
+    const tiles = () => [...root.querySelectorAll<HTMLImageElement>('.tile img')];
+    expect(tiles().map((img) => img.getAttribute('src'))).toEqual(['assets/quorvel.png', 'https://api.test/static/photos/Broken.png']);
+    tiles()[1].dispatchEvent(new Event('error'));
+    root = await render();
+    expect(tiles().map((img) => img.getAttribute('src'))).toEqual(['assets/quorvel.png', 'assets/quorvel.png']);
+  });
+
+  it('shows the app picture for a point or tip whose photo path would leave the backend, and asks for nothing there', async () => {
+    const { fakes, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await render();
+    lookups[0].poi.resolve({ data: [POI('Credentials', '@evil.example/x.png'), POI('Longer host', '.evil.example/x.png')] });
+    await render();
+    lookups[0].places.resolve({ results: [] });
+    lookups[0].tips.resolve({ data: [{ ...TIP('Tip'), photo: '@evil.example/t.png' }, TIP('Fine')] });
+    const root = await render();
+    expect(page.list().map((entry) => [entry.name, entry.image, entry.thumbnail])).toEqual([
+      ['Credentials', '', ''],
+      ['Longer host', '', ''],
+      ['Tip', '', ''],
+      ['Fine', 'https://api.test/static/photos/t.png', 'https://api.test/static/photos/t.png'],
+    ]);
+    const shown = [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(shown).toEqual(['assets/quorvel.png', 'assets/quorvel.png', 'assets/quorvel.png', 'https://api.test/static/photos/t.png']);
+  });
+
+  it('sends a typed place to the places search as one encoded value after "things+to+do+"', async () => {
+    const { fakes, forward, lookups } = placesFakes();
+    const { page, render } = await openScreen(PlacesPage, fakes);
+    await render();
+    page.place.set('New York & Co');
+    page.searchTyped();
+    await render();
+    expect(forward).toHaveBeenLastCalledWith('New York & Co');
+    lookups[1].poi.resolve({ data: [] });
+    await render();
+    expect(fakes.http.get.mock.calls.at(-1)![0]).toBe(
+      'https://api.test/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+New%20York%20%26%20Co',
+    );
+  });
+
   it('opens the entry it is given, the very record', async () => {
     const { fakes, lookups } = placesFakes();
     const { page, render } = await openScreen(PlacesPage, fakes);
@@ -128,7 +176,7 @@ describe('PlacesPage', () => {
     lookups[0].poi.resolve({ data: [POI('Torre')] });
     const root = await render();
     root.querySelector<HTMLButtonElement>('.band button')!.click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list[0]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list()[0]);
   });
 
   describe('time-outs', () => {
@@ -144,7 +192,30 @@ describe('PlacesPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(fakes.dialogs.alert).toHaveBeenCalledWith('Location services are disabled, please check your GPS settings', ['OK']);
       expect(fakes.dialogs.dismissed).toBe(1);
-      expect(page.place).toBe('');
+      expect(page.place()).toBe('');
+      expect(fakes.http.get).not.toHaveBeenCalled();
+    });
+
+    it('closes the overlay when the phone\'s geocoder never answers, after a fix and for a typed place', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { fakes } = placesFakes();
+      const never = () => new Promise<never>(() => undefined);
+      fakes.geocoder = new CapacitorGeocoder({ reverseGeocode: never, forwardGeocode: never }) as never;
+      const { page } = await openScreen(PlacesPage, fakes);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(fakes.dialogs.dismissed).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      // No locality: the field stays empty, with no message.
+      expect(fakes.dialogs.dismissed).toBe(1);
+      expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+      expect(page.place()).toBe('');
+
+      page.place.set('Valdoria');
+      page.searchTyped();
+      expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(fakes.dialogs.dismissed).toBe(2);
+      expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
       expect(fakes.http.get).not.toHaveBeenCalled();
     });
   });
@@ -165,7 +236,7 @@ describe('PlacesPage', () => {
   it.each([
     ['a typed place that is not found', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
       f.forward.mockRejectedValueOnce(new Error('Place not found'));
-      page.place = 'Atlantis';
+      page.place.set('Atlantis');
       page.searchTyped();
     }, 'Something went wrong'],
     ['a refused position on locating again', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
@@ -182,13 +253,13 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [] });
     lookups[0].places.resolve({ results: [PLACE('Ponte')] });
     const before = (await render()).textContent;
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     fail(setup, page);
     const root = await render();
     expect(fakes.dialogs.alert.mock.calls).toEqual([[message, ['OK']]]);
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
     expect(fakes.dialogs.dismissed).toBe(2);
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     expect(lookups).toHaveLength(1);
     expect(root.textContent).toBe(before);
   });
@@ -203,7 +274,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).not.toHaveBeenCalled();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
   });
 
   it('closes the overlay without a word when the locality cannot be had, and leaves the field empty', async () => {
@@ -214,7 +285,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(forward).not.toHaveBeenCalled();
-    expect(page.place).toBe('');
+    expect(page.place()).toBe('');
   });
 
   it.each([
@@ -231,7 +302,7 @@ describe('PlacesPage', () => {
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([label]) => label)).toEqual(['poi']);
     error.mockRestore();
@@ -248,7 +319,7 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [TIP('Good'), { ...TIP('Bad'), dataUser: '{not json' }] });
     lookups[0].places.reject(new Error('timeout'));
     await settle();
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([label]) => label)).toEqual(['tips', 'places']);
@@ -261,22 +332,22 @@ describe('PlacesPage', () => {
     await settle();
     lookups[0].poi.resolve({ data: [POI('Old point')] });
     await settle();
-    page.place = 'Borgo';
+    page.place.set('Borgo');
     page.searchTyped();
     await settle();
     expect(lookups).toHaveLength(2);
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     lookups[0].tips.resolve({ data: [TIP('Old tip')] });
     lookups[0].places.resolve({ results: [PLACE('Old place')] });
     await settle();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     // The older places reply did not close the overlay that the newer lookup still needs.
     expect(fakes.dialogs.dismissed).toBe(0);
     lookups[1].poi.resolve({ data: [POI('New point')] });
     await settle();
     lookups[1].places.resolve({ results: [PLACE('New place')] });
     await settle();
-    expect(page.list.map((entry) => entry.name)).toEqual(['New point', 'New place']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['New point', 'New place']);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
   });
@@ -293,7 +364,7 @@ describe('PlacesPage', () => {
     lookups[0].places.resolve({ results: [PLACE('Torre')] });
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
   });
 
   it('closes its overlay when it is left mid-lookup, and late replies change nothing', async () => {
@@ -304,7 +375,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     lookups[0].poi.resolve({ data: [POI('Late')] });
     await settle();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
   });
 
@@ -313,10 +384,10 @@ describe('PlacesPage', () => {
     fakes.position.current.mockRejectedValue({ code: 2 });
     const { page, render } = await openScreen(PlacesPage, fakes);
     const root = await render();
-    page.place = '   ';
+    page.place.set('   ');
     page.searchTyped();
     expect(forward).not.toHaveBeenCalled();
-    page.place = 'New York';
+    page.place.set('New York');
     page.searchTyped();
     await settle();
     expect(forward).toHaveBeenCalledWith('New York');

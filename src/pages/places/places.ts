@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +21,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { FallbackPicture } from './fallback';
+import { FallbackPicture } from '../../ui/fallback-picture';
 import {
   FALLBACK_PICTURE,
   PlaceRecord,
@@ -33,8 +33,9 @@ import {
   isBlacklisted,
   placeQuery,
   shortName,
-} from './place-record';
-import type { ListedTipRecord } from '../suggestion/tip';
+} from '../../ui/place-record';
+import type { ListedTipRecord } from '../../ui/tip-record';
+import { watch } from '../../ui/shared-record';
 import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 export const POSITION_TIMEOUT = 10000;
@@ -75,10 +76,13 @@ export class PlacesPage implements OnInit, OnDestroy {
   readonly shortName = shortName;
 
   /** The place text, as the search field shows it. */
-  place = '';
+  readonly place = signal('');
   lat: number | null = null;
   lon: number | null = null;
-  list: PlaceRecord[] = [];
+  private readonly found = signal<PlaceRecord[]>([]);
+  /** The entries as shown: each read through its shared record, so that what the place detail learns shows here. */
+  readonly list = computed(() => this.found().map(watch));
+  readonly tiles = computed(() => this.list().slice(3));
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   /** Bumped by every locate, search and lookup, so that replies of an older one never reach the list. */
   private run = 0;
@@ -92,10 +96,6 @@ export class PlacesPage implements OnInit, OnDestroy {
     return address || FALLBACK_PICTURE;
   }
 
-  get tiles(): PlaceRecord[] {
-    return this.list.slice(3);
-  }
-
   ngOnInit(): void {
     this.locate();
     this.screens.setScreenName('Places');
@@ -107,9 +107,7 @@ export class PlacesPage implements OnInit, OnDestroy {
     this.hideLoading();
   }
 
-  get canSearch(): boolean {
-    return this.place.trim() !== '';
-  }
+  readonly canSearch = computed(() => this.place().trim() !== '');
 
   locate(): void {
     const run = ++this.run;
@@ -122,7 +120,7 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.geocoder.reverse(fix.latitude, fix.longitude).then(
           (address) => {
             if (run !== this.run) return;
-            this.place = address?.locality ?? '';
+            this.place.set(address?.locality ?? '');
             this.search(run);
           },
           (err: unknown) => {
@@ -144,12 +142,12 @@ export class PlacesPage implements OnInit, OnDestroy {
 
   /** From the field's controls: only while the field holds text. */
   searchTyped(): void {
-    if (this.canSearch) this.search();
+    if (this.canSearch()) this.search();
   }
 
   search(run = ++this.run): void {
     this.showLoading();
-    const place = this.place;
+    const place = this.place();
     new Promise<Awaited<ReturnType<Geocoder['forward']>>>((resolve) => resolve(this.geocoder.forward(place))).then(
       (found) => {
         if (run !== this.run) return;
@@ -167,9 +165,9 @@ export class PlacesPage implements OnInit, OnDestroy {
   }
 
   lookup(run = ++this.run): void {
-    this.list = [];
+    this.found.set([]);
     const { lat, lon } = this;
-    const location = this.place;
+    const location = this.place();
     const fresh = () => run === this.run;
     this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon)).then(
       (reply) => {
@@ -188,7 +186,7 @@ export class PlacesPage implements OnInit, OnDestroy {
           this.hideLoading();
           return;
         }
-        this.list.push(...points);
+        this.add(points);
         this.lookupTips(lat, lon, location, fresh);
         this.lookupPlaces(lat, lon, location, fresh);
       },
@@ -205,7 +203,7 @@ export class PlacesPage implements OnInit, OnDestroy {
       (reply) => {
         if (!fresh()) return;
         try {
-          this.list.push(...fromTips(Array.isArray(reply?.data) ? reply.data : [], this.config, () => location));
+          this.add(fromTips(Array.isArray(reply?.data) ? reply.data : [], this.config, () => location));
         } catch (err) {
           logFailure('tips', err);
         }
@@ -224,9 +222,7 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.hideLoading();
         const results = Array.isArray(reply?.results) ? reply.results : [];
         const blacklist = this.config.app.blacklist;
-        this.list.push(
-          ...results.filter((result) => !isBlacklisted(result.name, blacklist)).map((result) => fromPlaceResult(result, this.config, location)),
-        );
+        this.add(results.filter((result) => !isBlacklisted(result.name, blacklist)).map((result) => fromPlaceResult(result, this.config, location)));
       },
       (err: unknown) => {
         if (!fresh()) return;
@@ -234,6 +230,11 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.hideLoading();
       },
     );
+  }
+
+  /** Each block of replies goes to the end of the list, whole. */
+  private add(entries: PlaceRecord[]): void {
+    this.found.update((list) => [...list, ...entries]);
   }
 
   open(entry: PlaceRecord): void {

@@ -1,6 +1,6 @@
-import { deferred, settle } from '../detail/testing';
+import { deferred, settle } from '../../testing/screen';
 import { RegisterPage } from './register';
-import { AccountFakes, accountFakes, alerts, openAccountScreen } from './testing';
+import { AccountFakes, accountFakes, alerts, openAccountScreen } from '../../testing/account';
 
 const AVATAR = 'https://graph.facebook.com/4100000000001/picture';
 const CONNECTED = { status: 'connected' as const, authResponse: { userID: '4100000000001', accessToken: 'token-1' } };

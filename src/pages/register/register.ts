@@ -19,7 +19,7 @@ import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { AccountReply, UserRecord, replyId, reportSignIn } from './account';
+import { AccountReply, UserRecord, replyId, reportSignIn } from '../../ui/account';
 
 const NOT_CONNECTED = 'Cannot login using Facebook, try creating a new Account';
 

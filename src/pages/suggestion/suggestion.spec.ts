@@ -7,65 +7,13 @@ import { Camera, PictureOptions } from '../../platform/camera';
 import { Geocoder } from '../../platform/geocoder';
 import { MapCamera, MapHandle, MapMarker, MapView } from '../../platform/map-view';
 import { Coordinates } from '../../platform/position';
-import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../detail/testing';
-import { Pager } from '../slides/pager';
+import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../../testing/screen';
+import { Pager } from '../../ui/pager';
 import { STEPS, SuggestionPage } from './suggestion';
-import { placeText, tipBody } from './tip';
 
 const USER = { id: 'u-7', username: 'Ada', email: 'ada@quorvel.test', logged: true };
 const FIX: Coordinates = { latitude: 45.07, longitude: 7.68 };
 const PLACE: Coordinates = { latitude: 45.0712, longitude: 7.6851 };
-
-describe('tipBody', () => {
-  it('with nothing filled sends the texts and picture as null and no position or place members at all', () => {
-    const body = tipBody({ idUser: 'u-7', name: null, description: null, photo: null });
-    expect(JSON.stringify(body)).toBe(
-      '{"idUser":"u-7","name":null,"abstract":"","description":null,"photo":null,"photoFileName":"image.png"}',
-    );
-  });
-
-  it('with everything filled sends every member in order', () => {
-    const body = tipBody({
-      photo: 'iVBORw0KGgo=',
-      description: 'Bronze, 1838.',
-      name: 'Monument',
-      location: 'Via Roma, Torino, IT',
-      lon: 7.6851,
-      lat: 45.0712,
-      idUser: 'u-7',
-    });
-    expect(Object.keys(body)).toEqual(['idUser', 'lat', 'lon', 'location', 'name', 'abstract', 'description', 'photo', 'photoFileName']);
-    expect(body).toEqual({
-      idUser: 'u-7',
-      lat: 45.0712,
-      lon: 7.6851,
-      location: 'Via Roma, Torino, IT',
-      name: 'Monument',
-      abstract: '',
-      description: 'Bronze, 1838.',
-      photo: 'iVBORw0KGgo=',
-      photoFileName: 'image.png',
-    });
-  });
-
-  it('keeps a position of 0 and an empty typed place: they were set', () => {
-    expect(tipBody({ lat: 0, lon: 0, location: '', name: '', description: '', photo: null })).toMatchObject({ lat: 0, lon: 0, location: '' });
-  });
-});
-
-describe('placeText', () => {
-  // A part the geocoder does not give stays empty between its separators.
-  it.each([
-    [{ street: 'Via Roma', locality: 'Torino', countryCode: 'IT' }, 'Via Roma, Torino, IT'],
-    [{ locality: 'Torino', countryCode: 'IT' }, ', Torino, IT'],
-    [{ street: 'Via Roma', countryCode: 'IT' }, 'Via Roma, , IT'],
-    [{ street: 'Via Roma', locality: 'Torino' }, 'Via Roma, Torino, '],
-    [{}, ', , '],
-    [null, ', , '],
-  ])('%j gives %j', (address, text) => {
-    expect(placeText(address)).toBe(text);
-  });
-});
 
 interface FakeMap extends MapHandle {
   cameras: MapCamera[];
@@ -204,7 +152,7 @@ describe('SuggestionPage', () => {
     const { page, enter } = await openWizard(fakes);
     const root = await enter();
     expect(header(root)).toEqual({ title: 'Your Contribution', back: false, next: true, send: false });
-    expect(page.locked).toBe(false);
+    expect(page.locked()).toBe(false);
     expect(fakes.screens.setScreenName).toHaveBeenCalledWith('Suggestion');
     expect(root.querySelectorAll('.step-0 .intro-row img')).toHaveLength(3);
   });
@@ -218,7 +166,7 @@ describe('SuggestionPage', () => {
     expect(fakes.created[0].element.tagName).toBe('CAPACITOR-GOOGLE-MAP');
     expect(fakes.position.current).toHaveBeenCalledWith();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
-    expect(page.location).toBe('Via Roma, Torino, IT');
+    expect(page.location()).toBe('Via Roma, Torino, IT');
     expect(fakes.forward).toHaveBeenCalledWith('Via Roma, Torino, IT');
     // The geocoded place, not the fix, is the tip's position.
     expect([page.lat, page.lon]).toEqual([PLACE.latitude, PLACE.longitude]);
@@ -266,12 +214,31 @@ describe('SuggestionPage', () => {
     expect(fakes.dialogs.loading.mock.calls.length).toBe(fakes.dialogs.dismissed);
   });
 
+  it('a failed camera move keeps the position and the map as they were, and is only logged', async () => {
+    const fakes = wizardFakes();
+    const { page, enter } = await openWizard(fakes);
+    await enter();
+    expect([page.lat, page.lon]).toEqual([PLACE.latitude, PLACE.longitude]);
+    const map = fakes.maps[0];
+    vi.mocked(map.setCamera).mockRejectedValueOnce(new Error('camera failed'));
+    fakes.forward.mockResolvedValueOnce({ latitude: 45.069, longitude: 7.6934 });
+    page.placeTyped('Mole Antonelliana');
+    page.search();
+    await settle();
+    expect([page.lat, page.lon]).toEqual([PLACE.latitude, PLACE.longitude]);
+    expect(map.added).toEqual([{ lat: PLACE.latitude, lon: PLACE.longitude, colour: 'blue' }]);
+    expect(page.markers).toEqual(['m1']);
+    expect(error).toHaveBeenCalledWith('search', expect.stringContaining('camera failed'));
+    expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(fakes.analytics.error).not.toHaveBeenCalled();
+  });
+
   it('an address without a street gives a place text that begins with a comma, and that text is searched', async () => {
     const fakes = wizardFakes();
     fakes.geocoder.reverse.mockResolvedValue({ locality: 'Torino', countryCode: 'IT' });
     const { page, enter } = await openWizard(fakes);
     await enter();
-    expect(page.location).toBe(', Torino, IT');
+    expect(page.location()).toBe(', Torino, IT');
     expect(fakes.forward).toHaveBeenCalledWith(', Torino, IT');
   });
 
@@ -281,7 +248,7 @@ describe('SuggestionPage', () => {
     const { page, enter } = await openWizard(fakes);
     await enter();
     expect([page.lat, page.lon]).toEqual([FIX.latitude, FIX.longitude]);
-    expect(page.location).toBeUndefined();
+    expect(page.location()).toBeUndefined();
     expect(fakes.forward).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('locate address', expect.stringContaining('No address'));
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
@@ -303,17 +270,17 @@ describe('SuggestionPage', () => {
     const { page, enter, render } = await openWizard(fakes);
     await enter();
     page.onPagerChanged(1);
-    expect(page.step).toBe(1);
-    expect(page.locked).toBe(false);
+    expect(page.step()).toBe(1);
+    expect(page.locked()).toBe(false);
     page.onPagerChanged(0);
     page.gonext();
-    expect([page.step, page.locked]).toEqual([1, true]);
+    expect([page.step(), page.locked()]).toEqual([1, true]);
     page.gonext();
     page.gonext();
     page.gonext();
-    expect(page.step).toBe(3);
+    expect(page.step()).toBe(3);
     page.goprev();
-    expect(page.step).toBe(2);
+    expect(page.step()).toBe(2);
     const root = await render();
     expect(root.querySelector('app-pager .track')?.classList.contains('locked')).toBe(true);
     expect(root.querySelector('app-pager .dot')?.hasAttribute('disabled')).toBe(true);
@@ -336,8 +303,19 @@ describe('SuggestionPage', () => {
       encoding: 'png',
       saveToGallery: false,
     });
-    expect(page.picture).toBe('iVBORw0KGgoPICTURE');
+    expect(page.picture()).toBe('iVBORw0KGgoPICTURE');
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgoPICTURE');
+  });
+
+  it.each([
+    ['Camera', 'camera', 'ion-button.camera'],
+    ['Gallery', 'library', 'ion-button.gallery'],
+  ] as const)('the %s button asks for a picture from the %s', async (_label, source, button) => {
+    const fakes = wizardFakes();
+    const { enter } = await openWizard(fakes);
+    const root = await enter();
+    (root.querySelector(button) as HTMLElement).click();
+    expect(fakes.camera.getPicture.mock.calls.map(([options]) => options.source)).toEqual([source]);
   });
 
   it('a cancelled picture is logged and the earlier picture stays', async () => {
@@ -350,7 +328,7 @@ describe('SuggestionPage', () => {
     fakes.camera.getPicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
     page.getPicture('gallery');
     root = await render();
-    expect(page.picture).toBe('iVBORw0KGgoPICTURE');
+    expect(page.picture()).toBe('iVBORw0KGgoPICTURE');
     expect(error).toHaveBeenCalledWith('getPicture', expect.stringContaining('cancelled'));
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgoPICTURE');
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
@@ -408,9 +386,9 @@ describe('SuggestionPage', () => {
       ['Close'],
     );
     let root = await render();
-    expect([page.step, page.locked]).toEqual([0, true]);
+    expect([page.step(), page.locked()]).toEqual([0, true]);
     expect(header(root)).toEqual({ title: 'Your Contribution', back: false, next: true, send: false });
-    expect([page.name, page.description, page.picture]).toEqual(['Monument', 'Bronze, 1838.', 'iVBORw0KGgoPICTURE']);
+    expect([page.name(), page.description(), page.picture()]).toEqual(['Monument', 'Bronze, 1838.', 'iVBORw0KGgoPICTURE']);
 
     // Another tab and back: the texts and the picture go, the step, place and position stay.
     page.gonext();
@@ -422,9 +400,9 @@ describe('SuggestionPage', () => {
     root = await enter();
     // The pages are put back on the step, in case the hidden pager lost its place.
     expect(moves).toHaveBeenCalledWith(2);
-    expect([page.name, page.description, page.picture]).toEqual([null, null, null]);
-    expect(page.step).toBe(2);
-    expect(page.location).toBe('Via Roma, Torino, IT');
+    expect([page.name(), page.description(), page.picture()]).toEqual([null, null, null]);
+    expect(page.step()).toBe(2);
+    expect(page.location()).toBe('Via Roma, Torino, IT');
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('assets/suggestion/load-image-placeholder.png');
     expect(header(root).title).toBe('Insert picture');
   });
@@ -444,9 +422,9 @@ describe('SuggestionPage', () => {
     expect(fakes.dialogs.alert).toHaveBeenCalledWith('Ops, something went wrong', ['Close']);
     expect(fakes.analytics.error).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('tip', expect.stringContaining('timeout'));
-    expect(page.step).toBe(3);
+    expect(page.step()).toBe(3);
     expect(header(root)).toEqual({ title: 'Your Contribution', back: true, next: false, send: true });
-    expect([page.name, page.location]).toEqual(['Monument', 'Via Roma, Torino, IT']);
+    expect([page.name(), page.location()]).toEqual(['Monument', 'Via Roma, Torino, IT']);
   });
 
   it('each entry removes the map of the one before, then draws a new one and its markers start afresh', async () => {

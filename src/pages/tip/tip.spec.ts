@@ -1,4 +1,4 @@
-import { screenFakes, settle, openScreen } from '../detail/testing';
+import { screenFakes, settle, openScreen } from '../../testing/screen';
 import { TipPage } from './tip';
 
 describe('TipPage', () => {

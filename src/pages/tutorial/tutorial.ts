@@ -4,9 +4,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { LanguageProvider } from '../../services/language/language';
-import { Pager } from '../slides/pager';
+import { Pager } from '../../ui/pager';
 
 /** Languages with a folder of tutorial pictures. */
 export const TUTORIAL_LANGUAGES = ['en', 'es', 'fr', 'it'];
@@ -19,7 +20,7 @@ export function tutorialPictures(code: string): string[] {
 /** Four pictures that show how the app is used, in the device's language. */
 @Component({
   selector: 'page-tutorial',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, Pager],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, Pager, TranslatePipe],
   templateUrl: './tutorial.html',
   styleUrl: './tutorial.scss',
 })

@@ -1,5 +1,5 @@
-import { openScreen, screenFakes } from '../detail/testing';
-import { PlaceRecord } from '../places/place-record';
+import { openScreen, screenFakes } from '../../testing/screen';
+import { PlaceRecord } from '../../ui/place-record';
 import { UserPage } from './user';
 
 const TIP = (name: string, over: Partial<PlaceRecord> = {}): PlaceRecord => ({

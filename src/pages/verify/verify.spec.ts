@@ -1,5 +1,5 @@
-import { deferred } from '../detail/testing';
-import { accountFakes, alerts, openAccountScreen } from '../register/testing';
+import { deferred } from '../../testing/screen';
+import { accountFakes, alerts, openAccountScreen } from '../../testing/account';
 import { VerifyPage } from './verify';
 
 const PENDING = { username: 'Lena Marsh', email: 'lena@quorvel.test', id: 'u-77' };

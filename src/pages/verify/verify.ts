@@ -13,15 +13,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
-import { UserRecord } from '../register/account';
-import { AccountSteps } from '../register/account-steps';
+import { UserRecord } from '../../ui/account';
+import { AccountSteps } from '../../ui/account-steps';
 import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 /** Entry of the confirmation code of a new e-mail account. */
 @Component({
   selector: 'page-verify',
   templateUrl: './verify.html',
-  styleUrl: '../register/account.scss',
+  styleUrl: '../../ui/account.scss',
   imports: [
     IonHeader,
     IonToolbar,

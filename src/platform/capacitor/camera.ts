@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera as CameraPlugin, CameraPlugin as CameraCalls, CameraResultType, CameraSource } from '@capacitor/camera';
 import { ImageDecoder } from '../image-decoder';
 import { base64ToBytes } from '../picture';
 import { Camera, MIME, PictureOptions } from '../camera';
@@ -7,8 +7,12 @@ import { Camera, MIME, PictureOptions } from '../camera';
 export class CapacitorCamera extends Camera {
   private readonly images = inject(ImageDecoder);
 
+  constructor(private readonly plugin: Pick<CameraCalls, 'getPhoto'> = CameraPlugin) {
+    super();
+  }
+
   async getPicture(options: PictureOptions): Promise<string> {
-    const photo = await CameraPlugin.getPhoto({
+    const photo = await this.plugin.getPhoto({
       source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       quality: options.quality,
       width: options.targetWidth,
@@ -27,6 +31,8 @@ export class CapacitorCamera extends Camera {
       type: MIME[options.encoding],
       quality: options.quality,
     });
-    return redrawn ?? base64;
+    // Sending the camera's JPEG as the PNG asked for would hand on a picture that is not what it says: the pick fails.
+    if (!redrawn) throw new Error('The picture could not be redrawn');
+    return redrawn;
   }
 }

@@ -38,12 +38,12 @@ function marks(text: string): string[] {
 }
 
 describe('text catalogue', () => {
-  it('English holds 136 texts: five top-level ones and 22 sections', () => {
-    expect(english.size).toBe(136);
+  it('English holds 143 texts: five top-level ones and 23 sections', () => {
+    expect(english.size).toBe(143);
     const upper = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'string');
     const sections = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'object');
     expect(upper.sort()).toEqual(['CLOSE', 'ERROR', 'LOADING', 'SEARCHING', 'SENDING']);
-    expect(sections).toHaveLength(22);
+    expect(sections).toHaveLength(23);
   });
 
   it.each([
@@ -57,6 +57,7 @@ describe('text catalogue', () => {
     ['extrahelp.text', expect.stringMatching(/^"Extra" is the new section of Quorvel /)],
     ['slides.1.title', 'Tap, snap, learn.'],
     ['register.facebook.error', 'Cannot login using Facebook, try creating a new Account.'],
+    ['places.no-more', 'No other contributions yet.'],
   ])('English %s keeps its exact wording', (key, text) => {
     expect(english.get(key)).toEqual(text);
   });
@@ -87,6 +88,36 @@ describe('text catalogue', () => {
   it.each(translations)('$lang has no empty texts', ({ texts }) => {
     const empty = [...texts].filter(([, text]) => text.trim() === '').map(([key]) => key);
     expect(empty).toEqual([]);
+  });
+
+  const french = translations.find((t) => t.lang === 'fr')!.texts;
+  const spanish = translations.find((t) => t.lang === 'es')!.texts;
+
+  it('French puts a no-break space before ? ! : ; and inside « »', () => {
+    const loose = [...french].filter(([, text]) => /[^\u00a0\u202f][?!:;]|«[^\u00a0\u202f]|[^\u00a0\u202f]»/.test(text)).map(([key]) => key);
+    expect(loose).toEqual([]);
+  });
+
+  it('Spanish opens every question and exclamation with ¿ and ¡', () => {
+    const count = (text: string, mark: string) => text.split(mark).length - 1;
+    const unbalanced = [...spanish]
+      .filter(([, text]) => count(text, '¿') !== count(text, '?') || count(text, '¡') !== count(text, '!'))
+      .map(([key]) => key);
+    expect(unbalanced).toEqual([]);
+  });
+
+  // The tutorial's pictures carry their steps as drawn text; each alt text says its step, as the picture numbers it.
+  it.each([
+    ['en', 'Step %i of 4: '],
+    ['es', 'Paso %i de 4: '],
+    ['fr', 'Étape %i sur 4\u00a0: '],
+    ['it', 'Passo %i di 4: '],
+  ])('%s tutorial alt texts name their step', (lang, step) => {
+    const texts = lang === 'en' ? english : translations.find((t) => t.lang === lang)!.texts;
+    for (const n of [1, 2, 3, 4]) {
+      const prefix = step.replace('%i', String(n));
+      expect(texts.get(`tutorial.${n}`)?.slice(0, prefix.length)).toBe(prefix);
+    }
   });
 
   it('Italian info.version reads "Versione {{value}}"', () => {

@@ -108,7 +108,7 @@ describe('text resolution', () => {
 
   it.each(['en', 'es', 'de'])('an unknown key shows as itself in %s', async (lang) => {
     const { translate } = await startIn(lang);
-    expect(translate.instant('places.no-more')).toBe('places.no-more');
+    expect(translate.instant('places.no-such-text')).toBe('places.no-such-text');
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('text resolution', () => {
     ['en', 'home.salutation', { value: 'Ada' }, 'Hi Ada!'],
     ['en', 'detail.share-text', { title: 'Notre-Dame de Paris.' }, 'I used Quorvel to discover Notre-Dame de Paris..'],
     ['it', 'info.version', { value: '2.1.0' }, 'Versione 2.1.0'],
-    ['es', 'feedback.send-email', { email: 'help@example.org' }, expect.stringMatching(/: help@example\.org$/)],
+    ['es', 'feedback.send-email', { email: 'help@example.org' }, expect.stringMatching(/ enviando a help@example\.org la foto /)],
   ])('%s %s fills its placeholder', async (lang, key, values, text) => {
     const { translate } = await startIn(lang);
     expect(translate.instant(key, values)).toEqual(text);

@@ -1,0 +1,66 @@
+// The test hooks (window.quorvel) are in the build the browser tests use, and in no other: the production
+// build is made here and opened on a backend of this file's own.
+import { after, afterEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { baseUrl, openApp, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
+
+let own: OwnBackend | undefined;
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+after(async () => {
+  await own?.stop();
+});
+
+/** `npm run build` into `outDir`, with the shared backend's port in its settings. */
+function buildProduction(outDir: string): Promise<void> {
+  const build = pathToFileURL(resolve(import.meta.dirname, '..', 'scripts', 'build.mjs')).href;
+  const options = JSON.stringify({ configuration: 'production', outDir, port: new URL(baseUrl).port });
+  const script = `import { buildApp } from ${JSON.stringify(build)}; await buildApp(${options});`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'ignore', 'inherit'] });
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`the production build failed (${code})`))));
+  });
+}
+
+/** The build's scripts that put anything on window.quorvel. */
+function scriptsWithHooks(www: string): string[] {
+  return readdirSync(www)
+    .filter((file) => file.endsWith('.js'))
+    .filter((file) => /window\.quorvel\b/.test(readFileSync(join(www, file), 'utf8')));
+}
+
+test('the production build has no test hooks, in its scripts or in the running app', async () => {
+  const work = process.env.E2E_WORK;
+  if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
+  // The check itself sees hooks where they are: in the browser tests' build.
+  assert.notDeepEqual(scriptsWithHooks(join(work, 'www')), []);
+
+  const www = join(work, 'production-www');
+  await buildProduction(www);
+  assert.deepEqual(scriptsWithHooks(www), []);
+
+  own = await startOwnBackend({ www });
+  app = await openApp({ store: { first: true }, base: own.base });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  // By now the tests' build has put its hooks in: the navigation, the share-in receiver, the event bus.
+  assert.equal(await page.evaluate(() => typeof (window as unknown as { quorvel?: unknown }).quorvel), 'undefined');
+});
+
+test("the browser tests' build does have them", async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  const hooks = await page.evaluate(() => Object.keys((window as unknown as { quorvel?: object }).quorvel ?? {}).sort());
+  assert.ok(hooks.includes('navigation') && hooks.includes('shareIn'), hooks.join(', '));
+});
