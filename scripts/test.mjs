@@ -1,8 +1,9 @@
-// npm test: the unit tests, the development backend's tests and the browser tests, one after the other,
-// then one closing line that counts them all.
+// npm test: the lint, the unit tests, the development backend's tests and the browser tests, one after the other,
+// then one closing line that counts them all, every lint finding as a failure.
 import { spawn } from 'node:child_process';
 
 const suites = [
+  ['lint', 'lint'],
   ['unit', 'test:unit'],
   ['server', 'test:server'],
   ['browser', 'test:e2e'],
@@ -23,6 +24,12 @@ export function counts(output) {
   const fail = [...text.matchAll(/^ℹ fail (\d+)$/gm)].at(-1);
   if (pass || fail) return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
   return null;
+}
+
+/** The lint's closing line ("lint: 2 findings (...)"): no passes to count, each finding a failure. */
+export function lintCounts(output) {
+  const line = [...plain(output).matchAll(/^lint: (\d+) findings/gm)].at(-1);
+  return line ? { passed: 0, failed: Number(line[1]) } : null;
 }
 
 function run(script) {
@@ -46,13 +53,15 @@ let failed = 0;
 const broken = [];
 for (const [name, script] of suites) {
   const { code, output } = await run(script);
-  const found = counts(output);
+  const lint = name === 'lint';
+  const found = lint ? lintCounts(output) : counts(output);
   if (found) {
     passed += found.passed;
     failed += found.failed;
   }
-  if (code !== 0 || !found || found.passed === 0) broken.push(name);
-  console.log(`\n${name} tests: ${found ? `${found.passed} passed, ${found.failed} failed` : 'no count'} (exit ${code})\n`);
+  if (code !== 0 || !found || (!lint && found.passed === 0)) broken.push(name);
+  if (lint) console.log(`\nlint: ${found ? `${found.failed} findings` : 'no count'} (exit ${code})\n`);
+  else console.log(`\n${name} tests: ${found ? `${found.passed} passed, ${found.failed} failed` : 'no count'} (exit ${code})\n`);
 }
 if (broken.length) console.log(`failing suites: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
