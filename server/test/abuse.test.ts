@@ -267,7 +267,7 @@ describe('guess limits', () => {
   });
 
   it.each([
-    ['one address', (i: number) => 'burst@quorvel.test', small.passwordPerAccount],
+    ['one address', (_i: number) => 'burst@quorvel.test', small.passwordPerAccount],
     ['many addresses from one client', (i: number) => `burst-${i}@quorvel.test`, small.perClient],
   ])('weighs no more than the limit of a parallel burst of passwords at %s, the right one sent last', async (_label, address, limit) => {
     const fresh = await startServer('test', small);
