@@ -1,6 +1,7 @@
 // npm test: the lint, the unit tests, the development backend's tests and the browser tests, one after the other,
 // then one closing line that counts them all, every lint finding as a failure.
 import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
 
 const suites = [
   ['lint', 'lint'],
@@ -9,11 +10,9 @@ const suites = [
   ['browser', 'test:e2e'],
 ];
 
-const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
-
 /** Passed and failed counts from Vitest's summary ("Tests  3 failed | 40 passed (43)") or node:test's ("ℹ pass 18"). */
 export function counts(output) {
-  const text = plain(output);
+  const text = stripVTControlCharacters(output);
   const vitest = [...text.matchAll(/^\s*Tests\s+(.*\(\d+\))\s*$/gm)].at(-1);
   if (vitest) {
     const passed = Number(/(\d+) passed/.exec(vitest[1])?.[1] ?? 0);
@@ -28,7 +27,7 @@ export function counts(output) {
 
 /** The lint's closing line ("lint: 2 findings (...)"): no passes to count, each finding a failure. */
 export function lintCounts(output) {
-  const line = [...plain(output).matchAll(/^lint: (\d+) findings/gm)].at(-1);
+  const line = [...stripVTControlCharacters(output).matchAll(/^lint: (\d+) findings/gm)].at(-1);
   return line ? { passed: 0, failed: Number(line[1]) } : null;
 }
 
