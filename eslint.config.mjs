@@ -17,6 +17,8 @@ export default defineConfig(
     'bench/baseline/',
     'bench/starters/',
     '.angular/',
+    '.data/',
+    '.e2e/',
     'test-results/',
     'playwright-report/',
   ]),
