@@ -1,4 +1,4 @@
-import { ApplicationConfig, LOCALE_ID, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -107,7 +107,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
     providers: [
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       { provide: LOCALE_ID, useValue: localeFor(language?.code) },
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),

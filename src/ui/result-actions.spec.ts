@@ -65,7 +65,7 @@ describe('ResultActions speech', () => {
     fakes.platform = platform;
     const actions = await actionsWith(fakes);
     actions.speak('Hello');
-    expect(actions.speaking).toBe(true);
+    expect(actions.speaking()).toBe(true);
     expect(fakes.speech.speak).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(fakes.speech.speak).toHaveBeenCalledWith({ text: 'Hello', locale: 'it-IT', rate });
@@ -82,13 +82,13 @@ describe('ResultActions speech', () => {
     vi.runAllTimers();
     runs[0].resolve();
     await settle();
-    expect(actions.speaking).toBe(false);
+    expect(actions.speaking()).toBe(false);
 
     actions.speak('Two');
     vi.runAllTimers();
     runs[1].reject({ message: 'engine busy' });
     await settle();
-    expect(actions.speaking).toBe(false);
+    expect(actions.speaking()).toBe(false);
     expect(error).toHaveBeenCalledWith('tts', '{"message":"engine busy"}');
   });
 
@@ -100,7 +100,7 @@ describe('ResultActions speech', () => {
     vi.runAllTimers();
     expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
     expect(fakes.speech.speak).not.toHaveBeenCalled();
-    expect(actions.speaking).toBe(false);
+    expect(actions.speaking()).toBe(false);
   });
 
   it('the late end of a stopped utterance does not reset the one that followed', async () => {
@@ -115,7 +115,7 @@ describe('ResultActions speech', () => {
     vi.runAllTimers();
     first.resolve();
     await settle();
-    expect(actions.speaking).toBe(true);
+    expect(actions.speaking()).toBe(true);
   });
 });
 

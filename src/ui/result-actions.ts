@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Navigation } from '../app/navigation';
@@ -12,6 +12,7 @@ import { ConfigProvider } from '../services/config/config';
 import { HttpProvider } from '../services/http/http';
 import { LanguageProvider } from '../services/language/language';
 import { logFailure } from '../services/log/log';
+import { fill } from './shared-record';
 
 /** A record that can be kept as a bookmark: a recognition result or a card. */
 export interface Bookmarkable {
@@ -56,8 +57,9 @@ export class ResultActions {
   private readonly device = inject(DeviceInfo);
   private readonly language = inject(LanguageProvider);
 
+  private readonly speechRunning = signal(false);
   /** Speech output is running (or about to start). */
-  speaking = false;
+  readonly speaking = this.speechRunning.asReadonly();
   /** Bumped by every start and stop, so that a late completion of an older utterance changes nothing. */
   private utterance = 0;
 
@@ -89,7 +91,7 @@ export class ResultActions {
       this.notify('detail.bookmark-delete-error');
       return;
     }
-    record.bookmark = false;
+    fill(record, { bookmark: false });
     await closeOverlay();
     this.notify('detail.bookmark-delete');
   }
@@ -117,8 +119,7 @@ export class ResultActions {
       this.notify('detail.bookmark-error');
       return;
     }
-    record.bookmark = true;
-    record._id = id;
+    fill(record, { bookmark: true, _id: id });
     await closeOverlay();
     this.notify('detail.bookmark');
   }
@@ -159,17 +160,17 @@ export class ResultActions {
 
   /** Starts reading the text aloud, or stops when speech is running. */
   speak(text: string): void {
-    if (this.speaking) {
+    if (this.speaking()) {
       this.stopSpeaking();
       return;
     }
-    this.speaking = true;
+    this.speechRunning.set(true);
     const turn = ++this.utterance;
     // The label turns first; speech starts on the next turn of the event loop.
     setTimeout(() => {
       if (turn !== this.utterance) return;
       const done = () => {
-        if (turn === this.utterance) this.speaking = false;
+        if (turn === this.utterance) this.speechRunning.set(false);
       };
       new Promise<void>((resolve) =>
         resolve(
@@ -188,8 +189,8 @@ export class ResultActions {
 
   /** Stops speech output if it is running. */
   stopSpeaking(): void {
-    if (!this.speaking) return;
-    this.speaking = false;
+    if (!this.speaking()) return;
+    this.speechRunning.set(false);
     this.utterance++;
     new Promise<void>((resolve) => resolve(this.speech.stop())).catch((err: unknown) => logFailure('tts', err));
   }

@@ -92,7 +92,7 @@ describe('BlogPage', () => {
     root = await render();
     expect(shown(root).banner).toBe('https://site.test/one-300x200.png');
     expect(shown(root).rows.map((row) => row.thumbnail)).toEqual([LOADING_PICTURE, 'https://site.test/three-150x150.png', LOADING_PICTURE]);
-    expect(page.posts[3].media_details).toEqual({
+    expect(page.posts()[3].media_details).toEqual({
       sizes: { medium: { source_url: LOADING_PICTURE }, thumbnail: { source_url: LOADING_PICTURE } },
     });
     expect(error).toHaveBeenCalledWith('blog media', JSON.stringify({ kind: 'status', status: 404 }));
@@ -105,7 +105,7 @@ describe('BlogPage', () => {
       LOADING_PICTURE,
     ]);
     // The reply's details are taken whole.
-    expect(page.posts[1].media_details).toEqual(details('two').media_details);
+    expect(page.posts()[1].media_details).toEqual(details('two').media_details);
     error.mockRestore();
   });
 

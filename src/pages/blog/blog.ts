@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { decodeTitle } from './title';
 import { FallbackPicture } from '../../ui/fallback-picture';
+import { fill, watch } from '../../ui/shared-record';
 
 /** Shown until a post's featured image is known, and wherever a picture fails. */
 export const LOADING_PICTURE = 'assets/loading.gif';
@@ -62,16 +63,12 @@ export class BlogPage implements OnInit {
   private readonly analyticsPush = inject(AnalyticsPush);
   private readonly translate = inject(TranslateService);
 
-  posts: BlogPost[] = [];
+  private readonly loaded = signal<BlogPost[]>([]);
+  /** The posts as shown: each one's picture arrives later and is filled into it. */
+  readonly posts = computed(() => this.loaded().map(watch));
+  readonly first = computed<BlogPost | undefined>(() => this.posts()[0]);
+  readonly others = computed(() => this.posts().slice(1));
   readonly loadingPicture = LOADING_PICTURE;
-
-  get first(): BlogPost | undefined {
-    return this.posts[0];
-  }
-
-  get others(): BlogPost[] {
-    return this.posts.slice(1);
-  }
 
   ngOnInit(): void {
     void this.loadPosts();
@@ -91,11 +88,11 @@ export class BlogPage implements OnInit {
       void overlay.dismiss();
     }
     for (const post of posts) post.media_details = placeholderDetails();
-    this.posts = posts;
+    this.loaded.set(posts);
     // All at once; each reply fills only its own post, whenever it comes.
     for (const post of posts) {
       this.http.get<MediaReply>(this.config.app.media(post.featured_media)).then(
-        (media) => (post.media_details = media?.media_details),
+        (media) => fill(post, { media_details: media?.media_details }),
         (err: unknown) => logFailure('blog media', err),
       );
     }

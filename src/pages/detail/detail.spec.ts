@@ -328,7 +328,7 @@ describe('DetailPage speech', () => {
 
     page.ionViewWillLeave();
     expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
-    expect(page.speaking).toBe(false);
+    expect(page.speaking()).toBe(false);
     expect((await render()).querySelector('.row-speech ion-label')?.textContent?.trim()).toBe('Speech');
     fixture.destroy();
     expect(fakes.speech.stop).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,6 +32,7 @@ import { ResultActions, showSupportAlert } from '../../ui/result-actions';
 import { ShareBand } from '../../ui/share-band';
 import { isPictureAddress } from '../../pipes/safe';
 import { Collapsible } from '../../ui/collapsible';
+import { fill, sharedRecord } from '../../ui/shared-record';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
 
 /** Runs `run` once the browser is idle after the coming paint; at the latest half a second on. */
@@ -88,7 +89,9 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly results: RecognitionResult[] = Array.isArray(this.param) ? this.param : [];
   /** The record shown: the list's own first element, so what is found here stays with it. */
   readonly data: RecognitionResult = this.results[0] ?? { location: null, name: '', originalImage: '' };
-  user: unknown = null;
+  /** The same record as a signal, which every write into it sets: the template reads it through this. */
+  readonly record = sharedRecord(this.data);
+  readonly user = signal<unknown>(null);
   isCollapsed = true;
   /**
    * The rows come in the first idle moment after the screen is drawn: built with the page, their items made the
@@ -100,18 +103,17 @@ export class DetailPage implements OnInit, OnDestroy {
     addIcons({ bookmark, bookmarkOutline });
   }
 
-  get speaking(): boolean {
-    return this.actions.speaking;
-  }
+  readonly speaking = this.actions.speaking;
 
   /** The first of the candidate's pictures that is a picture address: outside data may hold anything. */
-  get picture(): string {
-    return [this.data.image, this.data.originalImage].find(isPictureAddress) ?? 'assets/placeholder-white.png';
-  }
+  readonly picture = computed(() => {
+    const { image, originalImage } = this.record();
+    return [image, originalImage].find(isPictureAddress) ?? 'assets/placeholder-white.png';
+  });
 
   ngOnInit(): void {
     this.store.get('user').then(
-      (user) => (this.user = user),
+      (user) => this.user.set(user),
       (err: unknown) => logFailure('user', err),
     );
     // Locality, map and extract run side by side; each writes only its own field.
@@ -136,7 +138,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.geocoder.reverse(location.latitude, location.longitude).then(
       (address) => {
         const text = localityText(address ?? {});
-        if (text) this.data.locality = text;
+        if (text) fill(this.data, { locality: text });
       },
       (err: unknown) => {
         logFailure('locality', err);
@@ -150,10 +152,10 @@ export class DetailPage implements OnInit, OnDestroy {
     this.position
       .current()
       .then(async (coords) => {
-        this.data.position = coords as RecognitionResult['position'];
+        fill(this.data, { position: coords as RecognitionResult['position'] });
         const { latitude, longitude } = coords;
         const reply = await this.http.get<PoiReply>(this.config.app.poi(latitude, longitude));
-        this.data.map = this.config.google.map(latitude, longitude, '500x200', Array.isArray(reply?.data) ? reply.data : []);
+        fill(this.data, { map: this.config.google.map(latitude, longitude, '500x200', Array.isArray(reply?.data) ? reply.data : []) });
       })
       .catch((err: unknown) => {
         logFailure('local map', err);
@@ -164,12 +166,12 @@ export class DetailPage implements OnInit, OnDestroy {
   private findExtract(): void {
     const url = this.data.url;
     if (!url || this.data.wiki) return;
-    this.data.wiki = null;
+    fill(this.data, { wiki: null });
     const title = wikiTitle(url);
     if (title === null) return;
     const address = this.config.app.wiki(this.language.CurrentLanguage(), titleQueryValue(title));
     this.http.get<ExtractReply>(address).then(
-      (reply) => (this.data.wiki = joinExtracts(reply)),
+      (reply) => fill(this.data, { wiki: joinExtracts(reply) }),
       // The abstract stays; nothing to tell the user.
       () => undefined,
     );
@@ -180,7 +182,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   save(): Promise<void> {
-    return this.actions.save(this.data, this.user);
+    return this.actions.save(this.data, this.user());
   }
 
   share(): void {

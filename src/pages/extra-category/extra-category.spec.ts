@@ -64,7 +64,7 @@ describe('ExtraCategoryPage', () => {
     const { page, render } = await openScreen(ExtraCategoryPage, fakes);
     page.ionViewWillEnter();
     ((await render()).querySelectorAll('.item')[1] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items[1]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraDetailPage', page.items()[1]);
   });
 
   it('asks again on every entry, and a failure keeps the list it showed and closes the overlay', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,8 +32,8 @@ export class ExtraCategoryPage {
   private readonly translate = inject(TranslateService);
 
   private readonly param = this.navigation.param<CategoryRecord | null | undefined>();
-  category: CategoryRecord = this.param ?? { id: '' };
-  items: ExtraRecord[] = [];
+  readonly category: CategoryRecord = this.param ?? { id: '' };
+  readonly items = signal<ExtraRecord[]>([]);
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
@@ -41,12 +41,11 @@ export class ExtraCategoryPage {
 
   /** Every entry asks again; the old list stays until the new one arrives. */
   ionViewWillEnter(): void {
-    this.category = this.param ?? { id: '' };
     this.showLoading();
     // The list is not sorted by distance here, so the device position is never asked for.
     this.http.get<ListReply<ExtraRecord>>(this.config.app.categoryExtra(this.category.id, 0, 0)).then(
       (reply) => {
-        this.items = listOf(reply);
+        this.items.set(listOf(reply));
         this.hideLoading();
       },
       (err: unknown) => {

@@ -155,7 +155,7 @@ describe('ExtraDetailPage', () => {
   it('a card opens the card screen with its own row', async () => {
     const { root, page, fakes } = await entered({ [ITEM_URL]: ITEM, [GROUPS_URL]: GROUPS });
     (root.querySelectorAll('.card')[1] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraInfoPage', page.items[0].items![1]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('ExtraInfoPage', page.items()[0].items![1]);
   });
 
   it('sends no group request when the item request fails, and stays empty', async () => {

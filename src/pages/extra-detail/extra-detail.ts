@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,8 +40,8 @@ export class ExtraDetailPage {
 
   private readonly row = this.navigation.param<ExtraRecord | null | undefined>();
   /** The full item, once it has arrived. */
-  item: ExtraRecord | null = null;
-  items: SubcategoryRecord[] = [];
+  readonly item = signal<ExtraRecord | null>(null);
+  readonly items = signal<SubcategoryRecord[]>([]);
   isCollapsed = true;
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
@@ -54,7 +54,7 @@ export class ExtraDetailPage {
     this.showLoading();
     this.http.get<ItemReply>(this.config.app.extra(id)).then(
       (reply) => {
-        this.item = reply?.data ?? null;
+        this.item.set(reply?.data ?? null);
         this.hideLoading();
         this.loadGroups(id);
       },
@@ -69,7 +69,7 @@ export class ExtraDetailPage {
   private loadGroups(id: ExtraRecord['id']): void {
     this.http.get<ListReply<SubcategoryRecord>>(this.config.app.extraCategories(id)).then(
       (reply) => {
-        this.items = listOf(reply);
+        this.items.set(listOf(reply));
         this.hideLoading();
       },
       (err: unknown) => {
@@ -92,9 +92,7 @@ export class ExtraDetailPage {
     this.hideLoading();
   }
 
-  get banner(): string | null {
-    return onBackend(this.config, this.item?.photo) || null;
-  }
+  readonly banner = computed(() => onBackend(this.config, this.item()?.photo) || null);
 
   cards(group: SubcategoryRecord): CardRow[] {
     return Array.isArray(group.items) ? group.items : [];

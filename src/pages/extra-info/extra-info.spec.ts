@@ -28,7 +28,7 @@ describe('ExtraInfoPage', () => {
   it('fetches the card by its id and shows picture, title without its mark, text as mark-up and every row', async () => {
     const { root, asked, fakes, page } = await entered({ data: CARD, photo: 'card-aurora.png', languages: {} });
     expect(asked).toEqual([CARD_URL]);
-    expect(page.item).toEqual(CARD);
+    expect(page.card()).toEqual(CARD);
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test/static/photos/card-aurora.png');
     expect(root.querySelector('.name')?.textContent?.trim()).toBe('Aurora on the Serra');
     const block = root.querySelector('.extract')!;
@@ -72,11 +72,11 @@ describe('ExtraInfoPage', () => {
     fakes.http.get.mockReturnValue(reply.promise);
     const { page, render } = await openScreen(ExtraInfoPage, fakes);
     page.ionViewWillEnter();
-    expect(page.item).toBe(ROW);
+    expect(page.card()).toBe(ROW);
     reply.reject(new Error('offline'));
     const root = await render();
     expect(errors).toHaveBeenCalledWith('card', JSON.stringify({ name: 'Error', message: 'offline' }));
-    expect(page.item).toBe(ROW);
+    expect(page.card()).toBe(ROW);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
     expect(root.querySelector('.name')?.textContent?.trim()).toBe('');
@@ -119,7 +119,7 @@ describe('ExtraInfoPage', () => {
     expect(fakes.http.get).not.toHaveBeenCalled();
     expect(fakes.dialogs.loading.mock.calls.length).toBe(fakes.dialogs.dismissed);
     expect(page.loading).toBeNull();
-    expect(page.item).toBe(row);
+    expect(page.card()).toBe(row);
     expect(root.querySelector('.not-found')?.textContent?.trim()).toBe('Not found');
     expect(errors).toHaveBeenCalledWith('card', expect.stringContaining('not a card id'));
     errors.mockRestore();
@@ -128,7 +128,7 @@ describe('ExtraInfoPage', () => {
   it('asks for the row\'s card on every entry, also when the card it shows came without an id', async () => {
     const { uuid: _uuid, ...withoutId } = CARD;
     const { page, asked } = await entered({ data: { ...withoutId, title: 'Shown' } });
-    expect(page.item.title).toBe('Shown');
+    expect(page.card().title).toBe('Shown');
     page.ionViewWillEnter();
     expect(asked).toEqual([CARD_URL, CARD_URL]);
   });
@@ -188,7 +188,7 @@ describe('ExtraInfoPage', () => {
       page.speak();
       page.speak();
       expect(fakes.speech.stop).toHaveBeenCalledTimes(1);
-      expect(page.speaking).toBe(false);
+      expect(page.speaking()).toBe(false);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,19 +57,15 @@ export class ExtraInfoPage {
 
   private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
   /** The row until the card arrives, then the card. */
-  item: CardRow & CardRecord = this.row;
+  readonly card = signal<CardRow & CardRecord>(this.row);
   isCollapsed = true;
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   get loading(): OverlayHandle | null {
     return this.overlay.current;
   }
-  get speaking(): boolean {
-    return this.actions.speaking;
-  }
+  readonly speaking = this.actions.speaking;
 
-  get picture(): string {
-    return onBackend(this.config, this.item.photo) || 'assets/placeholder-white.png';
-  }
+  readonly picture = computed(() => onBackend(this.config, this.card().photo) || 'assets/placeholder-white.png');
 
   // Speech is left running when the screen goes: it reads on to the end of the text.
   ionViewWillEnter(): void {
@@ -84,7 +80,7 @@ export class ExtraInfoPage {
     this.http.get<CardDataReply>(address).then(
       (reply) => {
         if (reply?.data) {
-          this.item = reply.data;
+          this.card.set(reply.data);
         }
         this.hideLoading();
       },
@@ -125,7 +121,7 @@ export class ExtraInfoPage {
   private displayedText(): string {
     const block = this.descriptionBlock()?.nativeElement;
     const shown = block ? (block.innerText ?? block.textContent) : undefined;
-    return (shown ?? new StripPipe().transform(this.item.description)).trim();
+    return (shown ?? new StripPipe().transform(this.card().description)).trim();
   }
 
   openUrl(link: string): void {

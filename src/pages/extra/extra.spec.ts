@@ -97,7 +97,7 @@ describe('ExtraPage', () => {
     page.ionViewWillEnter();
     const root = await render();
     (root.querySelectorAll('.category')[2] as HTMLElement).click();
-    expect(fakes.navigation.push).toHaveBeenLastCalledWith('ExtraCategoryPage', page.categories[2]);
+    expect(fakes.navigation.push).toHaveBeenLastCalledWith('ExtraCategoryPage', page.categories()[2]);
     (root.querySelector('.help') as HTMLElement).click();
     expect(fakes.navigation.push).toHaveBeenLastCalledWith('ExtraHelpPage');
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +33,7 @@ export class ExtraPage {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  categories: CategoryRecord[] = [];
+  readonly categories = signal<CategoryRecord[]>([]);
   /** The overlay of the latest entry, while it is open. */
   private overlay: OverlayHandle | null = null;
 
@@ -49,7 +49,7 @@ export class ExtraPage {
     this.overlay = overlay;
     this.http.get<ListReply<CategoryRecord>>(this.config.app.categories()).then(
       (reply) => {
-        this.categories = listOf(reply);
+        this.categories.set(listOf(reply));
         this.closeOverlay(overlay);
       },
       (err: unknown) => {

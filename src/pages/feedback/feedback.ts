@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,14 +53,14 @@ export class FeedbackPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  username = '';
-  feedback = '';
+  readonly username = signal('');
+  readonly feedback = signal('');
 
   ngOnInit(): void {
     this.store.get<UserRecord>('user').then(
       (user) => {
         // A name typed before the record arrived is kept.
-        if (user?.username && this.username === '') this.username = user.username;
+        if (user?.username && this.username() === '') this.username.set(user.username);
       },
       (err: unknown) => logFailure('user', err),
     );
@@ -68,16 +68,14 @@ export class FeedbackPage implements OnInit {
   }
 
   /** Blanks count as text. */
-  get filled(): boolean {
-    return this.username !== '' && this.feedback !== '';
-  }
+  readonly filled = computed(() => this.username() !== '' && this.feedback() !== '');
 
   async sendFeedback(): Promise<void> {
-    if (!this.filled) return;
+    if (!this.filled()) return;
     const overlay = this.dialogs.loading(this.translate.instant('SENDING'));
     try {
       // The sender is known by X-Mobile-ID; the body carries the note alone.
-      await this.http.post(this.config.app.feedback(), { note: this.feedback }, { responseType: 'text' });
+      await this.http.post(this.config.app.feedback(), { note: this.feedback() }, { responseType: 'text' });
     } catch (err) {
       this.analytics.error({ method: 'feedback', err: toJson(err) });
       await overlay.dismiss();

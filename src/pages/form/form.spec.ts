@@ -1,4 +1,5 @@
 import { ScreenFakes, screenFakes, openScreen } from '../../testing/screen';
+import { fill } from '../../ui/shared-record';
 import { CardReply, FormPage } from './form';
 
 const CARD = (): CardReply => ({
@@ -63,7 +64,8 @@ describe('FormPage', () => {
   it('keeps a stored picture address that is not a picture out of the page, and shows the placeholder', async () => {
     const card: CardReply = { ...CARD(), photo: 'x.png' };
     const { page, render } = await open(screenFakes(card));
-    page.data.image = 'javascript:alert(1)';
+    // Written as another screen would write into the shared record.
+    fill(page.data, { image: 'javascript:alert(1)' });
     expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
   });
 

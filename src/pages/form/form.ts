@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +26,7 @@ import { Bookmarkable, ResultActions } from '../../ui/result-actions';
 import { ShareBand } from '../../ui/share-band';
 import { Collapsible } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
+import { fill, sharedRecord } from '../../ui/shared-record';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -77,20 +78,19 @@ export class FormPage implements OnInit {
 
   /** The parameter itself: the screen fills its fields in place. */
   readonly data: CardReply = this.navigation.param<CardReply | null>() ?? {};
-  user: unknown = null;
+  /** The same record as a signal, which every write into it sets: the template reads it through this. */
+  readonly record = sharedRecord(this.data);
+  readonly user = signal<unknown>(null);
   isCollapsed = true;
+  readonly speaking = this.actions.speaking;
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline });
   }
 
-  get speaking(): boolean {
-    return this.actions.speaking;
-  }
-
   ngOnInit(): void {
     this.store.get('user').then(
-      (user) => (this.user = user),
+      (user) => this.user.set(user),
       (err: unknown) => logFailure('user', err),
     );
     this.analyticsPush.setScreenName('FormPage');
@@ -99,17 +99,18 @@ export class FormPage implements OnInit {
 
   /** Done every time, so a saved card shows the picture and texts of today's backend and language. */
   private setUp(): void {
-    const data = this.data;
-    data.form = true;
-    // Every time: a reused record must not keep the picture of an older reply.
-    const image = data.photo ? onBackend(this.config, '/static/photos/' + data.photo) : '';
-    if (image) data.image = image;
-    else delete data.image;
     const text = this.textFor(this.language.CurrentLanguage());
-    if (text) {
-      data.name = text.name ?? '';
-      data.description = text.description ?? '';
-    }
+    fill(this.data, (data) => {
+      data.form = true;
+      // Every time: a reused record must not keep the picture of an older reply.
+      const image = data.photo ? onBackend(this.config, '/static/photos/' + data.photo) : '';
+      if (image) data.image = image;
+      else delete data.image;
+      if (text) {
+        data.name = text.name ?? '';
+        data.description = text.description ?? '';
+      }
+    });
   }
 
   /** The entry for the language; a card without one shows its English entry, else any it has. */
@@ -120,16 +121,14 @@ export class FormPage implements OnInit {
   }
 
   /** The card's own picture, while it is a picture address. */
-  get showsPicture(): boolean {
-    return isPictureAddress(this.data.image);
-  }
+  readonly showsPicture = computed(() => isPictureAddress(this.record().image));
 
   toggle(): void {
     this.isCollapsed = !this.isCollapsed;
   }
 
   save(): Promise<void> {
-    return this.actions.save(this.data, this.user, ['originalImage']);
+    return this.actions.save(this.data, this.user(), ['originalImage']);
   }
 
   share(): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,8 +58,8 @@ export class HomePage implements OnInit {
   private readonly shareSearch = inject(ShareSearch);
   private readonly translate = inject(TranslateService);
 
-  showHint = false;
-  user: StoredUser | null = null;
+  readonly showHint = signal(false);
+  readonly user = signal<StoredUser | null>(null);
   private hintSeen = false;
 
   constructor() {
@@ -71,17 +71,18 @@ export class HomePage implements OnInit {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  get salutation(): string | null {
-    return this.user ? firstName(this.user) : null;
-  }
+  readonly salutation = computed(() => {
+    const user = this.user();
+    return user ? firstName(user) : null;
+  });
 
   ngOnInit(): void {
     this.store.get<boolean>('showHint').then(
-      (value) => (this.showHint = value !== false && !this.hintSeen),
+      (value) => this.showHint.set(value !== false && !this.hintSeen),
       (err: unknown) => logFailure('showHint', err),
     );
     this.store.get<StoredUser>('user').then(
-      (user) => (this.user = user && typeof user === 'object' ? user : null),
+      (user) => this.user.set(user && typeof user === 'object' ? user : null),
       (err: unknown) => logFailure('user', err),
     );
     this.push.setScreenName('HomePage');
@@ -93,7 +94,7 @@ export class HomePage implements OnInit {
     this.store.set('showHint', false).then(
       () => {
         this.hintSeen = true;
-        this.showHint = false;
+        this.showHint.set(false);
         void this.nav.push('TutorialPage').catch((err: unknown) => logFailure('help', err));
       },
       (err: unknown) => logFailure('help', err),

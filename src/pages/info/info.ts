@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,8 +55,8 @@ export class InfoPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  logged = false;
-  version = '';
+  readonly logged = signal(false);
+  readonly version = `${this.config.app.version} - (${this.config.app.code})`;
 
   constructor() {
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logOutOutline });
@@ -65,11 +65,10 @@ export class InfoPage implements OnInit {
   ngOnInit(): void {
     this.store.get<UserRecord>('user').then(
       (user) => {
-        if (user) this.logged = user.logged === true;
+        if (user) this.logged.set(user.logged === true);
       },
       (err: unknown) => logFailure('user', err),
     );
-    this.version = `${this.config.app.version} - (${this.config.app.code})`;
     this.analyticsPush.setScreenName('InfoPage');
   }
 

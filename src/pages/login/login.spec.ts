@@ -17,8 +17,10 @@ describe('LoginPage', () => {
     [{ email: 'a', password: 'b' }, true],
     [{ email: 'a', password: 'b€' }, false],
   ])('with %j, login enabled is %s', async (values, enabled) => {
-    const { page, render } = await open();
+    const { page, fixture, render } = await open();
     page.form.setValue(values);
+    // As the field's input listener marks the screen when the user types.
+    fixture.componentRef.changeDetectorRef.markForCheck();
     const root = await render();
     expect((root.querySelector('.submit') as HTMLElement & { disabled?: boolean }).disabled).toBe(!enabled);
   });

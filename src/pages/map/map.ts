@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +31,6 @@ export class MapPage implements OnDestroy {
   private readonly config = inject(ConfigProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly screens = inject(AnalyticsPush);
-  private readonly zone = inject(NgZone);
 
   readonly centre = this.navigation.param<{ latitude: number; longitude: number } | null>();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -65,8 +64,7 @@ export class MapPage implements OnDestroy {
           return;
         }
         this.map = map;
-        // Map events may come from outside Angular; the push must run inside it.
-        map.onInfoWindowTap((id) => this.zone.run(() => this.openMarker(id)));
+        map.onInfoWindowTap((id) => this.openMarker(id));
         map.showMyLocation(true).catch((err: unknown) => logFailure('my location', err));
         this.addMarkers(map, latitude, longitude);
       },

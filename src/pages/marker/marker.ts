@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,14 +33,14 @@ export class MarkerPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
 
   readonly record: PoiRecord = this.navigation.param<PoiRecord | null>() ?? ({ name: '', lat: NaN, lon: NaN } as PoiRecord);
-  gallery: PoiRecord[] = [];
+  readonly gallery = signal<PoiRecord[]>([]);
 
   ngOnInit(): void {
     const { lat, lon, id } = this.record;
     this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon, id)).then(
       (reply) => {
         if (!Array.isArray(reply?.data)) throw { error: 'no data list' };
-        this.gallery = reply.data;
+        this.gallery.set(reply.data);
       },
     ).catch((err: unknown) => {
       logFailure('gallery', err);

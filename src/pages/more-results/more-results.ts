@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +12,7 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { RecognitionResult } from '../../services/search/search';
 import { Pager } from '../../ui/pager';
 import { FallbackPicture } from '../../ui/fallback-picture';
+import { watch } from '../../ui/shared-record';
 
 /** Pages through the candidates ranked below the best one. */
 @Component({
@@ -26,6 +27,8 @@ export class MoreResultsPage implements OnInit {
 
   private readonly param = this.navigation.param<RecognitionResult[] | null | undefined>();
   readonly results: RecognitionResult[] = Array.isArray(this.param) ? this.param : [];
+  /** The candidates as shown: the detail screen writes into them. */
+  readonly shown = computed(() => this.results.map(watch));
 
   ngOnInit(): void {
     this.analyticsPush.setScreenName('MoreResultsPage');

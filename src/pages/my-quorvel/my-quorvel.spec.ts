@@ -159,7 +159,7 @@ describe('MyQuorvelPage with a record', () => {
     answer(fakes, reply);
     const complete = vi.fn(async () => undefined);
     await page.doRefresh({ target: { complete } } as unknown as Event);
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(fakes.dialogs.dismissed).toBe(3);
   });
@@ -174,7 +174,7 @@ describe('MyQuorvelPage with a record', () => {
     expect(complete).not.toHaveBeenCalled();
     list.resolve(ENTRIES());
     await done;
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
   });
 });
@@ -229,7 +229,7 @@ describe('MyQuorvelPage counts line', () => {
 describe('MyQuorvelPage entries', () => {
   it('opens a card entry on the card screen and any other on the detail screen, with its _id', async () => {
     const { page, fakes, root } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
-    const list = page.list!;
+    const list = page.list()!;
     (root.querySelectorAll('.bookmark-row')[1] as HTMLElement).click();
     expect(fakes.navigation.push).toHaveBeenLastCalledWith('FormPage', list[1].data);
     expect(list[1].data._id).toBe('b-2');
@@ -259,7 +259,7 @@ describe('MyQuorvelPage entries', () => {
   it('Delete sends the delete request behind "Sending...", then loads the whole list again', async () => {
     const { page, fakes, render } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     fakes.http.delete.mockResolvedValue({ data: { deleted: true } });
-    page.options(new Event('click'), page.list![0]);
+    page.options(new Event('click'), page.list()![0]);
     answer(fakes, ENTRIES().slice(1));
     fakes.sheet.mock.lastCall![0][0].handler();
     await settle();
@@ -279,10 +279,10 @@ describe('MyQuorvelPage entries', () => {
     const { page, fakes } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     error.mockClear();
     fakes.http.delete.mockRejectedValue(new Error('offline'));
-    await page.delete(page.list![0]);
+    await page.delete(page.list()![0]);
     expect(fakes.dialogs.dismissed).toBe(2);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
-    expect(page.list).toHaveLength(3);
+    expect(page.list()).toHaveLength(3);
     expect(fakes.http.get.mock.calls.filter((call) => call[0].endsWith('/bookmark'))).toHaveLength(1);
     expect(error).toHaveBeenCalledExactlyOnceWith('bookmark delete', expect.stringContaining('offline'));
     error.mockRestore();

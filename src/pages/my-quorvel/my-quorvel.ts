@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +26,7 @@ import { logFailure } from '../../services/log/log';
 import { Bookmarkable } from '../../ui/result-actions';
 import { UserRecord } from '../../ui/account';
 import { FallbackPicture } from '../../ui/fallback-picture';
+import { fill, watch } from '../../ui/shared-record';
 
 /** One saved search as the backend lists it. */
 export interface BookmarkEntry {
@@ -78,9 +79,11 @@ export class MyQuorvelPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
 
-  user: UserRecord | null = null;
-  search: number | undefined;
-  list: BookmarkEntry[] | undefined;
+  readonly user = signal<UserRecord | null>(null);
+  readonly search = signal<number | undefined>(undefined);
+  private readonly bookmarks = signal<BookmarkEntry[] | undefined>(undefined);
+  /** The saved searches as shown: the detail and card screens write into each entry's record. */
+  readonly list = computed(() => this.bookmarks()?.map((entry) => (watch(entry.data), entry)));
 
   constructor() {
     addIcons({ settingsOutline, ellipsisVertical });
@@ -91,10 +94,10 @@ export class MyQuorvelPage implements OnInit {
     this.store.get<UserRecord>('user').then(
       (user) => {
         if (!user) return;
-        this.user = user;
-        this.reload().then((list) => (this.list = list), () => undefined);
+        this.user.set(user);
+        this.reload().then((list) => this.bookmarks.set(list), () => undefined);
         this.http.get<StatsReply>(this.config.app.stats()).then(
-          (reply) => (this.search = reply?.data?.count),
+          (reply) => this.search.set(reply?.data?.count),
           (err: unknown) => logFailure('stats', err),
         );
       },
@@ -103,9 +106,7 @@ export class MyQuorvelPage implements OnInit {
   }
 
 
-  get avatar(): string {
-    return this.user?.profile || 'assets/me.png';
-  }
+  readonly avatar = computed(() => this.user()?.profile || 'assets/me.png');
 
   /**
    * The key of the word after a count on the counts line: the singular one where the language shown takes it
@@ -138,7 +139,7 @@ export class MyQuorvelPage implements OnInit {
 
   async doRefresh(event: Event): Promise<void> {
     try {
-      this.list = await this.reload();
+      this.bookmarks.set(await this.reload());
     } catch {
       // The list stays as it was; the indicator still ends below.
     } finally {
@@ -147,7 +148,7 @@ export class MyQuorvelPage implements OnInit {
   }
 
   open(entry: BookmarkEntry): void {
-    entry.data._id = entry._id;
+    fill(entry.data, { _id: entry._id });
     if (entry.data.form === true) void this.navigation.push('FormPage', entry.data);
     else void this.navigation.push('DetailPage', [entry.data]);
   }
@@ -174,7 +175,7 @@ export class MyQuorvelPage implements OnInit {
       await overlay.dismiss();
     }
     try {
-      this.list = await this.reload();
+      this.bookmarks.set(await this.reload());
     } catch {
       // Written to the console by reload; the list stays.
     }

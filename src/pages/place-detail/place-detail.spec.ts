@@ -233,7 +233,7 @@ describe('PlaceDetailPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(fakes.speech.speak).toHaveBeenCalledOnce();
       expect(labels(await render())[0]).toBe('Speech');
-      expect(page.speaking).toBe(false);
+      expect(page.speaking()).toBe(false);
       expect(error).toHaveBeenCalledWith('tts', '{"message":"no voice"}');
       expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     } finally {

@@ -27,6 +27,7 @@ import { ResultActions } from '../../ui/result-actions';
 import { FallbackPicture } from '../../ui/fallback-picture';
 import { PlaceRecord, fromTips } from '../../ui/place-record';
 import type { ListedTipRecord } from '../../ui/tip-record';
+import { fill, sharedRecord } from '../../ui/shared-record';
 
 /** The knowledge graph reply, as far as this screen reads it. */
 export interface KnowledgeReply {
@@ -76,14 +77,13 @@ export class PlaceDetailPage implements OnInit {
   /** The list's own entry, not a copy: what the lookup finds shows back on the list. */
   readonly place: PlaceRecord =
     this.navigation.param<PlaceRecord | null>() ?? ({ name: '', image: '', thumbnail: '', location: '', author: 'google' } as unknown as PlaceRecord);
+  /** The same record as a signal, which every write into it sets: the template reads it through this. */
+  readonly record = sharedRecord(this.place);
   isCollapsed = true;
+  readonly speaking = this.actions.speaking;
 
   constructor() {
     addIcons({ navigateOutline });
-  }
-
-  get speaking(): boolean {
-    return this.actions.speaking;
   }
 
   ngOnInit(): void {
@@ -100,16 +100,18 @@ export class PlaceDetailPage implements OnInit {
       (reply) => {
         const result = Array.isArray(reply?.itemListElement) ? reply.itemListElement[0]?.result : undefined;
         if (!result) {
-          this.place.description = '';
+          fill(this.place, { description: '' });
           return false;
         }
-        if (result.detailedDescription) {
-          this.place.description = result.detailedDescription.articleBody;
-          this.place.url = result.detailedDescription.url;
-        } else {
-          this.place.description = result.description;
-        }
-        if (result.image?.contentUrl) this.place.image = result.image.contentUrl;
+        fill(this.place, (place) => {
+          if (result.detailedDescription) {
+            place.description = result.detailedDescription.articleBody;
+            place.url = result.detailedDescription.url;
+          } else {
+            place.description = result.description;
+          }
+          if (result.image?.contentUrl) place.image = result.image.contentUrl;
+        });
         return true;
       },
       (err: unknown) => {

@@ -51,7 +51,7 @@ describe('PlacesPage', () => {
     await render();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
     expect(forward).toHaveBeenCalledWith('Valdoria');
-    expect(page.place).toBe('Valdoria');
+    expect(page.place()).toBe('Valdoria');
     // Centred on the locality, not on the fix.
     expect(fakes.http.get.mock.calls.map(([address]) => address)).toEqual(['https://api.test/api/mobile/poi?lat=45.0703&lon=7.6869']);
 
@@ -67,13 +67,13 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [TIP('Mural'), TIP('Courtyard')] });
     const root = await render();
 
-    expect(page.list.map((entry) => [entry.name, entry.author])).toEqual([
+    expect(page.list().map((entry) => [entry.name, entry.author])).toEqual([
       ['Grand Hotel', 'quorvel'],
       ['Torre dei Venti', 'google'],
       ['Mural', 'user'],
       ['Courtyard', 'user'],
     ]);
-    expect(page.list.every((entry) => entry.location === 'Valdoria')).toBe(true);
+    expect(page.list().every((entry) => entry.location === 'Valdoria')).toBe(true);
     expect(names(root, '.band .name')).toEqual(['Grand Hotel']);
     expect(names(root, '.card .name')).toEqual(['Torre dei Venti', 'Mural']);
     expect(names(root, '.tile .name')).toEqual(['Courtyard']);
@@ -87,7 +87,7 @@ describe('PlacesPage', () => {
     expect((await render()).querySelector('.no-results')?.textContent?.trim()).toBe('No results');
     lookups[0].poi.resolve({ data: [POI('One', ''), POI('Two')] });
     const root = await render();
-    expect(page.list).toHaveLength(2);
+    expect(page.list()).toHaveLength(2);
     expect(names(root, '.band .name')).toEqual(['One']);
     expect(names(root, '.card .name')).toEqual(['Two']);
     expect(root.querySelector('.tiles')).toBeNull();
@@ -143,7 +143,7 @@ describe('PlacesPage', () => {
     lookups[0].places.resolve({ results: [] });
     lookups[0].tips.resolve({ data: [{ ...TIP('Tip'), photo: '@evil.example/t.png' }, TIP('Fine')] });
     const root = await render();
-    expect(page.list.map((entry) => [entry.name, entry.image, entry.thumbnail])).toEqual([
+    expect(page.list().map((entry) => [entry.name, entry.image, entry.thumbnail])).toEqual([
       ['Credentials', '', ''],
       ['Longer host', '', ''],
       ['Tip', '', ''],
@@ -157,7 +157,7 @@ describe('PlacesPage', () => {
     const { fakes, forward, lookups } = placesFakes();
     const { page, render } = await openScreen(PlacesPage, fakes);
     await render();
-    page.place = 'New York & Co';
+    page.place.set('New York & Co');
     page.searchTyped();
     await render();
     expect(forward).toHaveBeenLastCalledWith('New York & Co');
@@ -175,7 +175,7 @@ describe('PlacesPage', () => {
     lookups[0].poi.resolve({ data: [POI('Torre')] });
     const root = await render();
     root.querySelector<HTMLButtonElement>('.band button')!.click();
-    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list[0]);
+    expect(fakes.navigation.push).toHaveBeenCalledWith('PlaceDetailPage', page.list()[0]);
   });
 
   describe('time-outs', () => {
@@ -191,7 +191,7 @@ describe('PlacesPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(fakes.dialogs.alert).toHaveBeenCalledWith('Location services are disabled, please check your GPS settings', ['OK']);
       expect(fakes.dialogs.dismissed).toBe(1);
-      expect(page.place).toBe('');
+      expect(page.place()).toBe('');
       expect(fakes.http.get).not.toHaveBeenCalled();
     });
 
@@ -207,9 +207,9 @@ describe('PlacesPage', () => {
       // No locality: the field stays empty, with no message.
       expect(fakes.dialogs.dismissed).toBe(1);
       expect(fakes.dialogs.alert).not.toHaveBeenCalled();
-      expect(page.place).toBe('');
+      expect(page.place()).toBe('');
 
-      page.place = 'Valdoria';
+      page.place.set('Valdoria');
       page.searchTyped();
       expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(10000);
@@ -235,7 +235,7 @@ describe('PlacesPage', () => {
   it.each([
     ['a typed place that is not found', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
       f.forward.mockRejectedValueOnce(new Error('Place not found'));
-      page.place = 'Atlantis';
+      page.place.set('Atlantis');
       page.searchTyped();
     }, 'Something went wrong'],
     ['a refused position on locating again', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
@@ -252,13 +252,13 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [] });
     lookups[0].places.resolve({ results: [PLACE('Ponte')] });
     const before = (await render()).textContent;
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     fail(setup, page);
     const root = await render();
     expect(fakes.dialogs.alert.mock.calls).toEqual([[message, ['OK']]]);
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(2);
     expect(fakes.dialogs.dismissed).toBe(2);
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     expect(lookups).toHaveLength(1);
     expect(root.textContent).toBe(before);
   });
@@ -273,7 +273,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).not.toHaveBeenCalled();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
   });
 
   it('closes the overlay without a word when the locality cannot be had, and leaves the field empty', async () => {
@@ -284,7 +284,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(forward).not.toHaveBeenCalled();
-    expect(page.place).toBe('');
+    expect(page.place()).toBe('');
   });
 
   it.each([
@@ -301,7 +301,7 @@ describe('PlacesPage', () => {
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([label]) => label)).toEqual(['poi']);
     error.mockRestore();
@@ -318,7 +318,7 @@ describe('PlacesPage', () => {
     lookups[0].tips.resolve({ data: [TIP('Good'), { ...TIP('Bad'), dataUser: '{not json' }] });
     lookups[0].places.reject(new Error('timeout'));
     await settle();
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([label]) => label)).toEqual(['tips', 'places']);
@@ -331,22 +331,22 @@ describe('PlacesPage', () => {
     await settle();
     lookups[0].poi.resolve({ data: [POI('Old point')] });
     await settle();
-    page.place = 'Borgo';
+    page.place.set('Borgo');
     page.searchTyped();
     await settle();
     expect(lookups).toHaveLength(2);
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     lookups[0].tips.resolve({ data: [TIP('Old tip')] });
     lookups[0].places.resolve({ results: [PLACE('Old place')] });
     await settle();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     // The older places reply did not close the overlay that the newer lookup still needs.
     expect(fakes.dialogs.dismissed).toBe(0);
     lookups[1].poi.resolve({ data: [POI('New point')] });
     await settle();
     lookups[1].places.resolve({ results: [PLACE('New place')] });
     await settle();
-    expect(page.list.map((entry) => entry.name)).toEqual(['New point', 'New place']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['New point', 'New place']);
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.dialogs.loading).toHaveBeenCalledTimes(1);
   });
@@ -363,7 +363,7 @@ describe('PlacesPage', () => {
     lookups[0].places.resolve({ results: [PLACE('Torre')] });
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
-    expect(page.list.map((entry) => entry.name)).toEqual(['Torre']);
+    expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
   });
 
   it('closes its overlay when it is left mid-lookup, and late replies change nothing', async () => {
@@ -374,7 +374,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     lookups[0].poi.resolve({ data: [POI('Late')] });
     await settle();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     expect(fakes.http.get).toHaveBeenCalledTimes(1);
   });
 
@@ -383,10 +383,10 @@ describe('PlacesPage', () => {
     fakes.position.current.mockRejectedValue({ code: 2 });
     const { page, render } = await openScreen(PlacesPage, fakes);
     const root = await render();
-    page.place = '   ';
+    page.place.set('   ');
     page.searchTyped();
     expect(forward).not.toHaveBeenCalled();
-    page.place = 'New York';
+    page.place.set('New York');
     page.searchTyped();
     await settle();
     expect(forward).toHaveBeenCalledWith('New York');

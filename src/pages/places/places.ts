@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,6 +36,7 @@ import {
   shortName,
 } from '../../ui/place-record';
 import type { ListedTipRecord } from '../../ui/tip-record';
+import { watch } from '../../ui/shared-record';
 
 export const POSITION_TIMEOUT = 10000;
 
@@ -74,10 +75,13 @@ export class PlacesPage implements OnInit, OnDestroy {
   readonly shortName = shortName;
 
   /** The place text, as the search field shows it. */
-  place = '';
+  readonly place = signal('');
   lat: number | null = null;
   lon: number | null = null;
-  list: PlaceRecord[] = [];
+  private readonly found = signal<PlaceRecord[]>([]);
+  /** The entries as shown: each read through its shared record, so that what the place detail learns shows here. */
+  readonly list = computed(() => this.found().map(watch));
+  readonly tiles = computed(() => this.list().slice(3));
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   /** Bumped by every locate, search and lookup, so that replies of an older one never reach the list. */
   private run = 0;
@@ -91,10 +95,6 @@ export class PlacesPage implements OnInit, OnDestroy {
     return address || FALLBACK_PICTURE;
   }
 
-  get tiles(): PlaceRecord[] {
-    return this.list.slice(3);
-  }
-
   ngOnInit(): void {
     this.locate();
     this.screens.setScreenName('Places');
@@ -106,9 +106,7 @@ export class PlacesPage implements OnInit, OnDestroy {
     this.hideLoading();
   }
 
-  get canSearch(): boolean {
-    return this.place.trim() !== '';
-  }
+  readonly canSearch = computed(() => this.place().trim() !== '');
 
   locate(): void {
     const run = ++this.run;
@@ -121,7 +119,7 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.geocoder.reverse(fix.latitude, fix.longitude).then(
           (address) => {
             if (run !== this.run) return;
-            this.place = address?.locality ?? '';
+            this.place.set(address?.locality ?? '');
             this.search(run);
           },
           (err: unknown) => {
@@ -143,12 +141,12 @@ export class PlacesPage implements OnInit, OnDestroy {
 
   /** From the field's controls: only while the field holds text. */
   searchTyped(): void {
-    if (this.canSearch) this.search();
+    if (this.canSearch()) this.search();
   }
 
   search(run = ++this.run): void {
     this.showLoading();
-    const place = this.place;
+    const place = this.place();
     new Promise<Awaited<ReturnType<Geocoder['forward']>>>((resolve) => resolve(this.geocoder.forward(place))).then(
       (found) => {
         if (run !== this.run) return;
@@ -166,9 +164,9 @@ export class PlacesPage implements OnInit, OnDestroy {
   }
 
   lookup(run = ++this.run): void {
-    this.list = [];
+    this.found.set([]);
     const { lat, lon } = this;
-    const location = this.place;
+    const location = this.place();
     const fresh = () => run === this.run;
     this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon)).then(
       (reply) => {
@@ -187,7 +185,7 @@ export class PlacesPage implements OnInit, OnDestroy {
           this.hideLoading();
           return;
         }
-        this.list.push(...points);
+        this.add(points);
         this.lookupTips(lat, lon, location, fresh);
         this.lookupPlaces(lat, lon, location, fresh);
       },
@@ -204,7 +202,7 @@ export class PlacesPage implements OnInit, OnDestroy {
       (reply) => {
         if (!fresh()) return;
         try {
-          this.list.push(...fromTips(Array.isArray(reply?.data) ? reply.data : [], this.config, () => location));
+          this.add(fromTips(Array.isArray(reply?.data) ? reply.data : [], this.config, () => location));
         } catch (err) {
           logFailure('tips', err);
         }
@@ -223,9 +221,7 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.hideLoading();
         const results = Array.isArray(reply?.results) ? reply.results : [];
         const blacklist = this.config.app.blacklist;
-        this.list.push(
-          ...results.filter((result) => !isBlacklisted(result.name, blacklist)).map((result) => fromPlaceResult(result, this.config, location)),
-        );
+        this.add(results.filter((result) => !isBlacklisted(result.name, blacklist)).map((result) => fromPlaceResult(result, this.config, location)));
       },
       (err: unknown) => {
         if (!fresh()) return;
@@ -233,6 +229,11 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.hideLoading();
       },
     );
+  }
+
+  /** Each block of replies goes to the end of the list, whole. */
+  private add(entries: PlaceRecord[]): void {
+    this.found.update((list) => [...list, ...entries]);
   }
 
   open(entry: PlaceRecord): void {

@@ -152,7 +152,7 @@ describe('SuggestionPage', () => {
     const { page, enter } = await openWizard(fakes);
     const root = await enter();
     expect(header(root)).toEqual({ title: 'Your Contribution', back: false, next: true, send: false });
-    expect(page.locked).toBe(false);
+    expect(page.locked()).toBe(false);
     expect(fakes.screens.setScreenName).toHaveBeenCalledWith('Suggestion');
     expect(root.querySelectorAll('.step-0 .intro-row img')).toHaveLength(3);
   });
@@ -166,7 +166,7 @@ describe('SuggestionPage', () => {
     expect(fakes.created[0].element.tagName).toBe('CAPACITOR-GOOGLE-MAP');
     expect(fakes.position.current).toHaveBeenCalledWith();
     expect(fakes.geocoder.reverse).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
-    expect(page.location).toBe('Via Roma, Torino, IT');
+    expect(page.location()).toBe('Via Roma, Torino, IT');
     expect(fakes.forward).toHaveBeenCalledWith('Via Roma, Torino, IT');
     // The geocoded place, not the fix, is the tip's position.
     expect([page.lat, page.lon]).toEqual([PLACE.latitude, PLACE.longitude]);
@@ -238,7 +238,7 @@ describe('SuggestionPage', () => {
     fakes.geocoder.reverse.mockResolvedValue({ locality: 'Torino', countryCode: 'IT' });
     const { page, enter } = await openWizard(fakes);
     await enter();
-    expect(page.location).toBe(', Torino, IT');
+    expect(page.location()).toBe(', Torino, IT');
     expect(fakes.forward).toHaveBeenCalledWith(', Torino, IT');
   });
 
@@ -248,7 +248,7 @@ describe('SuggestionPage', () => {
     const { page, enter } = await openWizard(fakes);
     await enter();
     expect([page.lat, page.lon]).toEqual([FIX.latitude, FIX.longitude]);
-    expect(page.location).toBeUndefined();
+    expect(page.location()).toBeUndefined();
     expect(fakes.forward).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('locate address', expect.stringContaining('No address'));
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
@@ -270,17 +270,17 @@ describe('SuggestionPage', () => {
     const { page, enter, render } = await openWizard(fakes);
     await enter();
     page.onPagerChanged(1);
-    expect(page.step).toBe(1);
-    expect(page.locked).toBe(false);
+    expect(page.step()).toBe(1);
+    expect(page.locked()).toBe(false);
     page.onPagerChanged(0);
     page.gonext();
-    expect([page.step, page.locked]).toEqual([1, true]);
+    expect([page.step(), page.locked()]).toEqual([1, true]);
     page.gonext();
     page.gonext();
     page.gonext();
-    expect(page.step).toBe(3);
+    expect(page.step()).toBe(3);
     page.goprev();
-    expect(page.step).toBe(2);
+    expect(page.step()).toBe(2);
     const root = await render();
     expect(root.querySelector('app-pager .track')?.classList.contains('locked')).toBe(true);
     expect(root.querySelector('app-pager .dot')?.hasAttribute('disabled')).toBe(true);
@@ -303,7 +303,7 @@ describe('SuggestionPage', () => {
       encoding: 'png',
       saveToGallery: false,
     });
-    expect(page.picture).toBe('iVBORw0KGgoPICTURE');
+    expect(page.picture()).toBe('iVBORw0KGgoPICTURE');
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgoPICTURE');
   });
 
@@ -328,7 +328,7 @@ describe('SuggestionPage', () => {
     fakes.camera.getPicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
     page.getPicture('gallery');
     root = await render();
-    expect(page.picture).toBe('iVBORw0KGgoPICTURE');
+    expect(page.picture()).toBe('iVBORw0KGgoPICTURE');
     expect(error).toHaveBeenCalledWith('getPicture', expect.stringContaining('cancelled'));
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgoPICTURE');
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
@@ -386,9 +386,9 @@ describe('SuggestionPage', () => {
       ['Close'],
     );
     let root = await render();
-    expect([page.step, page.locked]).toEqual([0, true]);
+    expect([page.step(), page.locked()]).toEqual([0, true]);
     expect(header(root)).toEqual({ title: 'Your Contribution', back: false, next: true, send: false });
-    expect([page.name, page.description, page.picture]).toEqual(['Monument', 'Bronze, 1838.', 'iVBORw0KGgoPICTURE']);
+    expect([page.name(), page.description(), page.picture()]).toEqual(['Monument', 'Bronze, 1838.', 'iVBORw0KGgoPICTURE']);
 
     // Another tab and back: the texts and the picture go, the step, place and position stay.
     page.gonext();
@@ -400,9 +400,9 @@ describe('SuggestionPage', () => {
     root = await enter();
     // The pages are put back on the step, in case the hidden pager lost its place.
     expect(moves).toHaveBeenCalledWith(2);
-    expect([page.name, page.description, page.picture]).toEqual([null, null, null]);
-    expect(page.step).toBe(2);
-    expect(page.location).toBe('Via Roma, Torino, IT');
+    expect([page.name(), page.description(), page.picture()]).toEqual([null, null, null]);
+    expect(page.step()).toBe(2);
+    expect(page.location()).toBe('Via Roma, Torino, IT');
     expect(root.querySelector('.step-2 .picture img')?.getAttribute('src')).toBe('assets/suggestion/load-image-placeholder.png');
     expect(header(root).title).toBe('Insert picture');
   });
@@ -422,9 +422,9 @@ describe('SuggestionPage', () => {
     expect(fakes.dialogs.alert).toHaveBeenCalledWith('Ops, something went wrong', ['Close']);
     expect(fakes.analytics.error).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('tip', expect.stringContaining('timeout'));
-    expect(page.step).toBe(3);
+    expect(page.step()).toBe(3);
     expect(header(root)).toEqual({ title: 'Your Contribution', back: true, next: false, send: true });
-    expect([page.name, page.location]).toEqual(['Monument', 'Via Roma, Torino, IT']);
+    expect([page.name(), page.location()]).toEqual(['Monument', 'Via Roma, Torino, IT']);
   });
 
   it('each entry removes the map of the one before, then draws a new one and its markers start afresh', async () => {

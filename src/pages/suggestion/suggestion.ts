@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -82,22 +82,22 @@ export class SuggestionPage implements OnInit, OnDestroy {
 
   /** On the phones the native map lies under the page, which must let it show through. */
   readonly native = Capacitor.isNativePlatform();
-  step = 0;
-  title: string = this.translate.instant('suggestion.0.title');
-  back: boolean = STEPS[0].back;
-  next: boolean = STEPS[0].next;
-  send: boolean = STEPS[0].send;
+  readonly step = signal(0);
+  readonly title = signal<string>(this.translate.instant('suggestion.0.title'));
+  readonly back = computed(() => STEPS[this.step()].back);
+  readonly next = computed(() => STEPS[this.step()].next);
+  readonly send = computed(() => STEPS[this.step()].send);
   user: StoredUser | null = null;
   lat?: number;
   lon?: number;
-  location?: string;
-  picture: string | null = null;
-  name: string | null = null;
-  description: string | null = null;
+  readonly location = signal<string | undefined>(undefined);
+  readonly picture = signal<string | null>(null);
+  readonly name = signal<string | null>(null);
+  readonly description = signal<string | null>(null);
   map: MapHandle | null = null;
   /** Ids of the blue markers of the searches on the current map. */
   markers: string[] = [];
-  locked = false;
+  readonly locked = signal(false);
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   /** Counts entries, so that a map or a fix that comes after a later entry is not used. */
   private entries = 0;
@@ -122,7 +122,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     // The step survives a visit to another tab; the pages are put back where they were.
-    this.pager()?.go(this.step);
+    this.pager()?.go(this.step());
   }
 
   ionViewWillLeave(): void {
@@ -149,9 +149,9 @@ export class SuggestionPage implements OnInit, OnDestroy {
       await this.nav.setRoot('RegisterPage');
       return;
     }
-    this.picture = null;
-    this.name = null;
-    this.description = null;
+    this.picture.set(null);
+    this.name.set(null);
+    this.description.set(null);
     this.mapping = this.mapping.then(() => this.drawMap(entry));
   }
 
@@ -177,13 +177,9 @@ export class SuggestionPage implements OnInit, OnDestroy {
 
   /** Steps change here, whether by a control, a swipe or the reset after sending. */
   slideChanged(step: number): void {
-    const controls = STEPS[step];
-    if (!controls) return;
-    this.step = step;
-    this.title = this.translate.instant(`suggestion.${step}.title`);
-    this.back = controls.back;
-    this.next = controls.next;
-    this.send = controls.send;
+    if (!STEPS[step]) return;
+    this.step.set(step);
+    this.title.set(this.translate.instant(`suggestion.${step}.title`));
   }
 
   /** A step the pager brought up, by a swipe or on its way to a step it was told. */
@@ -192,19 +188,19 @@ export class SuggestionPage implements OnInit, OnDestroy {
   }
 
   gonext(): void {
-    this.move(Math.min(this.step + 1, LAST_STEP));
+    this.move(Math.min(this.step() + 1, LAST_STEP));
   }
 
   goprev(): void {
-    this.move(Math.max(this.step - 1, 0));
+    this.move(Math.max(this.step() - 1, 0));
   }
 
   /** Unlocks, moves, and locks again for good: from the first control on, only the controls move the steps. */
   private move(step: number): void {
-    this.locked = false;
+    this.locked.set(false);
     this.slideChanged(step);
     this.pager()?.go(step);
-    this.locked = true;
+    this.locked.set(true);
   }
 
   getPicture(source: string): void {
@@ -218,7 +214,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
         saveToGallery: false,
       })
       .then(
-        (picture) => (this.picture = picture),
+        (picture) => this.picture.set(picture),
         (err: unknown) => logFailure('getPicture', err),
       );
   }
@@ -230,7 +226,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
         this.lon = fix.longitude;
         this.geocoder.reverse(fix.latitude, fix.longitude).then(
           (address) => {
-            this.location = placeText(address);
+            this.location.set(placeText(address));
             this.search();
           },
           (err: unknown) => logFailure('locate address', err),
@@ -243,7 +239,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
   search(): void {
     const map = this.map;
     this.geocoder
-      .forward(this.location ?? '')
+      .forward(this.location() ?? '')
       .then(async ({ latitude, longitude }) => {
         const shown = map !== null && map === this.map;
         // A camera move that fails leaves the position and the map as they were.
@@ -257,15 +253,15 @@ export class SuggestionPage implements OnInit, OnDestroy {
   }
 
   placeTyped(value: string | null | undefined): void {
-    this.location = value ?? '';
+    this.location.set(value ?? '');
   }
 
   titleTyped(value: string | null | undefined): void {
-    this.name = value ?? '';
+    this.name.set(value ?? '');
   }
 
   descriptionTyped(value: string | null | undefined): void {
-    this.description = value ?? '';
+    this.description.set(value ?? '');
   }
 
   /** Sends whatever has been filled in: nothing is required. */
@@ -275,10 +271,10 @@ export class SuggestionPage implements OnInit, OnDestroy {
       idUser: this.user?.id,
       lat: this.lat,
       lon: this.lon,
-      location: this.location,
-      name: this.name,
-      description: this.description,
-      photo: this.picture,
+      location: this.location(),
+      name: this.name(),
+      description: this.description(),
+      photo: this.picture(),
     });
     const close = this.translate.instant('CLOSE');
     return this.http.post<unknown>(this.config.app.tip(), body).then(
@@ -306,6 +302,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
   }
 
   pictureAddress(): string {
-    return this.picture ? 'data:image/png;base64,' + this.picture : 'assets/suggestion/load-image-placeholder.png';
+    const picture = this.picture();
+    return picture ? 'data:image/png;base64,' + picture : 'assets/suggestion/load-image-placeholder.png';
   }
 }

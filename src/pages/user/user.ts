@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { Navigation } from '../../app/navigation';
 import { PipesModule } from '../../pipes/pipes.module';
 import { FallbackPicture } from '../../ui/fallback-picture';
 import { PlaceRecord } from '../../ui/place-record';
+import { watch } from '../../ui/shared-record';
 
 /** One contributor's published tips, under the contributor's picture and name. */
 @Component({
@@ -44,6 +45,8 @@ export class UserPage {
     return Array.isArray(param) ? param : [];
   })();
   readonly contributor: PlaceRecord | undefined = this.list[0];
+  /** The tips as shown: the place detail writes into them. */
+  readonly shown = computed(() => this.list.map(watch));
 
   open(entry: PlaceRecord): void {
     void this.navigation.push('PlaceDetailPage', entry);
