@@ -1,7 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { backend, demoPicture, newAccount, onTop, expectAccessible, expectNoOverlay, openApp, shot, still, type OpenedApp } from './support';
+import { backend, demoPicture, newAccount, onTop, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';

@@ -1,7 +1,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, expectNoOverlay, openApp, shot, still, type OpenedApp } from './support';
+import { baseUrl, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 

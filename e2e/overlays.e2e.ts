@@ -4,6 +4,9 @@ import { openApp, type OpenedApp } from './support';
 
 // The check that every browser test runs when it closes its app: an overlay left open unasked fails the test.
 
+/** The share-in stand-in, reached in the page as `window.quorvel.shareIn`. */
+type Hooks = { quorvel: { shareIn: { handOver(handOver: unknown): void } } };
+
 let app: OpenedApp | undefined;
 
 afterEach(async () => {
@@ -15,7 +18,7 @@ async function shellWithErrorAlert(): Promise<OpenedApp> {
   const opened = await openApp({ store: { first: true } });
   await opened.page.locator('page-home .camera').waitFor();
   // A shared item that cannot be loaded ends in the ERROR alert, which waits for its button.
-  await opened.page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  await opened.page.evaluate(() => (window as unknown as Hooks).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
   await opened.page.locator('ion-alert').getByText('An error occured, retry later.').waitFor();
   return opened;
 }
@@ -38,7 +41,7 @@ test('a loading overlay left open fails even when an alert was declared expected
   await opened.page.locator('page-home .camera').waitFor();
   opened.allowOverlay('ion-alert');
   await opened.page.evaluate(() => {
-    const loading = document.createElement('ion-loading') as any;
+    const loading = document.createElement('ion-loading') as HTMLElement & { message: string; present(): Promise<void> };
     loading.message = 'stuck';
     document.body.appendChild(loading);
     return loading.present();
@@ -49,7 +52,7 @@ test('a loading overlay left open fails even when an alert was declared expected
 /** The ERROR alert on screen, its entrance ended, reached without a locator step (each of which checks it first). */
 async function presentedWithoutStep(opened: OpenedApp): Promise<void> {
   await opened.page.locator('page-home .camera').waitFor();
-  await opened.page.evaluate(() => (window as any).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  await opened.page.evaluate(() => (window as unknown as Hooks).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
   await opened.page.waitForFunction(() => document.querySelector('ion-alert[data-e2e-presented]'));
 }
 
@@ -67,7 +70,7 @@ test('axe-core checks an alert before the tap that closes it, and a fault in it 
 test('an alert that closes before axe-core could check it fails the test, named', async () => {
   const opened = await openApp({ store: { first: true } });
   await presentedWithoutStep(opened);
-  await opened.page.evaluate(() => (document.querySelector('ion-alert') as any).dismiss());
+  await opened.page.evaluate(() => document.querySelector<HTMLElement & { dismiss(): Promise<boolean> }>('ion-alert')!.dismiss());
   await opened.page.waitForFunction(() => !document.querySelector('ion-alert'));
   await assert.rejects(opened.close(), /ion-alert "Quorvel An error occured, retry later\. OK" closed before axe-core could check it/);
 });
