@@ -44,7 +44,7 @@ export class InputField {
 }
 ProxyCmp({ defineCustomElementFn: defineInput, inputs: INPUT_INPUTS, methods: METHODS })(InputField);
 // The element's properties, which the proxy forwards, are the wrapper's inputs.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface InputField extends Components.IonInput {}
 
 /** Ionic's multi-line text input. */
@@ -65,7 +65,7 @@ export class TextareaField {
   }
 }
 ProxyCmp({ defineCustomElementFn: defineTextarea, inputs: TEXTAREA_INPUTS, methods: METHODS })(TextareaField);
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TextareaField extends Components.IonTextarea {}
 
 type FieldElement = HTMLElement & { value?: string | number | null; disabled?: boolean };
