@@ -1,5 +1,5 @@
-// npm run bench: builds the app and a blank Ionic starter, starts the development backend, and measures the
-// performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
+// npm run bench: builds the app and Ionic 9's blank and tabs starters, starts the development backend, and measures
+// the performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
 //   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, lighthouse, search, road,
@@ -7,12 +7,12 @@
 // The lighthouse section installs Lighthouse into node_modules/.cache on its first run (lib/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import compression from 'compression';
+import express from 'express';
 import { chromium } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -22,11 +22,15 @@ import { findChromium } from '../e2e/chromium.mjs';
 import { noCodeCorpus, qrCorpus } from './lib/corpus.mjs';
 import { compareDecoders } from './lib/qr.mjs';
 import { loadLighthouse, performanceScore } from './lib/lighthouse.mjs';
+import { difference, measure, readStats, startFiles } from './lib/bundle.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const loadAtStart = loadavg()[0];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const want = (section) => !ONLY || ONLY.includes(section);
 const figures = [];
+/** Lines printed under the table: what the figures are made of. */
+const notes = [];
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN; };
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
 const pick = (list, key) => list.map((x) => x[key]);
@@ -55,56 +59,30 @@ async function waitFor(url, ms) {
   throw new Error(`nothing answered at ${url}`);
 }
 
-function buildBlank(outDir) {
+/** Builds one of the starters in baseline/ into outDir, with the bundler's stats beside it at outDir.stats.json. */
+function buildStarter(project, outDir) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  const result = spawnSync(ng, ['build', '--output-path', outDir], { cwd: join(root, 'bench', 'baseline'), stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-  if (result.status !== 0) throw new Error('the blank starter did not build');
+  const result = spawnSync(ng, ['build', project, '--output-path', outDir, '--stats-json'], { cwd: join(root, 'bench', 'baseline'), stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  if (result.status !== 0) throw new Error(`the ${project} starter did not build`);
   const nested = join(outDir, 'browser');
   for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outDir, entry));
   rmSync(nested, { recursive: true });
+  renameSync(join(outDir, 'stats.json'), `${outDir}.stats.json`);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.wasm': 'application/wasm' };
-
-/** A static server for the blank starter, answering unknown paths with index.html as a phone's web view does. */
-function serveStatic(dir, port) {
-  const server = createHttpServer((req, res) => {
-    let file = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+/**
+ * A starter served as a host serves it, compressed as the development backend serves the app, and answering
+ * unknown paths with index.html as a phone's web view does.
+ */
+function serveStarter(dir, port) {
+  const app = express();
+  app.use(compression());
+  app.use(express.static(dir));
+  app.use((_req, res) => res.sendFile(join(dir, 'index.html')));
+  return new Promise((resolve) => { const server = app.listen(port, '127.0.0.1', () => resolve(server)); });
 }
 
-/** The files the page needs before it runs: index.html's scripts and styles and everything they import statically. */
-function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // Scripts and stylesheets only: a modulepreload link fetches a file early but does not make it initial.
-  const queue = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1] ?? m[2]);
-  const seen = new Set();
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
-  }
-  return [...seen];
-}
-
-function bundleSize(dir) {
-  let raw = 0;
-  let brotli = 0;
-  const files = initialFiles(dir);
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  }
-  return { raw, brotli, files: files.length };
-}
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** What every measured page records: file pickings, long tasks, and when the watched screen first showed. */
 function instrument(watch) {
@@ -247,11 +225,14 @@ const chrome = findChromium();
 if (!chrome) { console.error('No Chromium found: install one or set CHROME_PATH.'); process.exit(1); }
 const port = await freePort();
 const blankPort = await freePort();
+const tabsPort = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const www = join(work, 'www');
 const blankWww = join(work, 'blank');
-await buildApp({ configuration: 'production', outDir: www, port });
-buildBlank(blankWww);
+const tabsWww = join(work, 'tabs');
+await buildApp({ configuration: 'production', outDir: www, port, statsTo: `${www}.stats.json` });
+buildStarter('blank', blankWww);
+buildStarter('tabs', tabsWww);
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
@@ -259,9 +240,10 @@ const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
   env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const blankServer = await serveStatic(blankWww, blankPort);
+const starterServers = [await serveStarter(blankWww, blankPort), await serveStarter(tabsWww, tabsPort)];
 const base = `http://localhost:${port}`;
 const blank = `http://127.0.0.1:${blankPort}`;
+const tabs = `http://127.0.0.1:${tabsPort}`;
 let browser;
 try {
   await waitFor(`${base}/settings.json`, 30000);
@@ -278,31 +260,52 @@ try {
 
   }
   if (want('bundle')) {
-  console.log('\nInitial JS+CSS');
-  const app = bundleSize(www);
-  const starter = bundleSize(blankWww);
-  figure('initial JS+CSS, brotli', `${(app.brotli / 1000).toFixed(1)} kB (${(app.raw / 1000).toFixed(1)} kB raw, ${app.files} files)`, `blank ${(starter.brotli / 1000).toFixed(1)} kB (${(starter.raw / 1000).toFixed(1)} kB raw)`, app.brotli / starter.brotli, 'at most 1.1x the blank', app.brotli <= 1.1 * starter.brotli);
+  console.log('\nInitial JS+CSS, brotli: index.html\'s own files and their static imports, then with the chunks of the start screens');
+  const platformChunk = existsSync(join(root, 'src', 'platform', 'browser', 'adapters.ts')) ? ['src/platform/browser/adapters.ts'] : [];
+  const builds = {
+    // The browser's device services are a chunk of their own that the start fetches before it bootstraps.
+    app: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/tab/tab.ts', 'src/pages/home/home.ts', ...platformChunk] },
+    slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts', ...platformChunk] },
+    blank: { dir: blankWww, stats: readStats(`${blankWww}.stats.json`), screens: ['blank/src/app/home.ts'] },
+    tabs: { dir: tabsWww, stats: readStats(`${tabsWww}.stats.json`), screens: ['tabs/src/app/tabs.ts', 'tabs/src/app/tab.ts'] },
+  };
+  const sizes = {};
+  for (const [name, build] of Object.entries(builds)) {
+    const files = startFiles(build.dir, build.stats, build.screens);
+    sizes[name] = { static: measure(build.dir, build.stats, files.static), start: measure(build.dir, build.stats, files.start) };
+  }
+  const line = (m) => `${kB(m.brotli)} (${kB(m.raw)} raw, ${m.files} files)`;
+  figure('initial JS+CSS, brotli, static imports only', line(sizes.app.static), `blank ${line(sizes.blank.static)}`, sizes.app.static.brotli / sizes.blank.static.brotli, 'no goal of its own', null);
+  figure('initial JS+CSS with the start\'s chunks, home', line(sizes.app.start), `blank ${line(sizes.blank.start)}`, sizes.app.start.brotli / sizes.blank.start.brotli, 'at most 1.1x the blank', sizes.app.start.brotli <= 1.1 * sizes.blank.start.brotli);
+  figure('initial JS+CSS with the start\'s chunks, home, against the tabs starter', line(sizes.app.start), `tabs ${line(sizes.tabs.start)}`, sizes.app.start.brotli / sizes.tabs.start.brotli, 'no goal of its own', null);
+  figure('initial JS+CSS with the start\'s chunks, slides', line(sizes.slides.start), `blank ${line(sizes.blank.start)}`, sizes.slides.start.brotli / sizes.blank.start.brotli, 'no goal of its own', null);
+  const parts = (anchor) => difference(sizes.app.start, anchor).map(([part, kb]) => `${part} ${kb > 0 ? '+' : ''}${kb.toFixed(1)}`).join(', ');
+  notes.push(`Home's start against the blank's, kB brotli: ${parts(sizes.blank.start)}.`, `Against the tabs starter's: ${parts(sizes.tabs.start)}.`);
+  for (const note of notes) console.log('     ' + note);
 
   }
   browser = await chromium.launch({ executablePath: chrome, headless: true, args: LAUNCH });
 
   if (want('start')) {
   console.log('\nFirst screen shown, CPU 4x throttle');
-  const starts = { blank: [], home: [], slides: [] };
+  const starts = { blank: [], tabs: [], home: [], slides: [] };
   for (let r = 0; r < ROUNDS; r++) {
-    starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-tab1 #container', cpu: 4 }));
+    starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-home #container', cpu: 4 }));
+    starts.tabs.push(await firstScreen(browser, tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }));
     starts.home.push(await firstScreen(browser, base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }));
     starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
   }
-  for (const screen of ['home', 'slides']) {
+  for (const screen of ['home', 'slides', 'tabs']) {
     // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
     const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
-    figure(`first screen shown, ${screen}`, `${ms(median(starts[screen]))} (${range(starts[screen])})`, `blank ${ms(median(starts.blank))} (${range(starts.blank)})`, ratio, 'at most 1.2x', ratio <= 1.2);
+    const name = screen === 'tabs' ? 'first screen shown, the tabs starter' : `first screen shown, ${screen}`;
+    const goal = screen === 'tabs' ? null : ratio <= 1.2;
+    figure(name, `${ms(median(starts[screen]))} (${range(starts[screen])})`, `blank ${ms(median(starts.blank))} (${range(starts.blank)})`, ratio, screen === 'tabs' ? 'no goal of its own' : 'at most 1.2x', goal);
   }
 
   }
   if (want('lighthouse')) {
-  console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling)');
+  console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling), every page served compressed');
   const tools = await loadLighthouse();
   if (!tools) {
     figure('Lighthouse mobile performance score', 'not measured: lighthouse could not be installed', '-', NaN, 'at least the blank\'s', null);
@@ -387,11 +390,11 @@ try {
     rates.plain.push(await load(base + '/dev/health', () => ({}), 2));
   }
   const ratio = median(rates.signed) / median(rates.plain);
-  figure('backend: signed GET /api/mobile/category', `${median(rates.signed).toFixed(0)} req/s`, `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`, ratio, 'at least 0.8x', ratio >= 0.8);
+  figure('backend: signed GET /api/mobile/category', `${median(rates.signed).toFixed(0)} req/s`, `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`, ratio, 'at least 0.9x', ratio >= 0.9);
   }
 } finally {
   await browser?.close();
-  blankServer.close();
+  for (const starter of starterServers) starter.close();
   server.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
@@ -402,5 +405,5 @@ console.log('\n' + table);
 if (ONLY) process.exit(0);
 const readme = join(root, 'bench', 'README.md');
 const text = readFileSync(readme, 'utf8');
-const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds.\n\n${table}\n<!-- /figures -->`;
+const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds, load average ${loadAtStart.toFixed(0)} at the start and ${loadavg()[0].toFixed(0)} at the end.\n\n${table}\n${notes.map((note) => `\n${note}\n`).join('')}<!-- /figures -->`;
 writeFileSync(readme, text.includes('<!-- figures -->') ? text.replace(/<!-- figures -->[\s\S]*<!-- \/figures -->/, stamp) : text + '\n' + stamp + '\n');

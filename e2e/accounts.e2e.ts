@@ -425,12 +425,11 @@ test('on the profile a failed list request and a failed delete close their overl
   app = await openApp({ store: { first: true, user }, said: [REFUSED, 'bookmarks', 'bookmark delete'] });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  // The first list request fails; the statistics still answer.
+  // The first list request fails, and every delete; the statistics still answer.
   let failList = true;
-  let failDelete = true;
   await page.route('**/api/mobile/bookmark**', (route) => {
     const method = route.request().method();
-    const fail = (method === 'GET' && failList) || (method === 'DELETE' && failDelete);
+    const fail = (method === 'GET' && failList) || method === 'DELETE';
     return fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue();
   });
   const listed = page.waitForResponse((reply) => reply.url().endsWith('/api/mobile/bookmark') && reply.request().method() === 'GET');

@@ -147,6 +147,12 @@ async function tapLinks(watch: Watch, block: Locator, name: string): Promise<voi
     assert.equal(page.url(), here, `${name}: "${text}" took the app away`);
   }
   assert.equal((await openedInBrowser(page)).length, before + 2, `${name}: a script, data or relative link went to the in-app browser`);
+  // The block's click handler serves keyboards too: Enter on a focused link clicks it.
+  await block.locator('a', { hasText: 'blank link' }).first().press('Enter');
+  const opened = await openedInBrowser(page);
+  assert.equal(opened.length, before + 3, `${name}: Enter on a focused link did not open it in the in-app browser`);
+  assert.equal(opened.at(-1)!.url, LINK_ADDRESS);
+  assert.equal(page.url(), here, `${name}: Enter on a link took the app away`);
   await expectHarmless(watch, block, name);
 }
 

@@ -40,7 +40,7 @@ test('a loading overlay left open fails even when an alert was declared expected
   await opened.page.locator('page-home .camera').waitFor();
   opened.allowOverlay('ion-alert');
   await opened.page.evaluate(() => {
-    const loading = document.createElement('ion-loading') as any;
+    const loading = document.createElement('ion-loading') as HTMLElement & { message: string; present(): Promise<void> };
     loading.message = 'stuck';
     document.body.appendChild(loading);
     return loading.present();
@@ -74,7 +74,7 @@ test('axe-core checks an alert before the tap that closes it, and a fault in it 
 test('an alert that closes before axe-core could check it fails the test, named', async () => {
   const opened = await openApp({ store: { first: true } });
   await presentedWithoutStep(opened);
-  await opened.page.evaluate(() => (document.querySelector('ion-alert') as any).dismiss());
+  await opened.page.evaluate(() => document.querySelector<HTMLElement & { dismiss(): Promise<boolean> }>('ion-alert')!.dismiss());
   await opened.page.waitForFunction(() => !document.querySelector('ion-alert'));
   await assert.rejects(opened.close(), /ion-alert "Quorvel An error occured, retry later\. OK" closed before axe-core could check it/);
 });

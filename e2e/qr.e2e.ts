@@ -59,7 +59,7 @@ test('QR codes with hostile texts each ask for one card path at most and leave t
     const sent = cardPaths.slice(asked);
     for (const path of sent) assert.match(path, /^[A-Za-z0-9%\-_.!~*'()]+$/, `${name}: the card request left its path: ${path}`);
     // The decoder writes control characters out as names ("<NUL>"); every other text arrives as it was.
-    if (typeof content === 'string' && sent.length && !/[\u0000-\u001f]/.test(content)) {
+    if (typeof content === 'string' && sent.length && ![...content].some((char) => char.charCodeAt(0) < 0x20)) {
       assert.equal(decodeURIComponent(sent[0]), content, `${name}: the card id changed on the way`);
     }
     assert.deepEqual(elsewhere, [], `${name}: another endpoint was asked`);

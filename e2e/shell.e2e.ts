@@ -8,6 +8,15 @@ import { BLOG_POST_WITHOUT_PICTURE, demoPicture, expectAccessible, expectNoOverl
 
 const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
 
+/** The browser stand-ins this file reaches in the page, as `window.quorvel`. */
+type Hooks = {
+  quorvel: {
+    analyticsPush: { openNotification(data: unknown): void };
+    appEvents: { subscribe(topic: string, handler: (value: unknown) => void): () => void };
+    shareIn: { handOver(handOver: unknown): void };
+  };
+};
+
 async function tabTitles(page: Page): Promise<string[]> {
   const bar = page.locator('ion-tab-bar');
   await bar.locator('ion-tab-button ion-label', { hasText: /\S/ }).first().waitFor();
@@ -101,7 +110,7 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     await expectAccessible(page, 'tutorial');
 
     // With the bar hidden, a notification is the way to another tab.
-    await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
+    await page.evaluate(() => (window as unknown as Hooks).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
     // Signed out, the WRITE tab shows the registration screen as its root.
     await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     assert.equal(await bar.isVisible(), true);
@@ -131,11 +140,11 @@ test('a shared-in picture is published as the search event while the overlay sho
     const heard = await page.evaluate(
       ([firstPicture, otherPicture]) =>
         new Promise<{ value: unknown; overlay: string | null }>((resolve) => {
-          const hooks = (window as any).quorvel;
+          const hooks = (window as unknown as Hooks).quorvel;
           const stop = hooks.appEvents.subscribe('search', (value: unknown) => {
             stop();
             const overlay = document.querySelector('ion-loading');
-            resolve({ value, overlay: overlay ? (overlay.textContent ?? '') + ((overlay as any).message ?? '') : null });
+            resolve({ value, overlay: overlay ? (overlay.textContent ?? '') + ((overlay as HTMLElement & { message?: string }).message ?? '') : null });
           });
           hooks.shareIn.handOver({
             items: [
@@ -182,7 +191,7 @@ test('an opened notification with content-available 1 selects WRITE from another
     const { page } = app;
     await tabButton(page, 'BLOG').click();
     await page.waitForURL(/\/tab\/blog$/);
-    await page.evaluate(() => (window as any).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
+    await page.evaluate(() => (window as unknown as Hooks).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
     // Signed out, the WRITE tab shows the registration screen as its root.
     await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
     await page.locator('ion-tab-button.tab-selected', { hasText: 'WRITE' }).waitFor();

@@ -37,7 +37,8 @@ function preloadStartScreens(outDir, stats) {
   writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
-export async function buildApp({ configuration = 'production', outDir = join(root, 'www'), port } = {}) {
+/** `statsTo` keeps the bundler's stats (which source went into which chunk) at that path, outside the app. */
+export async function buildApp({ configuration = 'production', outDir = join(root, 'www'), port, statsTo } = {}) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
   const args = ['build', '--configuration', configuration, '--output-path', outDir, '--stats-json'];
   const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
@@ -50,7 +51,8 @@ export async function buildApp({ configuration = 'production', outDir = join(roo
   }
   const stats = join(outDir, 'stats.json');
   preloadStartScreens(outDir, JSON.parse(readFileSync(stats, 'utf8')));
-  rmSync(stats);
+  if (statsTo) renameSync(stats, statsTo);
+  else rmSync(stats);
   writeSettings(outDir, port);
   await writePolicy(outDir);
   return outDir;

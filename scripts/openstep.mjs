@@ -1,7 +1,7 @@
 // Reads Xcode's old-style ("OpenStep") property lists: project.pbxproj and the .strings files of a localisation.
 // Strict: anything outside the format, and a key given twice in one dictionary, is an error with its position.
 
-const UNQUOTED = /[A-Za-z0-9_$+/:.\-]/;
+const UNQUOTED = /[A-Za-z0-9_$+/:.-]/;
 
 /** Parses an old-style property list; `topLevelDictionary` reads a .strings file, whose dictionary has no braces. */
 export function parseOpenStep(text, { topLevelDictionary = false } = {}) {

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import * as plist from 'plist';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -404,7 +405,7 @@ function capSync(dir: string): string {
   const run = spawnSync(command, args, { cwd: dir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   const output = run.stdout + run.stderr;
   if (run.status !== 0) throw new Error(`cap sync failed (${run.status}):\n${output}`);
-  return output.replace(/\x1b\[[0-9;]*m/g, '');
+  return stripVTControlCharacters(output);
 }
 
 /** A tracked file of the clone as it would read with node_modules beside it, as in the repository. */

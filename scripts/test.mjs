@@ -1,18 +1,18 @@
-// npm test: the unit tests, the development backend's tests and the browser tests, one after the other,
-// then one closing line that counts them all.
+// npm test: the lint, the unit tests, the development backend's tests and the browser tests, one after the other,
+// then one closing line that counts them all, every lint finding as a failure.
 import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
 
 const suites = [
+  ['lint', 'lint'],
   ['unit', 'test:unit'],
   ['server', 'test:server'],
   ['browser', 'test:e2e'],
 ];
 
-const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
-
 /** Passed and failed counts from Vitest's summary ("Tests  3 failed | 40 passed (43)") or node:test's ("ℹ pass 18"). */
 export function counts(output) {
-  const text = plain(output);
+  const text = stripVTControlCharacters(output);
   const vitest = [...text.matchAll(/^\s*Tests\s+(.*\(\d+\))\s*$/gm)].at(-1);
   if (vitest) {
     const passed = Number(/(\d+) passed/.exec(vitest[1])?.[1] ?? 0);
@@ -23,6 +23,12 @@ export function counts(output) {
   const fail = [...text.matchAll(/^ℹ fail (\d+)$/gm)].at(-1);
   if (pass || fail) return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
   return null;
+}
+
+/** The lint's closing line ("lint: 2 findings (...)"): no passes to count, each finding a failure. */
+export function lintCounts(output) {
+  const line = [...stripVTControlCharacters(output).matchAll(/^lint: (\d+) findings/gm)].at(-1);
+  return line ? { passed: 0, failed: Number(line[1]) } : null;
 }
 
 function run(script) {
@@ -46,13 +52,15 @@ let failed = 0;
 const broken = [];
 for (const [name, script] of suites) {
   const { code, output } = await run(script);
-  const found = counts(output);
+  const lint = name === 'lint';
+  const found = lint ? lintCounts(output) : counts(output);
   if (found) {
     passed += found.passed;
     failed += found.failed;
   }
-  if (code !== 0 || !found || found.passed === 0) broken.push(name);
-  console.log(`\n${name} tests: ${found ? `${found.passed} passed, ${found.failed} failed` : 'no count'} (exit ${code})\n`);
+  if (code !== 0 || !found || (!lint && found.passed === 0)) broken.push(name);
+  if (lint) console.log(`\nlint: ${found ? `${found.failed} findings` : 'no count'} (exit ${code})\n`);
+  else console.log(`\n${name} tests: ${found ? `${found.passed} passed, ${found.failed} failed` : 'no count'} (exit ${code})\n`);
 }
 if (broken.length) console.log(`failing suites: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

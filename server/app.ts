@@ -1,3 +1,4 @@
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -75,6 +76,8 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   app.set('etag', 'weak');
 
   app.use(safeHeaders);
+  // The app's files and the JSON replies go out with brotli or gzip, as a real host sends them.
+  app.use(compression());
   app.use((req: Request, res: Response, next: NextFunction) => {
     res.set(CORS);
     if (req.method === 'OPTIONS') {

@@ -10,7 +10,7 @@ import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
 import { DEFAULT_LIMITS, WindowCounter, limitsFromEnv, type Limits } from '../limits.ts';
 import { hashPassword } from '../passwords.ts';
 import { signature } from '../sign.ts';
-import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness } from './harness.ts';
+import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness, type Json } from './harness.ts';
 
 // Watched, not changed: how often the server hashes a password.
 vi.mock('../passwords.ts', async (original) => {
@@ -18,7 +18,6 @@ vi.mock('../passwords.ts', async (original) => {
   return { ...real, hashPassword: vi.fn(real.hashPassword) };
 });
 
-type Json = any;
 const json = async (r: Response): Promise<Json> => r.json();
 
 const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
@@ -267,7 +266,7 @@ describe('guess limits', () => {
   });
 
   it.each([
-    ['one address', (i: number) => 'burst@quorvel.test', small.passwordPerAccount],
+    ['one address', (_i: number) => 'burst@quorvel.test', small.passwordPerAccount],
     ['many addresses from one client', (i: number) => `burst-${i}@quorvel.test`, small.perClient],
   ])('weighs no more than the limit of a parallel burst of passwords at %s, the right one sent last', async (_label, address, limit) => {
     const fresh = await startServer('test', small);

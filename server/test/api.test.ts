@@ -1,9 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { b64, newAccount, SECRET, startServer, type Harness } from './harness.ts';
-
-type Json = any;
+import { b64, newAccount, SECRET, startServer, type Harness, type Json } from './harness.ts';
 
 let h: Harness;
 let user: string;

@@ -8,9 +8,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPS } from '../caps.ts';
 import { signature } from '../sign.ts';
-import { newAccount, SECRET, startServer, type Harness } from './harness.ts';
+import { newAccount, SECRET, startServer, type Harness, type Json } from './harness.ts';
 
-type Json = any;
 const root = resolve(import.meta.dirname, '..', '..');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC', 'base64');
 /** Large enough that a picture cut short by the kill would show. */

@@ -8,6 +8,10 @@ import { signature } from '../sign.ts';
 
 export const SECRET = 'test0secret0signing!';
 
+/** A reply body as the tests read it: by the members they expect, a missing one failing the expectation. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- typing every reply by hand would restate the routes
+export type Json = any;
+
 export interface Harness {
   base: string;
   dataDir: string;

@@ -8,9 +8,7 @@ import { DEMO_PICTURES } from '../demo/pictures.ts';
 import { resizePixels } from '../draw/resize.ts';
 import { decodeImage } from '../vision/phash.ts';
 import { DEMO_DIR } from '../vision/recognise.ts';
-import { startServer, type Harness } from './harness.ts';
-
-type Json = any;
+import { startServer, type Harness, type Json } from './harness.ts';
 
 let h: Harness;
 beforeAll(async () => {

@@ -2,7 +2,6 @@ import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } 
 import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { Navigation } from './navigation';
@@ -16,97 +15,83 @@ import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/l
 import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
 import { localeFor } from '../services/language/locale';
-import { AnalyticsPush, BrowserAnalyticsPush, CapacitorAnalyticsPush } from '../platform/analytics-push';
-import { BrowserCamera, Camera, CapacitorCamera } from '../platform/camera';
-import { BrowserPermissions, CapacitorPermissions, Permissions } from '../platform/permissions';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { Camera } from '../platform/camera';
+import { Permissions } from '../platform/permissions';
 import { CanvasImageDecoder, ImageDecoder } from '../platform/image-decoder';
 import { QrDecoder, ZXingQrDecoder } from '../platform/qr-decoder';
-import { BrowserPosition, CapacitorPosition, Position } from '../platform/position';
-import { BrowserGeocoder, CapacitorGeocoder, Geocoder } from '../platform/geocoder';
-import { BrowserSpeech, CapacitorSpeech, Speech } from '../platform/speech';
-import { BrowserShareSheet, CapacitorShareSheet, ShareSheet } from '../platform/share-sheet';
-import { BrowserInAppBrowser, CapacitorInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
-import { AppInfo, BrowserAppInfo, CapacitorAppInfo } from '../platform/app-info';
-import { BrowserDeviceInfo, CapacitorDeviceInfo, DeviceInfo } from '../platform/device-info';
+import { Position } from '../platform/position';
+import { Geocoder } from '../platform/geocoder';
+import { Speech } from '../platform/speech';
+import { ShareSheet } from '../platform/share-sheet';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { AppInfo } from '../platform/app-info';
+import { DeviceInfo } from '../platform/device-info';
 import { Dialogs, IonicDialogs } from '../platform/dialogs';
-import { BrowserKeyValueStore, CapacitorKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store';
 import { AppEventBus, AppEvents, BrowserAppEvents } from '../platform/app-events';
-import { BrowserShareIn, CapacitorShareIn, ShareIn } from '../platform/share-in';
-import { BrowserStatusBar, CapacitorStatusBar, StatusBar } from '../platform/status-bar';
-import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
-import { BrowserRatingPrompt, CapacitorRatingPrompt, RatingPrompt } from '../platform/rating';
-import { CapacitorMapView, LeafletMapView, MapView } from '../platform/map-view';
-import { BrowserRouteLauncher, CapacitorRouteLauncher, RouteLauncher } from '../platform/route-launcher';
-import { BrowserFacebookSignIn, CapacitorFacebookSignIn, FacebookSignIn } from '../platform/facebook';
+import { ShareIn } from '../platform/share-in';
+import { StatusBar } from '../platform/status-bar';
+import { SplashScreen } from '../platform/splash-screen';
+import { RatingPrompt } from '../platform/rating';
+import { MapView } from '../platform/map-view';
+import { RouteLauncher } from '../platform/route-launcher';
+import { FacebookSignIn } from '../platform/facebook';
+import type { PlatformAdapters } from '../platform/adapters';
 
-/** Device services: the Capacitor class on a phone, the browser class elsewhere. */
-function platformProviders(native: boolean) {
-  const pick = <T>(token: abstract new (...args: never[]) => T, onPhone: new () => T, inBrowser: new () => T) => ({
-    provide: token,
-    useClass: native ? onPhone : inBrowser,
-  });
+/** Device services: the running platform's classes, which it loaded alone. */
+function platformProviders(platform: PlatformAdapters) {
+  const { native } = platform;
+  const use = <T>(token: abstract new (...args: never[]) => T, implementation: new () => T) => ({ provide: token, useClass: implementation });
+  // Browser tests reach the browser stand-ins; a phone exposes nothing.
+  const expose = <T extends object>(name: string, service: T): T => (native ? service : exposeForTests(name, service));
   return [
-    pick(KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore),
-    pick(DeviceInfo, CapacitorDeviceInfo, BrowserDeviceInfo),
-    pick(AppInfo, CapacitorAppInfo, BrowserAppInfo),
-    pick(StatusBar, CapacitorStatusBar, BrowserStatusBar),
-    pick(SplashScreen, CapacitorSplashScreen, BrowserSplashScreen),
-    pick(RatingPrompt, CapacitorRatingPrompt, BrowserRatingPrompt),
+    use(KeyValueStore, platform.KeyValueStore),
+    use(DeviceInfo, platform.DeviceInfo),
+    use(AppInfo, platform.AppInfo),
+    use(StatusBar, platform.StatusBar),
+    use(SplashScreen, platform.SplashScreen),
+    use(RatingPrompt, platform.RatingPrompt),
     { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : exposeForTests('appEvents', new BrowserAppEvents())) },
-    { provide: ShareIn, useFactory: () => (native ? new CapacitorShareIn() : exposeForTests('shareIn', new BrowserShareIn())) },
-    {
-      provide: AnalyticsPush,
-      useFactory: () => {
-        if (!native) return exposeForTests('analyticsPush', new BrowserAnalyticsPush());
-        return new CapacitorAnalyticsPush(inject(ConfigProvider).firebaseEnabled);
-      },
-    },
-    pick(Camera, CapacitorCamera, BrowserCamera),
-    pick(Permissions, CapacitorPermissions, BrowserPermissions),
+    { provide: ShareIn, useFactory: () => expose('shareIn', new platform.ShareIn()) },
+    { provide: AnalyticsPush, useFactory: () => expose('analyticsPush', new platform.AnalyticsPush(inject(ConfigProvider).firebaseEnabled)) },
+    use(Camera, platform.Camera),
+    use(Permissions, platform.Permissions),
     // The web view decodes pictures and QR codes on the phone as in a browser.
     { provide: ImageDecoder, useClass: CanvasImageDecoder },
     { provide: QrDecoder, useClass: ZXingQrDecoder },
-    pick(Position, CapacitorPosition, BrowserPosition),
-    pick(Geocoder, CapacitorGeocoder, BrowserGeocoder),
-    pick(Speech, CapacitorSpeech, BrowserSpeech),
-    pick(MapView, CapacitorMapView, LeafletMapView),
-    {
-      provide: RouteLauncher,
-      useFactory: () => (native ? new CapacitorRouteLauncher() : exposeForTests('routeLauncher', new BrowserRouteLauncher())),
-    },
-    {
-      provide: ShareSheet,
-      useFactory: () => (native ? new CapacitorShareSheet() : exposeForTests('shareSheet', new BrowserShareSheet())),
-    },
+    use(Position, platform.Position),
+    use(Geocoder, platform.Geocoder),
+    use(Speech, platform.Speech),
+    use(MapView, platform.MapView),
+    { provide: RouteLauncher, useFactory: () => expose('routeLauncher', new platform.RouteLauncher()) },
+    { provide: ShareSheet, useFactory: () => expose('shareSheet', new platform.ShareSheet()) },
     {
       provide: FacebookSignIn,
       useFactory: () => {
         const config = inject(ConfigProvider);
-        const graph = config.services.facebookGraph;
-        const limit = config.app.timeout;
-        return native
-          ? new CapacitorFacebookSignIn(graph, limit)
-          : exposeForTests('facebook', new BrowserFacebookSignIn(graph, limit));
+        return expose('facebook', new platform.FacebookSignIn(config.services.facebookGraph, config.app.timeout));
       },
     },
-    {
-      provide: InAppBrowser,
-      useFactory: () => (native ? new CapacitorInAppBrowser() : exposeForTests('inAppBrowser', new BrowserInAppBrowser())),
-    },
+    { provide: InAppBrowser, useFactory: () => expose('inAppBrowser', new platform.InAppBrowser()) },
   ];
 }
 
-/** The device service for reading the device language before the app's injector exists. */
-export function deviceInfo(native = Capacitor.isNativePlatform()): DeviceInfo {
-  return native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
-}
-
-/** Numbers and dates follow the device language read before start-up (English without one). */
-export function appConfig(settings: Settings, native = Capacitor.isNativePlatform(), language?: DeviceLanguage): ApplicationConfig {
+/**
+ * Numbers and dates follow the device language read before start-up (English without one); `locale` is the one
+ * whose formats were loaded for it.
+ */
+export function appConfig(
+  settings: Settings,
+  platform: PlatformAdapters,
+  language?: DeviceLanguage,
+  locale: string = localeFor(language?.code),
+): ApplicationConfig {
+  const { native } = platform;
   return {
     providers: [
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
-      { provide: LOCALE_ID, useValue: localeFor(language?.code) },
+      { provide: LOCALE_ID, useValue: locale },
       provideZonelessChangeDetection(),
       provideIonic({ backButtonText: '' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -125,7 +110,7 @@ export function appConfig(settings: Settings, native = Capacitor.isNativePlatfor
       ...(native ? [] : testHookProviders()),
       ShareSearch,
       { provide: Dialogs, useClass: IonicDialogs },
-      ...platformProviders(native),
+      ...platformProviders(platform),
     ],
   };
 }

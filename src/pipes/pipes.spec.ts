@@ -67,7 +67,7 @@ describe('DeNumberPipe', () => {
 
 @Component({
   imports: [PipesModule],
-  template: `<img [src]="src() | safe: 'url'" /><div [innerHTML]="html() | safe: kind()"></div>`,
+  template: `<img [src]="src() | safe: 'url'" alt="" /><div [innerHTML]="html() | safe: kind()"></div>`,
 })
 class SafeHost {
   readonly src = signal('');

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserCamera, CapacitorCamera, PictureOptions } from './camera';
+import { BrowserCamera } from './browser/camera';
+import { PictureOptions } from './camera';
+import { CapacitorCamera } from './capacitor/camera';
 import { ImageDecoder } from './image-decoder';
 
 const PNG: PictureOptions = {

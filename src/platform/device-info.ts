@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-
 export type PlatformName = 'android' | 'ios' | 'unknown';
 
 /** The language subtag of a code or tag, lower case: "fil-PH" gives "fil", "en_US" gives "en". */
@@ -17,35 +14,4 @@ export abstract class DeviceInfo {
   abstract languageCode(): Promise<string>;
   /** Full language tag of the device, language and region (for example "it-IT"). */
   abstract languageTag(): Promise<string>;
-}
-
-export class CapacitorDeviceInfo extends DeviceInfo {
-  platform(): PlatformName {
-    const name = Capacitor.getPlatform();
-    return name === 'android' || name === 'ios' ? name : 'unknown';
-  }
-  async model(): Promise<string> {
-    return (await Device.getInfo()).model ?? '';
-  }
-  async languageCode(): Promise<string> {
-    return languageSubtag((await Device.getLanguageCode()).value);
-  }
-  async languageTag(): Promise<string> {
-    return (await Device.getLanguageTag()).value;
-  }
-}
-
-export class BrowserDeviceInfo extends DeviceInfo {
-  platform(): PlatformName {
-    return 'unknown';
-  }
-  async model(): Promise<string> {
-    return '';
-  }
-  async languageCode(): Promise<string> {
-    return languageSubtag(navigator.language || 'en');
-  }
-  async languageTag(): Promise<string> {
-    return navigator.language || 'en-US';
-  }
 }

@@ -1,4 +1,5 @@
-import { BrowserFacebookSignIn, graphAddress } from './facebook';
+import { BrowserFacebookSignIn } from './browser/facebook';
+import { graphAddress } from './facebook';
 
 describe('Facebook Graph requests', () => {
   it.each([

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../services/config/config';
 import { HttpProvider, RequestFailure } from '../services/http/http';
 import { testSettings } from '../testing/settings';
-import { BrowserGeocoder, CapacitorGeocoder, GEOCODER_TIMEOUT } from './geocoder';
+import { BrowserGeocoder } from './browser/geocoder';
+import { CapacitorGeocoder } from './capacitor/geocoder';
+import { GEOCODER_TIMEOUT } from './geocoder';
 
 const BASE = 'https://geo.test';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserInAppBrowser, InAppBrowser } from './in-app-browser';
-import { BrowserShareSheet } from './share-sheet';
+import { BrowserInAppBrowser } from './browser/in-app-browser';
+import { InAppBrowser } from './in-app-browser';
+import { BrowserShareSheet } from './browser/share-sheet';
 
 const REFUSED: [string, string][] = [
   ['a script address', 'javascript:alert(1)'],

@@ -1,4 +1,3 @@
-import { DefaultWebViewOptions, InAppBrowser as BrowserPlugin } from '@capacitor/inappbrowser';
 import { logFailure } from '../services/log/log';
 
 /** Schemes that may leave the app: web pages, and the phone's settings page of this app. */
@@ -48,25 +47,4 @@ export function showsAddress(options?: string): boolean {
     .map((pair) => pair.trim().split('='))
     .find(([key]) => key?.trim().toLowerCase() === 'location');
   return location?.[1]?.trim().toLowerCase() === 'yes';
-}
-
-export class CapacitorInAppBrowser extends InAppBrowser {
-  protected show(url: string, target = '_default', options = 'location=no'): void {
-    const opened =
-      target === '_system'
-        ? BrowserPlugin.openInExternalBrowser({ url })
-        : BrowserPlugin.openInWebView({ url, options: { ...DefaultWebViewOptions, showURL: showsAddress(options) } });
-    opened.catch((err: unknown) => logFailure('in-app browser', err));
-  }
-}
-
-/** A new browser tab or window. */
-export class BrowserInAppBrowser extends InAppBrowser {
-  /** Every address opened, for browser tests. */
-  readonly opened: { url: string; target?: string; options?: string }[] = [];
-
-  protected show(url: string, target?: string, options?: string): void {
-    this.opened.push({ url, target, options });
-    window.open(url, '_blank', 'noopener');
-  }
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../services/config/config';
 import { testSettings } from '../testing/settings';
-import { LeafletMapView, MapHandle } from './map-view';
+import { LeafletMapView } from './browser/map-view';
+import { MapHandle } from './map-view';
 import { Position } from './position';
 
 describe('LeafletMapView', () => {

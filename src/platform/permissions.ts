@@ -1,6 +1,7 @@
-import { Camera as CameraPlugin, CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 
 export type PermissionKind = 'camera' | 'library';
+
 export type PermissionStatus = 'granted' | 'denied' | 'not-requested';
 
 /** Camera and photo-library authorisation. */
@@ -14,25 +15,4 @@ export function toStatus(state: CameraPermissionState): PermissionStatus {
   if (state === 'granted' || state === 'limited') return 'granted';
   if (state === 'prompt') return 'not-requested';
   return 'denied';
-}
-
-export class CapacitorPermissions extends Permissions {
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
-    const states = await CameraPlugin.checkPermissions();
-    return toStatus(kind === 'camera' ? states.camera : states.photos);
-  }
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    const states = await CameraPlugin.requestPermissions({ permissions: [kind === 'camera' ? 'camera' : 'photos'] });
-    return toStatus(kind === 'camera' ? states.camera : states.photos);
-  }
-}
-
-/** A file picker needs no authorisation. */
-export class BrowserPermissions extends Permissions {
-  async status(): Promise<PermissionStatus> {
-    return 'granted';
-  }
-  async request(): Promise<PermissionStatus> {
-    return 'granted';
-  }
 }

@@ -1,5 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
-
 export interface Coordinates {
   latitude: number;
   longitude: number;
@@ -62,27 +60,4 @@ export function plainCoordinates(coords: ReportedCoordinates): Coordinates {
     heading: coords.heading,
     speed: coords.speed,
   };
-}
-
-export class CapacitorPosition extends Position {
-  async current(options?: PositionOptions): Promise<Coordinates> {
-    const fix = await Geolocation.getCurrentPosition(options ? { ...options } : undefined);
-    return plainCoordinates(fix.coords);
-  }
-}
-
-export class BrowserPosition extends Position {
-  current(options?: PositionOptions): Promise<Coordinates> {
-    return new Promise((resolve, reject) => {
-      if (!('geolocation' in navigator)) {
-        reject(new Error('No position service'));
-        return;
-      }
-      navigator.geolocation.getCurrentPosition(
-        (fix) => resolve(plainCoordinates(fix.coords)),
-        (err) => reject({ code: err.code, message: err.message }),
-        { timeout: options?.timeout, enableHighAccuracy: options?.enableHighAccuracy },
-      );
-    });
-  }
 }

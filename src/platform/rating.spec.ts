@@ -1,4 +1,5 @@
-import { CapacitorRatingPrompt, RatingState } from './rating';
+import { CapacitorRatingPrompt } from './capacitor/rating';
+import { RatingState } from './rating';
 
 function setUp(stored: RatingState | null = null) {
   const storage = {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../services/config/config';
 import { testSettings } from '../testing/settings';
-import { BrowserRouteLauncher } from './route-launcher';
+import { BrowserRouteLauncher } from './browser/route-launcher';
 
 describe('BrowserRouteLauncher', () => {
   function setUp() {

@@ -1,4 +1,5 @@
-import { BrowserShareIn, HandOver, base64Of } from './share-in';
+import { BrowserShareIn } from './browser/share-in';
+import { HandOver, base64Of } from './share-in';
 
 describe('share-in', () => {
   it.each([

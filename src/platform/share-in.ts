@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { CapacitorShareTarget, type ShareReceivedEvent } from '@capgo/capacitor-share-target';
-
 /** One item shared into the app from another app. */
 export interface SharedItem {
   /** Where the content is: a file address, a "data:" address or a web address. */
@@ -31,7 +27,7 @@ export abstract class ShareIn {
 }
 
 /** Keeps hand-overs that arrive before the tab shell has set its handler. */
-abstract class QueuedShareIn extends ShareIn {
+export abstract class QueuedShareIn extends ShareIn {
   private handler: ((handOver: HandOver) => void) | null = null;
   private readonly waiting: HandOver[] = [];
 
@@ -52,7 +48,7 @@ export function base64Of(dataUrl: string): string | null {
   return match ? dataUrl.slice(match[0].length) : null;
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
+export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
@@ -63,60 +59,4 @@ function blobToBase64(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('unreadable content'));
     reader.readAsDataURL(blob);
   });
-}
-
-/**
- * Android and iOS share intents. The plugin hands over files and texts; only files are items here.
- * It has no share extension to close, so a hand-over never asks to be ended and `finish` has nothing to do.
- */
-export class CapacitorShareIn extends QueuedShareIn {
-  readonly present = Capacitor.isPluginAvailable('CapacitorShareTarget');
-
-  async init(): Promise<void> {
-    await CapacitorShareTarget.addListener('shareReceived', (event: ShareReceivedEvent) => {
-      const items = (event.files ?? []).map((file) => ({ uri: file.uri, name: file.name, mimeType: file.mimeType }));
-      this.deliver({ items, exit: false });
-    });
-  }
-
-  async load(item: SharedItem): Promise<string> {
-    const inline = base64Of(item.uri);
-    if (inline !== null) return inline;
-    const { data } = await Filesystem.readFile({ path: item.uri });
-    const content = typeof data === 'string' ? data : await blobToBase64(data);
-    if (!content) throw new Error('empty content');
-    return content;
-  }
-
-  finish(): void {
-    // Nothing to close: the shared content opened the app itself.
-  }
-}
-
-/**
- * In the browser nothing is shared in by itself. Browser tests hand items over with
- * `window.quorvel.shareIn.handOver({ items: [{ uri: 'data:image/png;base64,...' }], exit: false })`.
- */
-export class BrowserShareIn extends QueuedShareIn {
-  readonly present = true;
-  /** How many times a hand-over was ended. */
-  finished = 0;
-
-  async init(): Promise<void> {
-    console.log('share-in', JSON.stringify('browser receiver ready'));
-  }
-
-  handOver(handOver: HandOver): void {
-    this.deliver({ items: handOver.items ?? [], exit: !!handOver.exit });
-  }
-
-  async load(item: SharedItem): Promise<string> {
-    const reply = await fetch(item.uri);
-    if (!reply.ok) throw new Error(`${reply.status} ${reply.statusText}`);
-    return blobToBase64(await reply.blob());
-  }
-
-  finish(): void {
-    this.finished++;
-  }
 }

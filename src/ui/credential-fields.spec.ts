@@ -1,9 +1,9 @@
 import { Component, input } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { By } from '@angular/platform-browser';
 import { accountFakes, openAccountScreen } from '../testing/account';
 import { CredentialFields } from './credential-fields';
+import { InputField } from './text-fields';
 
 @Component({
   imports: [CredentialFields],
@@ -21,7 +21,7 @@ describe('CredentialFields', () => {
       const { fixture } = await openAccountScreen(Host, accountFakes());
       fixture.componentRef.setInput('autocomplete', autocomplete);
       fixture.detectChanges();
-      const inputs = fixture.debugElement.queryAll(By.directive(IonInput));
+      const inputs = fixture.debugElement.queryAll(By.directive(InputField));
       expect(inputs.map((row) => row.componentInstance.placeholder)).toEqual(['E-mail', 'Password']);
       expect(inputs.map((row) => row.componentInstance.autocomplete)).toEqual(['email', autocomplete]);
       expect(inputs.map((row) => row.componentInstance.type)).toEqual(['email', 'password']);

@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FieldValueAccessor, InputField } from './text-fields';
 
 /**
  * The e-mail address and password rows of the sign-up and login forms, inside their list. The message for a
@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   templateUrl: './credential-fields.html',
   styleUrl: './account.scss',
   host: { style: 'display: contents' },
-  imports: [IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [IonItem, InputField, FieldValueAccessor, ReactiveFormsModule, TranslatePipe],
 })
 export class CredentialFields {
   /** A form with the controls `email` and `password`. */

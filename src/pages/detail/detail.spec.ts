@@ -193,7 +193,7 @@ describe('DetailPage load steps', () => {
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, render } = await open(fakes);
-    const root = await render();
+    await render();
     expect(page.data.position).toEqual({ latitude: 45.07, longitude: 7.68 });
     expect(page.data.map).toBeUndefined();
     expect(fakes.analytics.error).toHaveBeenCalledExactlyOnceWith({ method: 'localMap', err: { status: 500 } });

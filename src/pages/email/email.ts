@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,6 +18,7 @@ import { HttpProvider } from '../../services/http/http';
 import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../../ui/account';
 import { AccountSteps } from '../../ui/account-steps';
 import { CredentialFields } from '../../ui/credential-fields';
+import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 /** Sign-up by e-mail: name, address and password; the code to confirm it comes by e-mail. */
 @Component({
@@ -34,7 +34,8 @@ import { CredentialFields } from '../../ui/credential-fields';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    InputField,
+    FieldValueAccessor,
     CredentialFields,
     IonButton,
     ReactiveFormsModule,

@@ -5,10 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -21,6 +19,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import { UserRecord } from '../../ui/account';
+import { FieldValueAccessor, InputField, TextareaField } from '../../ui/text-fields';
 
 /** A free-text comment on the app, sent to the backend. */
 @Component({
@@ -36,8 +35,9 @@ import { UserRecord } from '../../ui/account';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
-    IonTextarea,
+    InputField,
+    FieldValueAccessor,
+    TextareaField,
     IonButton,
     FormsModule,
     TranslatePipe,

@@ -3,12 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowUp, helpCircleOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { ShareSearch } from '../../app/share-search';
 import { AnalyticsPush } from '../../platform/analytics-push';
@@ -38,7 +35,7 @@ export function firstName(user: StoredUser): string {
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -63,7 +60,6 @@ export class HomePage implements OnInit {
   private hintSeen = false;
 
   constructor() {
-    addIcons({ helpCircleOutline, arrowUp });
     // Shared pictures arrive under the overlay that the tab shell opened.
     const stop = this.events.subscribe('search', (picture) => {
       void this.searchImage(typeof picture === 'string' ? picture : '');

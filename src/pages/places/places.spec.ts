@@ -1,4 +1,5 @@
-import { CapacitorGeocoder, Geocoder } from '../../platform/geocoder';
+import { CapacitorGeocoder } from '../../platform/capacitor/geocoder';
+import { Geocoder } from '../../platform/geocoder';
 import { expectConsole, linesOf } from '../../testing/console';
 import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../../testing/screen';
 import { PlacesPage } from './places';

@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -37,6 +36,7 @@ import {
 } from '../../ui/place-record';
 import type { ListedTipRecord } from '../../ui/tip-record';
 import { watch } from '../../ui/shared-record';
+import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 export const POSITION_TIMEOUT = 10000;
 
@@ -52,7 +52,8 @@ export const POSITION_TIMEOUT = 10000;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
+    InputField,
+    FieldValueAccessor,
     IonButton,
     IonIcon,
     FormsModule,

@@ -30,7 +30,6 @@ describe('RegisterPage', () => {
   it('signs in with Facebook: the record with the picture is stored, then reported, then the app restarts', async () => {
     const { page, fakes, http } = await open();
     connect(fakes);
-    let uidAtDownload: unknown;
     const done = page.facebook();
     await settle();
     expect(fakes.dialogs.loading).toHaveBeenCalledWith('Registering...');
@@ -41,7 +40,7 @@ describe('RegisterPage', () => {
       data: { name: 'Leo Fontanesi', avatar: AVATAR },
     });
     const picture = http().expectOne(AVATAR);
-    uidAtDownload = fakes.config.app.uid;
+    const uidAtDownload = fakes.config.app.uid;
     picture.flush(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }));
     await done;
 

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -26,6 +24,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { Pager } from '../../ui/pager';
 import { placeText, tipBody } from '../../ui/tip-record';
+import { InputField, TextareaField } from '../../ui/text-fields';
 
 /** The header's controls on each step. */
 export const STEPS = [
@@ -55,8 +54,8 @@ interface StoredUser {
     IonIcon,
     IonTitle,
     IonContent,
-    IonInput,
-    IonTextarea,
+    InputField,
+    TextareaField,
     TranslatePipe,
     PipesModule,
     Pager,

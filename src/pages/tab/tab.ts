@@ -1,12 +1,9 @@
 import { Component, inject, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { TABS } from '../../app/registry';
@@ -17,14 +14,15 @@ import { DeviceInfo } from '../../platform/device-info';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { HandOver, ShareIn } from '../../platform/share-in';
 import { logFailure } from '../../services/log/log';
+import { IonTabs } from './tabs';
 import blogIcon from '../../assets/icons/quorvel-blog.svg' with { loader: 'text' };
 import homeIcon from '../../assets/icons/quorvel-home.svg' with { loader: 'text' };
 import extraIcon from '../../assets/icons/quorvel-m-extra.svg' with { loader: 'text' };
 import profileIcon from '../../assets/icons/quorvel-profile.svg' with { loader: 'text' };
 import tipsIcon from '../../assets/icons/quorvel-tips.svg' with { loader: 'text' };
 
-// The tab icons ride in this chunk as data addresses, which ionicons reads without a request: fetched one by one
-// they held back the first screen.
+// The tab icons ride in this chunk and are drawn as masks in the tab's text colour: fetched one by one they held
+// back the first screen, and an icon component would bring a runtime of its own into the start.
 const TAB_ICONS: Record<(typeof TABS)[number]['icon'], string> = {
   'quorvel-home': homeIcon,
   'quorvel-m-extra': extraIcon,
@@ -32,7 +30,9 @@ const TAB_ICONS: Record<(typeof TABS)[number]['icon'], string> = {
   'quorvel-tips': tipsIcon,
   'quorvel-profile': profileIcon,
 };
-addIcons(Object.fromEntries(TABS.map((tab) => [tab.icon, 'data:image/svg+xml;utf8,' + TAB_ICONS[tab.icon]])));
+const TAB_ICON_MASKS = Object.fromEntries(
+  Object.entries(TAB_ICONS).map(([name, svg]) => [name, `url("data:image/svg+xml,${encodeURIComponent(svg)}")`]),
+) as Record<keyof typeof TAB_ICONS, string>;
 
 /** The push topic every installation joins. */
 export const PUSH_TOPIC = 'pushtest';
@@ -49,7 +49,7 @@ export function isContentAvailable(data: NotificationData | null | undefined): b
 
 @Component({
   selector: 'page-tab',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './tab.html',
   styleUrl: './tab.scss',
 })
@@ -66,6 +66,7 @@ export class TabPage {
   private readonly ionTabs = viewChild(IonTabs);
 
   readonly tabs = TABS;
+  readonly iconMasks = TAB_ICON_MASKS;
   readonly tabBarHidden = this.nav.aboveTabRoot;
 
   constructor() {

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,6 +15,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { UserRecord } from '../../ui/account';
 import { AccountSteps } from '../../ui/account-steps';
+import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 /** Entry of the confirmation code of a new e-mail account. */
 @Component({
@@ -31,7 +31,8 @@ import { AccountSteps } from '../../ui/account-steps';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    InputField,
+    FieldValueAccessor,
     IonButton,
     ReactiveFormsModule,
     TranslatePipe,

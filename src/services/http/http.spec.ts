@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ConfigProvider } from '../config/config';
 import { LanguageProvider } from '../language/language';
 import { testSettings } from '../../testing/settings';
-import { HttpProvider, RequestFailure, httpFactory, withoutKey } from './http';
+import { RequestFailure, httpFactory, withoutKey } from './http';
 import { requestUri, signRequest, signText } from './signature';
 
 const SIGNED_HEADERS = ['X-Sign', 'X-Timestamp', 'X-Mobile-Version', 'X-Mobile-Platform', 'X-Language', 'X-Mobile-ID'];

@@ -1,0 +1,7 @@
+import { SplashScreen } from '../splash-screen';
+
+export class BrowserSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {
+    // A browser shows no splash screen.
+  }
+}
