@@ -18,7 +18,7 @@ async function written(count: number, act: () => Promise<void>): Promise<string[
   console.log = (...args: unknown[]) => void lines.push(args.join(' '));
   try {
     await act();
-    for (let end = Date.now() + 5000; lines.length < count && Date.now() < end; ) await new Promise((done) => setTimeout(done, 50));
+    for (let end = Date.now() + 5000; lines.length < count && Date.now() < end;) await new Promise((done) => setTimeout(done, 50));
   } finally {
     console.log = log;
   }

@@ -13,7 +13,9 @@ export interface Opened {
 
 /** What the in-app browser opened so far; the stand-in exists once a screen has asked for it. */
 export function openedInBrowser(page: Page): Promise<Opened[]> {
-  return page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser?: { opened: Opened[] } } }).quorvel.inAppBrowser?.opened ?? []);
+  return page.evaluate(
+    () => (window as unknown as { quorvel: { inAppBrowser?: { opened: Opened[] } } }).quorvel.inAppBrowser?.opened ?? [],
+  );
 }
 
 /** A demo picture as the data address a share hands over. */

@@ -38,11 +38,13 @@ export async function picturesSettled(page: Page, scope = ''): Promise<void> {
 
 /** Waits until the picture has loaded, and fails when it does not. */
 export async function showsPicture(picture: Locator): Promise<void> {
-  await picture.page().waitForFunction(
-    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-    await picture.elementHandle(),
-    { timeout: 10000 },
-  );
+  await picture
+    .page()
+    .waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+      { timeout: 10000 },
+    );
 }
 
 /**
@@ -51,11 +53,11 @@ export async function showsPicture(picture: Locator): Promise<void> {
  */
 export async function picturesShown(element: Locator, fallback?: string): Promise<string[]> {
   const pictures = element.locator('img');
-  await element.page().waitForFunction(
-    (imgs) => imgs.every((img) => (img as HTMLImageElement).complete),
-    await pictures.elementHandles(),
-    { timeout: 15000 },
-  );
+  await element
+    .page()
+    .waitForFunction((imgs) => imgs.every((img) => (img as HTMLImageElement).complete), await pictures.elementHandles(), {
+      timeout: 15000,
+    });
   const broken = await pictures.evaluateAll(
     (imgs: HTMLImageElement[], fb) => imgs.filter((img) => img.naturalWidth === 0 && !(fb && img.src.endsWith(fb))).map((img) => img.src),
     fallback ?? '',

@@ -12,15 +12,11 @@ export type LineLabel = string | RegExp;
  * check. A line under any other label still reaches the console, so an unexpected failure stands out, and the spy
  * records it too, so that a count of calls notices it. The console is itself again when the test ends.
  */
-export function expectConsole(
-  level: ConsoleLevel,
-  ...labels: [LineLabel, ...LineLabel[]]
-): MockInstance<(...args: unknown[]) => void> {
+export function expectConsole(level: ConsoleLevel, ...labels: [LineLabel, ...LineLabel[]]): MockInstance<(...args: unknown[]) => void> {
   // A spy an earlier test left in place would swallow the lines meant to show, and spying on it again would loop.
   for (let left = console[level]; vi.isMockFunction(left); left = console[level]) left.mockRestore();
   const write = console[level].bind(console);
-  const expected = (first: unknown) =>
-    labels.some((label) => (typeof label === 'string' ? first === label : label.test(String(first))));
+  const expected = (first: unknown) => labels.some((label) => (typeof label === 'string' ? first === label : label.test(String(first))));
   const spy = vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
     if (!expected(args[0])) write(...args);
   });
