@@ -31,7 +31,10 @@ const want = (section) => !ONLY || ONLY.includes(section);
 const figures = [];
 /** Lines printed under the table: what the figures are made of. */
 const notes = [];
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN; };
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
 const pick = (list, key) => list.map((x) => x[key]);
 const ms = (x) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
@@ -39,21 +42,30 @@ const ms = (x) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 /** One figure: its value, its anchor from this run, the ratio between them, and the goal with whether it is met. */
 function figure(name, value, anchor, ratio, goal, met) {
   figures.push({ name, value, anchor, ratio: Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '-', goal, met });
-  console.log(`  ${met === null ? '  ' : met ? 'ok' : '--'} ${name}: ${value} | anchor ${anchor} | ${Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-'} | goal ${goal}`);
+  console.log(
+    `  ${met === null ? '  ' : met ? 'ok' : '--'} ${name}: ${value} | anchor ${anchor} | ${Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-'} | goal ${goal}`,
+  );
 }
 
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
 }
 
 async function waitFor(url, ms) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    try { if ((await fetch(url)).ok) return; } catch { /* not up yet */ }
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`nothing answered at ${url}`);
@@ -62,7 +74,11 @@ async function waitFor(url, ms) {
 /** Builds one of the starters in baseline/ into outDir, with the bundler's stats beside it at outDir.stats.json. */
 function buildStarter(project, outDir) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  const result = spawnSync(ng, ['build', project, '--output-path', outDir, '--stats-json'], { cwd: join(root, 'bench', 'baseline'), stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  const result = spawnSync(ng, ['build', project, '--output-path', outDir, '--stats-json'], {
+    cwd: join(root, 'bench', 'baseline'),
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
   if (result.status !== 0) throw new Error(`the ${project} starter did not build`);
   const nested = join(outDir, 'browser');
   for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outDir, entry));
@@ -79,7 +95,9 @@ function serveStarter(dir, port) {
   app.use(compression());
   app.use(express.static(dir));
   app.use((_req, res) => res.sendFile(join(dir, 'index.html')));
-  return new Promise((resolve) => { const server = app.listen(port, '127.0.0.1', () => resolve(server)); });
+  return new Promise((resolve) => {
+    const server = app.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -87,10 +105,20 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 /** What every measured page records: file pickings, long tasks, and when the watched screen first showed. */
 function instrument(watch) {
   const bench = (window.__bench = { picks: [], tasks: [], shown: null });
-  document.addEventListener('change', (e) => { if (e.target?.type === 'file') bench.picks.push(performance.now()); }, true);
+  document.addEventListener(
+    'change',
+    (e) => {
+      if (e.target?.type === 'file') bench.picks.push(performance.now());
+    },
+    true,
+  );
   try {
-    new PerformanceObserver((list) => { for (const t of list.getEntries()) bench.tasks.push([t.startTime, t.duration]); }).observe({ type: 'longtask', buffered: true });
-  } catch { /* no long-task timing */ }
+    new PerformanceObserver((list) => {
+      for (const t of list.getEntries()) bench.tasks.push([t.startTime, t.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task timing */
+  }
   if (!watch) return;
   const check = () => {
     const el = document.querySelector(watch);
@@ -100,16 +128,35 @@ function instrument(watch) {
   requestAnimationFrame(check);
 }
 
-const LAUNCH = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=en-US'];
+const LAUNCH = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--lang=en-US',
+];
 
 async function newPage(browser, { store, watch, cpu = 1, latency = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', geolocation: { latitude: 45.0703, longitude: 7.6869 }, permissions: ['geolocation'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: { latitude: 45.0703, longitude: 7.6869 },
+    permissions: ['geolocation'],
+  });
   if (store) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
-    }, Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]));
+    await context.addInitScript(
+      (entries) => {
+        if (sessionStorage.getItem('bench-seeded')) return;
+        sessionStorage.setItem('bench-seeded', '1');
+        for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
+      },
+      Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]),
+    );
   }
   await context.addInitScript(instrument, watch ?? null);
   if (latency) {
@@ -141,10 +188,11 @@ function phonePicture(file, out) {
   const png = PNG.sync.read(readFileSync(join(root, 'server', 'demo', file)));
   const size = 1920;
   const data = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
-    const s = (Math.floor((y * png.height) / size) * png.width + Math.floor((x * png.width) / size)) * 4;
-    png.data.copy(data, (y * size + x) * 4, s, s + 4);
-  }
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const s = (Math.floor((y * png.height) / size) * png.width + Math.floor((x * png.width) / size)) * 4;
+      png.data.copy(data, (y * size + x) * 4, s, s + 4);
+    }
   writeFileSync(out, jpeg.encode({ data, width: size, height: size }, 90).data);
   return out;
 }
@@ -155,30 +203,59 @@ async function search(page, file, result, settle = 0) {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('page-home .upload').click();
   await (await chooser).setFiles(file);
-  const handle = await page.waitForFunction((sel) => {
-    const el = [...document.querySelectorAll(sel)].find((e) => e.checkVisibility() && !e.closest('.ion-page-invisible, .ion-page-hidden'));
-    return el ? performance.now() : null;
-  }, result, { polling: 'raf', timeout: 60000 });
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const el = [...document.querySelectorAll(sel)].find(
+        (e) => e.checkVisibility() && !e.closest('.ion-page-invisible, .ion-page-hidden'),
+      );
+      return el ? performance.now() : null;
+    },
+    result,
+    { polling: 'raf', timeout: 60000 },
+  );
   const shownAt = await handle.jsonValue();
   if (settle) await page.waitForTimeout(settle);
-  const figures = await page.evaluate(([shown, settle]) => {
-    const bench = window.__bench;
-    const t0 = bench.picks[bench.picks.length - 1];
-    const requests = performance.getEntriesByType('resource').filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.responseEnd > t0 && r.startTime < shown);
-    const decision = requests.find((r) => /images:annotate|\/extra\/card\/|\/card\//.test(r.name));
-    const spans = requests.map((r) => [Math.max(t0, r.startTime), Math.min(shown, r.responseEnd)]).sort((a, b) => a[0] - b[0]);
-    let inFlight = 0;
-    let end = t0;
-    for (const [s, e] of spans) { if (e > end) { inFlight += e - Math.max(s, end); end = e; } }
-    const longest = (from, to) => Math.max(0, ...bench.tasks.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
-    return { total: shown - t0, own: shown - t0 - inFlight, decision: decision ? decision.startTime - t0 : NaN, longest: longest(t0 - 5, shown + settle), longestAfter: longest(shown, shown + settle) };
-  }, [shownAt, settle]);
+  const figures = await page.evaluate(
+    ([shown, settle]) => {
+      const bench = window.__bench;
+      const t0 = bench.picks[bench.picks.length - 1];
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.responseEnd > t0 && r.startTime < shown);
+      const decision = requests.find((r) => /images:annotate|\/extra\/card\/|\/card\//.test(r.name));
+      const spans = requests.map((r) => [Math.max(t0, r.startTime), Math.min(shown, r.responseEnd)]).sort((a, b) => a[0] - b[0]);
+      let inFlight = 0;
+      let end = t0;
+      for (const [s, e] of spans) {
+        if (e > end) {
+          inFlight += e - Math.max(s, end);
+          end = e;
+        }
+      }
+      const longest = (from, to) => Math.max(0, ...bench.tasks.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
+      return {
+        total: shown - t0,
+        own: shown - t0 - inFlight,
+        decision: decision ? decision.startTime - t0 : NaN,
+        longest: longest(t0 - 5, shown + settle),
+        longestAfter: longest(shown, shown + settle),
+      };
+    },
+    [shownAt, settle],
+  );
   return figures;
 }
 
 async function backToHome(page) {
   await page.goBack();
-  await page.waitForFunction(() => { const el = document.querySelector('page-home'); return el && el.checkVisibility() && !el.closest('.ion-page-invisible, .ion-page-hidden'); }, null, { polling: 'raf', timeout: 30000 });
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('page-home');
+      return el && el.checkVisibility() && !el.closest('.ion-page-invisible, .ion-page-hidden');
+    },
+    null,
+    { polling: 'raf', timeout: 30000 },
+  );
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
@@ -208,13 +285,16 @@ async function load(url, headers, seconds, connections = 50) {
   const end = performance.now() + seconds * 1000;
   let done = 0;
   let failed = 0;
-  await Promise.all(Array.from({ length: connections }, async () => {
-    while (performance.now() < end) {
-      const reply = await fetch(url, { headers: headers() }).catch(() => null);
-      if (reply?.ok) done++; else failed++;
-      await reply?.arrayBuffer().catch(() => undefined);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < end) {
+        const reply = await fetch(url, { headers: headers() }).catch(() => null);
+        if (reply?.ok) done++;
+        else failed++;
+        await reply?.arrayBuffer().catch(() => undefined);
+      }
+    }),
+  );
   if (failed) throw new Error(`${failed} requests to ${url} failed`);
   return done / seconds;
 }
@@ -222,7 +302,10 @@ async function load(url, headers, seconds, connections = 50) {
 // ---------------------------------------------------------------------------------------------------------------
 
 const chrome = findChromium();
-if (!chrome) { console.error('No Chromium found: install one or set CHROME_PATH.'); process.exit(1); }
+if (!chrome) {
+  console.error('No Chromium found: install one or set CHROME_PATH.');
+  process.exit(1);
+}
 const port = await freePort();
 const blankPort = await freePort();
 const tabsPort = await freePort();
@@ -249,148 +332,283 @@ try {
   await waitFor(`${base}/settings.json`, 30000);
 
   if (want('qr')) {
-  console.log('\nQR check (Node, same V8 as the web view), generated corpus');
-  const corpus = qrCorpus(60);
-  const noCode = noCodeCorpus();
-  const tally = await compareDecoders([...corpus, ...noCode], 5);
-  const [js, zx] = [tally.jsQR, tally['zxing-wasm']];
-  figure('QR codes read of ' + corpus.length, `zxing-wasm ${zx.read}, ${zx.misread} misread, ${zx.falseCodes} on ${noCode.length} without a code`, `jsQR ${js.read}, ${js.misread} misread, ${js.falseCodes} false`, zx.read / js.read, 'every code a good decoder reads, 0 misreads', zx.misread === 0 && zx.falseCodes === 0);
-  figure('QR check, 640x640, median with a code', `zxing-wasm ${ms(median(zx.times))}`, `jsQR ${ms(median(js.times))}`, median(zx.times) / median(js.times), 'at most 8 ms, off the main thread', median(zx.times) <= 8);
-  figure('QR check, 640x640, median without a code', `zxing-wasm ${ms(median(zx.timesNoCode))}`, `jsQR ${ms(median(js.timesNoCode))}`, median(zx.timesNoCode) / median(js.timesNoCode), 'at most 8 ms', median(zx.timesNoCode) <= 8);
-
+    console.log('\nQR check (Node, same V8 as the web view), generated corpus');
+    const corpus = qrCorpus(60);
+    const noCode = noCodeCorpus();
+    const tally = await compareDecoders([...corpus, ...noCode], 5);
+    const [js, zx] = [tally.jsQR, tally['zxing-wasm']];
+    figure(
+      'QR codes read of ' + corpus.length,
+      `zxing-wasm ${zx.read}, ${zx.misread} misread, ${zx.falseCodes} on ${noCode.length} without a code`,
+      `jsQR ${js.read}, ${js.misread} misread, ${js.falseCodes} false`,
+      zx.read / js.read,
+      'every code a good decoder reads, 0 misreads',
+      zx.misread === 0 && zx.falseCodes === 0,
+    );
+    figure(
+      'QR check, 640x640, median with a code',
+      `zxing-wasm ${ms(median(zx.times))}`,
+      `jsQR ${ms(median(js.times))}`,
+      median(zx.times) / median(js.times),
+      'at most 8 ms, off the main thread',
+      median(zx.times) <= 8,
+    );
+    figure(
+      'QR check, 640x640, median without a code',
+      `zxing-wasm ${ms(median(zx.timesNoCode))}`,
+      `jsQR ${ms(median(js.timesNoCode))}`,
+      median(zx.timesNoCode) / median(js.timesNoCode),
+      'at most 8 ms',
+      median(zx.timesNoCode) <= 8,
+    );
   }
   if (want('bundle')) {
-  console.log('\nInitial JS+CSS, brotli: index.html\'s own files and their static imports, then with the chunks of the start screens');
-  const platformChunk = existsSync(join(root, 'src', 'platform', 'browser', 'adapters.ts')) ? ['src/platform/browser/adapters.ts'] : [];
-  const builds = {
-    // The browser's device services are a chunk of their own that the start fetches before it bootstraps.
-    app: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/tab/tab.ts', 'src/pages/home/home.ts', ...platformChunk] },
-    slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts', ...platformChunk] },
-    blank: { dir: blankWww, stats: readStats(`${blankWww}.stats.json`), screens: ['blank/src/app/home.ts'] },
-    tabs: { dir: tabsWww, stats: readStats(`${tabsWww}.stats.json`), screens: ['tabs/src/app/tabs.ts', 'tabs/src/app/tab.ts'] },
-  };
-  const sizes = {};
-  for (const [name, build] of Object.entries(builds)) {
-    const files = startFiles(build.dir, build.stats, build.screens);
-    sizes[name] = { static: measure(build.dir, build.stats, files.static), start: measure(build.dir, build.stats, files.start) };
-  }
-  const line = (m) => `${kB(m.brotli)} (${kB(m.raw)} raw, ${m.files} files)`;
-  figure('initial JS+CSS, brotli, static imports only', line(sizes.app.static), `blank ${line(sizes.blank.static)}`, sizes.app.static.brotli / sizes.blank.static.brotli, 'no goal of its own', null);
-  figure('initial JS+CSS with the start\'s chunks, home', line(sizes.app.start), `blank ${line(sizes.blank.start)}`, sizes.app.start.brotli / sizes.blank.start.brotli, 'at most 1.1x the blank', sizes.app.start.brotli <= 1.1 * sizes.blank.start.brotli);
-  figure('initial JS+CSS with the start\'s chunks, home, against the tabs starter', line(sizes.app.start), `tabs ${line(sizes.tabs.start)}`, sizes.app.start.brotli / sizes.tabs.start.brotli, 'no goal of its own', null);
-  figure('initial JS+CSS with the start\'s chunks, slides', line(sizes.slides.start), `blank ${line(sizes.blank.start)}`, sizes.slides.start.brotli / sizes.blank.start.brotli, 'no goal of its own', null);
-  const parts = (anchor) => difference(sizes.app.start, anchor).map(([part, kb]) => `${part} ${kb > 0 ? '+' : ''}${kb.toFixed(1)}`).join(', ');
-  notes.push(`Home's start against the blank's, kB brotli: ${parts(sizes.blank.start)}.`, `Against the tabs starter's: ${parts(sizes.tabs.start)}.`);
-  for (const note of notes) console.log('     ' + note);
-
+    console.log("\nInitial JS+CSS, brotli: index.html's own files and their static imports, then with the chunks of the start screens");
+    const platformChunk = existsSync(join(root, 'src', 'platform', 'browser', 'adapters.ts')) ? ['src/platform/browser/adapters.ts'] : [];
+    const builds = {
+      // The browser's device services are a chunk of their own that the start fetches before it bootstraps.
+      app: {
+        dir: www,
+        stats: readStats(`${www}.stats.json`),
+        screens: ['src/pages/tab/tab.ts', 'src/pages/home/home.ts', ...platformChunk],
+      },
+      slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts', ...platformChunk] },
+      blank: { dir: blankWww, stats: readStats(`${blankWww}.stats.json`), screens: ['blank/src/app/home.ts'] },
+      tabs: { dir: tabsWww, stats: readStats(`${tabsWww}.stats.json`), screens: ['tabs/src/app/tabs.ts', 'tabs/src/app/tab.ts'] },
+    };
+    const sizes = {};
+    for (const [name, build] of Object.entries(builds)) {
+      const files = startFiles(build.dir, build.stats, build.screens);
+      sizes[name] = { static: measure(build.dir, build.stats, files.static), start: measure(build.dir, build.stats, files.start) };
+    }
+    const line = (m) => `${kB(m.brotli)} (${kB(m.raw)} raw, ${m.files} files)`;
+    figure(
+      'initial JS+CSS, brotli, static imports only',
+      line(sizes.app.static),
+      `blank ${line(sizes.blank.static)}`,
+      sizes.app.static.brotli / sizes.blank.static.brotli,
+      'no goal of its own',
+      null,
+    );
+    figure(
+      "initial JS+CSS with the start's chunks, home",
+      line(sizes.app.start),
+      `blank ${line(sizes.blank.start)}`,
+      sizes.app.start.brotli / sizes.blank.start.brotli,
+      'at most 1.1x the blank',
+      sizes.app.start.brotli <= 1.1 * sizes.blank.start.brotli,
+    );
+    figure(
+      "initial JS+CSS with the start's chunks, home, against the tabs starter",
+      line(sizes.app.start),
+      `tabs ${line(sizes.tabs.start)}`,
+      sizes.app.start.brotli / sizes.tabs.start.brotli,
+      'no goal of its own',
+      null,
+    );
+    figure(
+      "initial JS+CSS with the start's chunks, slides",
+      line(sizes.slides.start),
+      `blank ${line(sizes.blank.start)}`,
+      sizes.slides.start.brotli / sizes.blank.start.brotli,
+      'no goal of its own',
+      null,
+    );
+    const parts = (anchor) =>
+      difference(sizes.app.start, anchor)
+        .map(([part, kb]) => `${part} ${kb > 0 ? '+' : ''}${kb.toFixed(1)}`)
+        .join(', ');
+    notes.push(
+      `Home's start against the blank's, kB brotli: ${parts(sizes.blank.start)}.`,
+      `Against the tabs starter's: ${parts(sizes.tabs.start)}.`,
+    );
+    for (const note of notes) console.log('     ' + note);
   }
   browser = await chromium.launch({ executablePath: chrome, headless: true, args: LAUNCH });
 
   if (want('start')) {
-  console.log('\nFirst screen shown, CPU 4x throttle');
-  const starts = { blank: [], tabs: [], home: [], slides: [] };
-  for (let r = 0; r < ROUNDS; r++) {
-    starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-home #container', cpu: 4 }));
-    starts.tabs.push(await firstScreen(browser, tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }));
-    starts.home.push(await firstScreen(browser, base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }));
-    starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
-  }
-  for (const screen of ['home', 'slides', 'tabs']) {
-    // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
-    const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
-    const name = screen === 'tabs' ? 'first screen shown, the tabs starter' : `first screen shown, ${screen}`;
-    const goal = screen === 'tabs' ? null : ratio <= 1.2;
-    figure(name, `${ms(median(starts[screen]))} (${range(starts[screen])})`, `blank ${ms(median(starts.blank))} (${range(starts.blank)})`, ratio, screen === 'tabs' ? 'no goal of its own' : 'at most 1.2x', goal);
-  }
-
+    console.log('\nFirst screen shown, CPU 4x throttle');
+    const starts = { blank: [], tabs: [], home: [], slides: [] };
+    for (let r = 0; r < ROUNDS; r++) {
+      starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-home #container', cpu: 4 }));
+      starts.tabs.push(await firstScreen(browser, tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }));
+      starts.home.push(await firstScreen(browser, base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }));
+      starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
+    }
+    for (const screen of ['home', 'slides', 'tabs']) {
+      // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
+      const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
+      const name = screen === 'tabs' ? 'first screen shown, the tabs starter' : `first screen shown, ${screen}`;
+      const goal = screen === 'tabs' ? null : ratio <= 1.2;
+      figure(
+        name,
+        `${ms(median(starts[screen]))} (${range(starts[screen])})`,
+        `blank ${ms(median(starts.blank))} (${range(starts.blank)})`,
+        ratio,
+        screen === 'tabs' ? 'no goal of its own' : 'at most 1.2x',
+        goal,
+      );
+    }
   }
   if (want('lighthouse')) {
-  console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling), every page served compressed');
-  const tools = await loadLighthouse();
-  if (!tools) {
-    figure('Lighthouse mobile performance score', 'not measured: lighthouse could not be installed', '-', NaN, 'at least the blank\'s', null);
-  } else {
-    const scores = { blank: [], home: [], slides: [] };
-    for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
-      scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
-      scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
-      scores.slides.push(await performanceScore(tools, chrome, base + '/'));
+    console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling), every page served compressed');
+    const tools = await loadLighthouse();
+    if (!tools) {
+      figure(
+        'Lighthouse mobile performance score',
+        'not measured: lighthouse could not be installed',
+        '-',
+        NaN,
+        "at least the blank's",
+        null,
+      );
+    } else {
+      const scores = { blank: [], home: [], slides: [] };
+      for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
+        scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
+        scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
+        scores.slides.push(await performanceScore(tools, chrome, base + '/'));
+      }
+      const blankScore = median(pick(scores.blank, 'score'));
+      for (const screen of ['home', 'slides']) {
+        const score = median(pick(scores[screen], 'score'));
+        const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
+        figure(
+          `Lighthouse mobile performance score, ${screen}`,
+          `${score} (${range(pick(scores[screen], 'score'))}; ${detail})`,
+          `blank ${blankScore} (${range(pick(scores.blank, 'score'))}; FCP ${ms(median(pick(scores.blank, 'fcp')))}, LCP ${ms(median(pick(scores.blank, 'lcp')))})`,
+          score / blankScore,
+          "at least the blank's",
+          score >= blankScore,
+        );
+      }
     }
-    const blankScore = median(pick(scores.blank, 'score'));
-    for (const screen of ['home', 'slides']) {
-      const score = median(pick(scores[screen], 'score'));
-      const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
-      figure(`Lighthouse mobile performance score, ${screen}`, `${score} (${range(pick(scores[screen], 'score'))}; ${detail})`, `blank ${blankScore} (${range(pick(scores.blank, 'score'))}; FCP ${ms(median(pick(scores.blank, 'fcp')))}, LCP ${ms(median(pick(scores.blank, 'lcp')))})`, score / blankScore, 'at least the blank\'s', score >= blankScore);
-    }
-  }
-
   }
   const pictures = join(work, 'pictures');
   mkdirSync(pictures);
   const landmark = phonePicture('landmark-torre-dei-venti.png', join(pictures, 'landmark.jpg'));
   const card = phonePicture('qr-card-aurora.png', join(pictures, 'card.jpg'));
   if (want('search')) {
-  console.log('\nSearch, CPU 1x (picture chosen in the picker, phone-sized JPEG)');
-  const runs = { first: [], warm: [], card: [], bare: [] };
-  for (let r = 0; r < ROUNDS; r++) {
-    const { context, page } = await newPage(browser, { store: { first: true, showHint: false } });
-    await page.goto(base + '/');
-    await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 30000 });
-    await page.waitForTimeout(1500); // the first screen idle, as a user would look at it
-    runs.bare.push(await bareDecode(page, landmark));
-    runs.first.push(await search(page, landmark, 'page-detail'));
-    await backToHome(page);
-    runs.warm.push(await search(page, landmark, 'page-detail'));
-    await backToHome(page);
-    runs.card.push(await search(page, card, 'page-form'));
-    await context.close();
-  }
-  const bare = median(runs.bare);
-  const decision = [...pick(runs.warm, 'decision'), ...pick(runs.card, 'decision')];
-  figure('picture chosen to QR decision (fit + pixels + check), warm', `${ms(median(decision))} (${range(decision)})`, `bare decode ${ms(bare)}`, median(decision) / bare, 'at most 40 ms median', median(decision) <= 40);
-  const decisionFirst = pick(runs.first, 'decision');
-  figure('picture chosen to QR decision, first pick', `${ms(median(decisionFirst))} (${range(decisionFirst)})`, `bare decode ${ms(bare)}`, median(decisionFirst) / bare, 'no goal of its own', null);
-  const own = pick(runs.warm, 'own');
-  figure('own time per search (to the result screen, minus requests in flight), warm', `${ms(median(own))} (${range(own)})`, `bare decode ${ms(bare)}`, median(own) / bare, 'at most 100 ms', median(own) <= 100);
-  const longWarm = pick(runs.warm, 'longest');
-  const longFirst = pick(runs.first, 'longest');
-  figure('longest main-thread task during a search, warm', `${ms(median(longWarm))} (${range(longWarm)}; 0 = none over 50 ms)`, `bare decode ${ms(bare)}`, median(longWarm) / bare, 'at most 50 ms', median(longWarm) <= 50);
-  figure('longest main-thread task during a search, first pick', `${ms(median(longFirst))} (${range(longFirst)})`, `bare decode ${ms(bare)}`, median(longFirst) / bare, 'at most 50 ms', median(longFirst) <= 50);
-
+    console.log('\nSearch, CPU 1x (picture chosen in the picker, phone-sized JPEG)');
+    const runs = { first: [], warm: [], card: [], bare: [] };
+    for (let r = 0; r < ROUNDS; r++) {
+      const { context, page } = await newPage(browser, { store: { first: true, showHint: false } });
+      await page.goto(base + '/');
+      await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 30000 });
+      await page.waitForTimeout(1500); // the first screen idle, as a user would look at it
+      runs.bare.push(await bareDecode(page, landmark));
+      runs.first.push(await search(page, landmark, 'page-detail'));
+      await backToHome(page);
+      runs.warm.push(await search(page, landmark, 'page-detail'));
+      await backToHome(page);
+      runs.card.push(await search(page, card, 'page-form'));
+      await context.close();
+    }
+    const bare = median(runs.bare);
+    const decision = [...pick(runs.warm, 'decision'), ...pick(runs.card, 'decision')];
+    figure(
+      'picture chosen to QR decision (fit + pixels + check), warm',
+      `${ms(median(decision))} (${range(decision)})`,
+      `bare decode ${ms(bare)}`,
+      median(decision) / bare,
+      'at most 40 ms median',
+      median(decision) <= 40,
+    );
+    const decisionFirst = pick(runs.first, 'decision');
+    figure(
+      'picture chosen to QR decision, first pick',
+      `${ms(median(decisionFirst))} (${range(decisionFirst)})`,
+      `bare decode ${ms(bare)}`,
+      median(decisionFirst) / bare,
+      'no goal of its own',
+      null,
+    );
+    const own = pick(runs.warm, 'own');
+    figure(
+      'own time per search (to the result screen, minus requests in flight), warm',
+      `${ms(median(own))} (${range(own)})`,
+      `bare decode ${ms(bare)}`,
+      median(own) / bare,
+      'at most 100 ms',
+      median(own) <= 100,
+    );
+    const longWarm = pick(runs.warm, 'longest');
+    const longFirst = pick(runs.first, 'longest');
+    figure(
+      'longest main-thread task during a search, warm',
+      `${ms(median(longWarm))} (${range(longWarm)}; 0 = none over 50 ms)`,
+      `bare decode ${ms(bare)}`,
+      median(longWarm) / bare,
+      'at most 50 ms',
+      median(longWarm) <= 50,
+    );
+    figure(
+      'longest main-thread task during a search, first pick',
+      `${ms(median(longFirst))} (${range(longFirst)})`,
+      `bare decode ${ms(bare)}`,
+      median(longFirst) / bare,
+      'at most 50 ms',
+      median(longFirst) <= 50,
+    );
   }
   if (want('road')) {
-  console.log('\nThe road, CPU 4x, vision 800 ms and lookups 150-400 ms injected');
-  const road = [];
-  for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
-    const { context, page } = await newPage(browser, { store: { first: true, showHint: false }, cpu: 4, latency: true });
-    await page.goto(base + '/');
-    await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
-    await page.waitForTimeout(2000);
-    road.push(await search(page, landmark, 'page-detail', 2000));
-    await context.close();
-  }
-  const roadTotal = pick(road, 'total');
-  const roadOwn = pick(road, 'own');
-  const roadLong = pick(road, 'longest');
-  console.log(`     road: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`);
-  figure('road: picture to detail screen', `${ms(median(roadTotal))} (${range(roadTotal)})`, `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`, median(roadTotal) / (median(roadTotal) - median(roadOwn)), 'no goal of its own', null);
-  figure('road: longest main-thread task (detail screen build, and 2 s after it shows)', `${ms(median(roadLong))} (${range(roadLong)})`, 'the 1x goal', median(roadLong) / 50, 'find what makes it long', null);
-
+    console.log('\nThe road, CPU 4x, vision 800 ms and lookups 150-400 ms injected');
+    const road = [];
+    for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
+      const { context, page } = await newPage(browser, { store: { first: true, showHint: false }, cpu: 4, latency: true });
+      await page.goto(base + '/');
+      await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
+      await page.waitForTimeout(2000);
+      road.push(await search(page, landmark, 'page-detail', 2000));
+      await context.close();
+    }
+    const roadTotal = pick(road, 'total');
+    const roadOwn = pick(road, 'own');
+    const roadLong = pick(road, 'longest');
+    console.log(
+      `     road: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`,
+    );
+    figure(
+      'road: picture to detail screen',
+      `${ms(median(roadTotal))} (${range(roadTotal)})`,
+      `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`,
+      median(roadTotal) / (median(roadTotal) - median(roadOwn)),
+      'no goal of its own',
+      null,
+    );
+    figure(
+      'road: longest main-thread task (detail screen build, and 2 s after it shows)',
+      `${ms(median(roadLong))} (${range(roadLong)})`,
+      'the 1x goal',
+      median(roadLong) / 50,
+      'find what makes it long',
+      null,
+    );
   }
   if (want('backend')) {
-  console.log('\nDevelopment backend, 50 connections');
-  const secret = JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8')).app.secret;
-  const signedUri = '/api/mobile/category';
-  const signed = () => { const ts = String(Date.now()); return { 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) }; };
-  await load(base + signedUri, signed, 1);
-  await load(base + '/dev/health', () => ({}), 1);
-  const rates = { signed: [], plain: [] };
-  for (let r = 0; r < 3; r++) {
-    rates.signed.push(await load(base + signedUri, signed, 2));
-    rates.plain.push(await load(base + '/dev/health', () => ({}), 2));
-  }
-  const ratio = median(rates.signed) / median(rates.plain);
-  figure('backend: signed GET /api/mobile/category', `${median(rates.signed).toFixed(0)} req/s`, `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`, ratio, 'at least 0.9x', ratio >= 0.9);
+    console.log('\nDevelopment backend, 50 connections');
+    const secret = JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8')).app.secret;
+    const signedUri = '/api/mobile/category';
+    const signed = () => {
+      const ts = String(Date.now());
+      return { 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
+    };
+    await load(base + signedUri, signed, 1);
+    await load(base + '/dev/health', () => ({}), 1);
+    const rates = { signed: [], plain: [] };
+    for (let r = 0; r < 3; r++) {
+      rates.signed.push(await load(base + signedUri, signed, 2));
+      rates.plain.push(await load(base + '/dev/health', () => ({}), 2));
+    }
+    const ratio = median(rates.signed) / median(rates.plain);
+    figure(
+      'backend: signed GET /api/mobile/category',
+      `${median(rates.signed).toFixed(0)} req/s`,
+      `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`,
+      ratio,
+      'at least 0.9x',
+      ratio >= 0.9,
+    );
   }
 } finally {
   await browser?.close();
@@ -399,11 +617,19 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const table = ['| Figure | Now | Anchor (same run) | Ratio | Goal | Met |', '|---|---|---|---|---|---|',
-  ...figures.map((f) => `| ${f.name} | ${f.value} | ${f.anchor} | ${f.ratio} | ${f.goal} | ${f.met === null ? '' : f.met ? 'yes' : 'no'} |`)].join('\n');
+const table = [
+  '| Figure | Now | Anchor (same run) | Ratio | Goal | Met |',
+  '|---|---|---|---|---|---|',
+  ...figures.map(
+    (f) => `| ${f.name} | ${f.value} | ${f.anchor} | ${f.ratio} | ${f.goal} | ${f.met === null ? '' : f.met ? 'yes' : 'no'} |`,
+  ),
+].join('\n');
 console.log('\n' + table);
 if (ONLY) process.exit(0);
 const readme = join(root, 'bench', 'README.md');
 const text = readFileSync(readme, 'utf8');
 const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds, load average ${loadAtStart.toFixed(0)} at the start and ${loadavg()[0].toFixed(0)} at the end.\n\n${table}\n${notes.map((note) => `\n${note}\n`).join('')}<!-- /figures -->`;
-writeFileSync(readme, text.includes('<!-- figures -->') ? text.replace(/<!-- figures -->[\s\S]*<!-- \/figures -->/, stamp) : text + '\n' + stamp + '\n');
+writeFileSync(
+  readme,
+  text.includes('<!-- figures -->') ? text.replace(/<!-- figures -->[\s\S]*<!-- \/figures -->/, stamp) : text + '\n' + stamp + '\n',
+);

@@ -4,7 +4,18 @@ import type { Locator, Page } from 'playwright-core';
 import { alertText } from './alerts';
 import { showsPicture, upload } from './pictures';
 import { onTop } from './screens';
-import { backend, newAccount, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
+import {
+  backend,
+  newAccount,
+  uniqueEmail,
+  devRequest,
+  expectAccessible,
+  expectNoOverlay,
+  openApp,
+  REFUSED,
+  still,
+  type OpenedApp,
+} from './support';
 
 let app: OpenedApp | undefined;
 
@@ -159,9 +170,13 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   await row.first().waitFor({ timeout: 10000 });
   await expectNoOverlay(page);
   // The indicator ends once the list is in.
-  await page.waitForFunction((el) => !el!.classList.contains('refresher-refreshing'), await profile.locator('ion-refresher').elementHandle(), {
-    timeout: 5000,
-  });
+  await page.waitForFunction(
+    (el) => !el!.classList.contains('refresher-refreshing'),
+    await profile.locator('ion-refresher').elementHandle(),
+    {
+      timeout: 5000,
+    },
+  );
   assert.equal(await row.count(), 1);
   assert.equal((await row.locator('.name').textContent())?.trim(), 'The Lantern Bearers');
   assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '1');
@@ -196,14 +211,22 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
 
 test('the bookmark sheet reads right in Spanish, its title readable over the white sheet', async () => {
   const user = await newAccount('Lucía Marcadores', 'sheet');
-  await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Torre cívica', bookmark: true } }, user.id);
+  await backend(
+    'POST',
+    '/api/mobile/bookmark',
+    { data: { name: 'Torre dei Venti', description: 'Torre cívica', bookmark: true } },
+    user.id,
+  );
   const page = await openProfile({ user, locale: 'es-ES' });
   const row = onTop(page, 'page-my-quorvel').locator('.bookmark-row');
   await row.first().waitFor({ timeout: 10000 });
   await row.locator('.options').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button', { name: 'Cancelar' }).waitFor();
-  assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Eliminar', 'Cancelar']);
+  assert.deepEqual(
+    (await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()),
+    ['Eliminar', 'Cancelar'],
+  );
   // Ionic's own grey is 3.5:1 on white; the title keeps 4.5:1 at least.
   assert.equal(await sheet.locator('.action-sheet-title').evaluate((el) => getComputedStyle(el).color), 'rgba(27, 38, 49, 0.72)');
   await still(page, 'es-my-quorvel-sheet');

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 import { openedInBrowser } from './hooks';
 import { picturesSettled } from './pictures';
-import { BLOG_POST_WITHOUT_PICTURE, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type SaidLine } from './support';
+import {
+  BLOG_POST_WITHOUT_PICTURE,
+  expectAccessible,
+  expectNoOverlay,
+  openApp,
+  REFUSED,
+  shot,
+  type OpenedApp,
+  type SaidLine,
+} from './support';
 
 const NEWEST = 'Lantern night returns to the river Serra';
 const OTHERS = [
@@ -34,9 +43,11 @@ async function openBlog(options: { locale?: string; prepare?: (page: Page) => Pr
 }
 
 async function shownPictures(page: Page) {
-  return page.locator('page-blog img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
-  );
+  return page
+    .locator('page-blog img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
+    );
 }
 
 /** The screen names the app has reported to the analytics service so far, in order. */
@@ -71,7 +82,10 @@ test('the blog shows the newest post large and the others below, each picture fr
   await page.locator('page-blog .title-block .title', { hasText: NEWEST }).waitFor();
   await rows.nth(OTHERS.length - 1).waitFor();
   await expectNoOverlay(page);
-  assert.deepEqual((await page.locator('page-blog .post-title').allTextContents()).map((t) => t.trim()), OTHERS);
+  assert.deepEqual(
+    (await page.locator('page-blog .post-title').allTextContents()).map((t) => t.trim()),
+    OTHERS,
+  );
   assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'READ');
 
   // Posts with a featured image get theirs; the post without one keeps the loading picture.
@@ -87,13 +101,20 @@ test('the blog shows the newest post large and the others below, each picture fr
     pictures.slice(1).map((p) => p.src.replace(/^.*\/static\/photos\//, '')),
     ['blog-302-150x150.png', 'blog-303-150x150.png', 'blog-304-150x150.png', LOADING],
   );
-  assert.ok(pictures.every((p) => p.loaded), JSON.stringify(pictures));
+  assert.ok(
+    pictures.every((p) => p.loaded),
+    JSON.stringify(pictures),
+  );
 
   // The blog's addresses are not the backend's: no signature, no client headers.
-  assert.deepEqual(
-    blogRequests.map((r) => r.url().replace(/^.*\/wp-json\/wp\/v2/, '')).sort(),
-    ['/media/0', '/media/301', '/media/302', '/media/303', '/media/304', '/posts'],
-  );
+  assert.deepEqual(blogRequests.map((r) => r.url().replace(/^.*\/wp-json\/wp\/v2/, '')).sort(), [
+    '/media/0',
+    '/media/301',
+    '/media/302',
+    '/media/303',
+    '/media/304',
+    '/posts',
+  ]);
   for (const request of blogRequests) {
     const headers = await request.allHeaders();
     for (const name of ['x-sign', 'x-timestamp', 'x-mobile-version', 'x-mobile-platform', 'x-language', 'x-mobile-id']) {
@@ -107,7 +128,10 @@ test('the blog shows the newest post large and the others below, each picture fr
 
 test('READ, the banner and a row open their post in the in-app browser without an address bar', async () => {
   const page = await openBlog();
-  await page.locator('page-blog .posts ion-item').nth(OTHERS.length - 1).waitFor();
+  await page
+    .locator('page-blog .posts ion-item')
+    .nth(OTHERS.length - 1)
+    .waitFor();
   await expectNoOverlay(page);
 
   const popup = page.context().waitForEvent('page');
@@ -133,7 +157,10 @@ test('READ, the banner and a row open their post in the in-app browser without a
 
 test('in Spanish the blog reads LEER and stays accessible', async () => {
   const page = await openBlog({ locale: 'es-ES' });
-  await page.locator('page-blog .posts ion-item').nth(OTHERS.length - 1).waitFor();
+  await page
+    .locator('page-blog .posts ion-item')
+    .nth(OTHERS.length - 1)
+    .waitFor();
   await expectNoOverlay(page);
   assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'LEER');
   await picturesSettled(page, 'page-blog');

@@ -37,7 +37,8 @@ type Outcome =
 function decodePicture(base64: string): Promise<Outcome> {
   return page.evaluate(
     async ([input, bound]) => {
-      const hooks = (window as unknown as { quorvel: { decoders: { image(): { scan(b: string): Promise<{ code: unknown } | null> } } } }).quorvel;
+      const hooks = (window as unknown as { quorvel: { decoders: { image(): { scan(b: string): Promise<{ code: unknown } | null> } } } })
+        .quorvel;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const hung = new Promise<'hung'>((done) => (timer = setTimeout(() => done('hung'), bound)));
       try {
@@ -88,7 +89,9 @@ function expectPictureOrNone(outcome: Outcome): void {
 }
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
-const PICTURES = ['artwork-glass-heron.png', 'qr-card-aurora.png', 'landmark-torre-dei-venti.png'].map((file) => readFileSync(demoPicture(file)));
+const PICTURES = ['artwork-glass-heron.png', 'qr-card-aurora.png', 'landmark-torre-dei-venti.png'].map((file) =>
+  readFileSync(demoPicture(file)),
+);
 
 /** A PNG header that claims a size, and nothing after it: a decoder must not make room for it first. */
 function pngClaiming(width: number, height: number): Buffer {
@@ -127,7 +130,12 @@ test('the picture decoder answers truncated and damaged pictures with a picture 
     ),
     { numRuns: 80 },
   );
-  for (const [width, height] of [[0x7fffffff, 0x7fffffff], [100000, 100000], [1, 0x7fffffff], [0, 0]]) {
+  for (const [width, height] of [
+    [0x7fffffff, 0x7fffffff],
+    [100000, 100000],
+    [1, 0x7fffffff],
+    [0, 0],
+  ]) {
     const outcome = await decodePicture(b64(pngClaiming(width, height)));
     assert.equal(outcome.kind, 'none', `a header claiming ${width} by ${height}: ${JSON.stringify(outcome)}`);
   }
@@ -136,30 +144,40 @@ test('the picture decoder answers truncated and damaged pictures with a picture 
 test('the QR decoder answers random and broken grids with a text or a clean "no"', async () => {
   const grid = fc.oneof(
     // Random pixels, as many as the size asks for.
-    fc.record({ width: fc.integer({ min: 1, max: 160 }), height: fc.integer({ min: 1, max: 160 }), seed: fc.integer() }).map(({ width, height, seed }) => {
-      const pixels = Buffer.alloc(width * height * 4);
-      let x = seed | 1;
-      for (let i = 0; i < pixels.length; i++) pixels[i] = (x = (x * 1103515245 + 12345) & 0x7fffffff) >> 16;
-      return { width, height, pixels: pixels.toString('base64') };
-    }),
+    fc
+      .record({ width: fc.integer({ min: 1, max: 160 }), height: fc.integer({ min: 1, max: 160 }), seed: fc.integer() })
+      .map(({ width, height, seed }) => {
+        const pixels = Buffer.alloc(width * height * 4);
+        let x = seed | 1;
+        for (let i = 0; i < pixels.length; i++) pixels[i] = (x = (x * 1103515245 + 12345) & 0x7fffffff) >> 16;
+        return { width, height, pixels: pixels.toString('base64') };
+      }),
     // Black and white blocks, the stuff QR codes are made of.
-    fc.record({ modules: fc.integer({ min: 21, max: 57 }), scale: fc.integer({ min: 1, max: 4 }), bits: fc.uint8Array({ minLength: 400, maxLength: 400 }) }).map(({ modules, scale, bits }) => {
-      const side = modules * scale;
-      const pixels = Buffer.alloc(side * side * 4, 255);
-      for (let y = 0; y < side; y++) {
-        for (let x = 0; x < side; x++) {
-          const n = Math.floor(y / scale) * modules + Math.floor(x / scale);
-          if ((bits[n % bits.length] >> (n % 8)) & 1) pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+    fc
+      .record({
+        modules: fc.integer({ min: 21, max: 57 }),
+        scale: fc.integer({ min: 1, max: 4 }),
+        bits: fc.uint8Array({ minLength: 400, maxLength: 400 }),
+      })
+      .map(({ modules, scale, bits }) => {
+        const side = modules * scale;
+        const pixels = Buffer.alloc(side * side * 4, 255);
+        for (let y = 0; y < side; y++) {
+          for (let x = 0; x < side; x++) {
+            const n = Math.floor(y / scale) * modules + Math.floor(x / scale);
+            if ((bits[n % bits.length] >> (n % 8)) & 1) pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+          }
         }
-      }
-      return { width: side, height: side, pixels: pixels.toString('base64') };
-    }),
+        return { width: side, height: side, pixels: pixels.toString('base64') };
+      }),
     // Sizes that do not match the pixels: too few, none, or sizes that are no size.
-    fc.record({
-      width: fc.oneof(fc.integer({ min: -5, max: 300 }), fc.constantFrom(0, NaN, Infinity)),
-      height: fc.oneof(fc.integer({ min: -5, max: 300 }), fc.constantFrom(0, NaN, Infinity)),
-      bytes: fc.uint8Array({ maxLength: 2000 }),
-    }).map(({ width, height, bytes }) => ({ width, height, pixels: b64(bytes) })),
+    fc
+      .record({
+        width: fc.oneof(fc.integer({ min: -5, max: 300 }), fc.constantFrom(0, NaN, Infinity)),
+        height: fc.oneof(fc.integer({ min: -5, max: 300 }), fc.constantFrom(0, NaN, Infinity)),
+        bytes: fc.uint8Array({ maxLength: 2000 }),
+      })
+      .map(({ width, height, bytes }) => ({ width, height, pixels: b64(bytes) })),
   );
   // A grid whose size does not match its pixels makes the decoder fail inside, which it logs.
   app.expectSaid('qr decode');
@@ -173,7 +191,10 @@ test('the QR decoder answers random and broken grids with a text or a clean "no"
 });
 
 test('on the home screen, bytes that are no picture end in the ERROR alert with no overlay left', async () => {
-  const inputs = fc.sample(fc.oneof(fc.uint8Array({ minLength: 1, maxLength: 2048 }), fc.constant(new Uint8Array(PICTURES[1].subarray(0, 40)))), { numRuns: 4, seed: 16 });
+  const inputs = fc.sample(
+    fc.oneof(fc.uint8Array({ minLength: 1, maxLength: 2048 }), fc.constant(new Uint8Array(PICTURES[1].subarray(0, 40)))),
+    { numRuns: 4, seed: 16 },
+  );
   app.expectSaid('searchImage');
   for (const bytes of inputs) {
     await upload(page, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(bytes) });

@@ -55,37 +55,51 @@ async function expectPolicy(base: string): Promise<void> {
   assert.match(reply.headers.get('content-security-policy') ?? '', /script-src 'self' 'wasm-unsafe-eval';.*frame-ancestors 'none'$/);
 }
 
-test('npm run dev rebuilds after a change to a screen template and reloads the open page, under the policy', { timeout: 240000 }, async () => {
-  work = mkdtempSync(join(tmpdir(), 'quorvel-dev-'));
-  for (const entry of COPIED) cpSync(join(root, entry), join(work, entry), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
-  const port = await freePort();
-  dev = spawn(process.execPath, [join(work, 'scripts', 'dev.mjs')], {
-    cwd: work,
-    detached: true,
-    env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, '.data'), QUORVEL_MODE: 'test', NG_CLI_ANALYTICS: 'false' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  dev.stdout!.on('data', (d) => (output += d));
-  dev.stderr!.on('data', (d) => (output += d));
-  await said(() => output, 'Quorvel development backend', 0, 180000);
+test(
+  'npm run dev rebuilds after a change to a screen template and reloads the open page, under the policy',
+  { timeout: 240000 },
+  async () => {
+    work = mkdtempSync(join(tmpdir(), 'quorvel-dev-'));
+    for (const entry of COPIED) cpSync(join(root, entry), join(work, entry), { recursive: true });
+    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+    const port = await freePort();
+    dev = spawn(process.execPath, [join(work, 'scripts', 'dev.mjs')], {
+      cwd: work,
+      detached: true,
+      env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, '.data'), QUORVEL_MODE: 'test', NG_CLI_ANALYTICS: 'false' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    dev.stdout!.on('data', (d) => (output += d));
+    dev.stderr!.on('data', (d) => (output += d));
+    await said(() => output, 'Quorvel development backend', 0, 180000);
 
-  const base = `http://localhost:${port}`;
-  const settings = (await (await fetch(`${base}/settings.json`)).json()) as { app: { backend: string } };
-  assert.equal(settings.app.backend, base, 'the settings follow the port, as with npm start');
-  await expectPolicy(base);
-  app = await openApp({ base, store: { first: true } });
-  const { page } = app;
-  await page.locator('page-home .welcome').waitFor({ timeout: 30000 });
-  await page.evaluate(() => ((window as unknown as { beforeChange?: boolean }).beforeChange = true));
+    const base = `http://localhost:${port}`;
+    const settings = (await (await fetch(`${base}/settings.json`)).json()) as { app: { backend: string } };
+    assert.equal(settings.app.backend, base, 'the settings follow the port, as with npm start');
+    await expectPolicy(base);
+    app = await openApp({ base, store: { first: true } });
+    const { page } = app;
+    await page.locator('page-home .welcome').waitFor({ timeout: 30000 });
+    await page.evaluate(() => ((window as unknown as { beforeChange?: boolean }).beforeChange = true));
 
-  const template = join(work, 'src', 'pages', 'home', 'home.html');
-  const before = output.length;
-  writeFileSync(template, readFileSync(template, 'utf8').replace('<div class="texts">', '<div class="texts">\n      <p class="changed">Changed while running</p>'));
-  await said(() => output, 'build 2 is served', before, 120000);
-  await expectPolicy(base);
-  await page.locator('page-home .changed').waitFor({ timeout: 15000 });
-  assert.equal(await page.evaluate(() => (window as unknown as { beforeChange?: boolean }).beforeChange), undefined, 'the page was reloaded');
-  assert.equal(await page.locator('page-home .changed').textContent(), 'Changed while running');
-});
+    const template = join(work, 'src', 'pages', 'home', 'home.html');
+    const before = output.length;
+    writeFileSync(
+      template,
+      readFileSync(template, 'utf8').replace(
+        '<div class="texts">',
+        '<div class="texts">\n      <p class="changed">Changed while running</p>',
+      ),
+    );
+    await said(() => output, 'build 2 is served', before, 120000);
+    await expectPolicy(base);
+    await page.locator('page-home .changed').waitFor({ timeout: 15000 });
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { beforeChange?: boolean }).beforeChange),
+      undefined,
+      'the page was reloaded',
+    );
+    assert.equal(await page.locator('page-home .changed').textContent(), 'Changed while running');
+  },
+);

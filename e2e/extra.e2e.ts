@@ -246,7 +246,9 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
 test('a failed card request closes the overlay and keeps the row: the placeholder, no heading and "Not found"', async () => {
   const page = await openExtraTab();
   app!.expectSaid(REFUSED, 'card');
-  await page.route('**/api/mobile/card/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  await page.route('**/api/mobile/card/**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
+  );
   await openCategory(page, 'Museums');
   await openItem(page, 'Galleria Civica di Valdoria');
   const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'));
@@ -258,7 +260,10 @@ test('a failed card request closes the overlay and keeps the row: the placeholde
   await card.getByText('Not found', { exact: true }).waitFor();
   assert.equal(((await card.locator('.name').textContent()) ?? '').trim(), '');
   await page.waitForFunction(
-    (el) => [...(el as HTMLElement).querySelectorAll('.picture-band img')].some((img) => (img as HTMLImageElement).src.endsWith('assets/placeholder-white.png')),
+    (el) =>
+      [...(el as HTMLElement).querySelectorAll('.picture-band img')].some((img) =>
+        (img as HTMLImageElement).src.endsWith('assets/placeholder-white.png'),
+      ),
     await card.elementHandle(),
     { timeout: 5000 },
   );

@@ -10,7 +10,18 @@ import { closeAlert } from './alerts';
 import { openedInBrowser, pushScreen } from './hooks';
 import { upload } from './pictures';
 import { entered, onTop } from './screens';
-import { BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, newAccount, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend, type SaidLine } from './support';
+import {
+  BLOG_POST_WITHOUT_PICTURE,
+  devRequest,
+  expectNoOverlay,
+  newAccount,
+  openApp,
+  shot,
+  startOwnBackend,
+  type OpenedApp,
+  type OwnBackend,
+  type SaidLine,
+} from './support';
 
 let backend: OwnBackend;
 let app: OpenedApp | undefined;
@@ -98,7 +109,8 @@ async function expectHarmless(watch: Watch, screen: Locator, name: string): Prom
     for (const el of root.querySelectorAll('.markup-shown *')) {
       if (el.matches(forbidden)) bad.push(el.tagName);
       for (const attr of el.attributes) {
-        if (/^on/i.test(attr.name) || attr.name === 'style' || attr.name === 'srcdoc' || attr.name === 'formaction') bad.push(`${el.tagName}[${attr.name}]`);
+        if (/^on/i.test(attr.name) || attr.name === 'style' || attr.name === 'srcdoc' || attr.name === 'formaction')
+          bad.push(`${el.tagName}[${attr.name}]`);
         // A data address stays on a link (the sanitizer keeps it); a tap on it opens nothing, see tapLinks.
         const dangerous = el.tagName === 'A' ? /^\s*(javascript|vbscript):/i : /^\s*(javascript|data|vbscript):/i;
         if (dangerous.test(attr.value)) bad.push(`${el.tagName}[${attr.name}=${attr.value.slice(0, 30)}]`);
@@ -139,7 +151,16 @@ async function tapLinks(watch: Watch, block: Locator, name: string): Promise<voi
     assert.equal(opened.at(-1)!.options, 'location=no');
     assert.equal(page.url(), here, `${name}: "${text}" took the app away`);
   }
-  for (const text of ['js link', 'js link case', 'js link entity', 'js link tab', 'data link', 'data link plain', 'onclick link', 'relative link']) {
+  for (const text of [
+    'js link',
+    'js link case',
+    'js link entity',
+    'js link tab',
+    'data link',
+    'data link plain',
+    'onclick link',
+    'relative link',
+  ]) {
     const link = block.locator('a', { hasText: text }).first();
     await link.scrollIntoViewIfNeeded();
     await link.click();
@@ -166,7 +187,10 @@ async function expand(screen: Locator): Promise<void> {
 async function expectShownAsText(title: Locator, name: string): Promise<void> {
   const text = (await title.textContent()) ?? '';
   // The payload's tag shows as written (the blog's titles decode their character references first).
-  assert.ok(XSS_PAYLOADS.some((p) => text.includes(p.html.slice(0, 12))), `${name}: the title does not show its payload as text: ${text}`);
+  assert.ok(
+    XSS_PAYLOADS.some((p) => text.includes(p.html.slice(0, 12))),
+    `${name}: the title does not show its payload as text: ${text}`,
+  );
   assert.equal(await title.locator('*').count(), 0, `${name}: the title holds elements`);
 }
 
@@ -248,7 +272,7 @@ test('Extra: an item and a card with hostile descriptions, their links tapped', 
   await shot(page, 'hostile-extra-info');
 });
 
-test('places: a point described by the knowledge graph and a tip, both hostile, their links tapped, and the contributor\'s list', async () => {
+test("places: a point described by the knowledge graph and a tip, both hostile, their links tapped, and the contributor's list", async () => {
   const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
   await page.locator('page-home .around').click();
@@ -260,7 +284,10 @@ test('places: a point described by the knowledge graph and a tip, both hostile, 
   // The first point has no description: the place screen fills it in from the knowledge graph.
   await places.locator('.band button').click();
   const point = await entered(page, 'page-place-detail');
-  await point.locator('.description p', { hasText: /^article / }).first().waitFor();
+  await point
+    .locator('.description p', { hasText: /^article / })
+    .first()
+    .waitFor();
   assert.ok((await markShown(point, '.description')) > 0);
   await expectHarmless(watch, point, 'PlaceDetailPage (point)');
   await expand(point);
@@ -292,7 +319,9 @@ test('the map and a marker with hostile abstract and description, their links ta
   const { page } = watch;
   await pushScreen(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
   const map = await entered(page, 'page-map');
-  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, {
+    timeout: 15000,
+  });
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
   const bubble = map.locator('.quorvel-info-window');
   await bubble.waitFor();

@@ -65,7 +65,11 @@ async function titleFits(page: Page, shotName: string, title: string | null): Pr
   if (title !== null) await onTop(page, 'ion-title').filter({ hasText: title }).waitFor({ timeout: 20000 });
   await settled(page);
   const titles = await shownTitles(page);
-  if (title !== null) assert.ok(titles.some((t) => t.text === title), `${shotName}: "${title}" is not among ${JSON.stringify(titles)}`);
+  if (title !== null)
+    assert.ok(
+      titles.some((t) => t.text === title),
+      `${shotName}: "${title}" is not among ${JSON.stringify(titles)}`,
+    );
   const cut = titles.filter((t) => t.needs > t.has);
   assert.deepEqual(cut, [], `${shotName}: header titles cut off`);
   await shot(page, shotName);
@@ -107,7 +111,12 @@ describe('at 360x640', { concurrency: 3 }, () => {
       const name = `${lang}-${mode}`;
       // Ionic takes its look from the start page's address.
       // The no-match picture gives a reply that the search cannot use, and says so.
-      const app = await openApp({ locale: `${lang}-${lang.toUpperCase()}`, store: { first: true }, path: `?ionic:mode=${mode}`, said: ['vision reply'] });
+      const app = await openApp({
+        locale: `${lang}-${lang.toUpperCase()}`,
+        store: { first: true },
+        path: `?ionic:mode=${mode}`,
+        said: ['vision reply'],
+      });
       try {
         const { page } = app;
         await page.setViewportSize({ width: 360, height: 640 });
@@ -133,7 +142,9 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await onTop(page, 'page-detail share-band').scrollIntoViewIfNeeded();
         await titleFits(page, `narrow-${name}-detail`, null);
         await onTop(page, 'page-detail .bulb').click();
-        await onTop(page, 'page-tip .title').filter({ hasText: t('tip.title') }).waitFor({ timeout: 20000 });
+        await onTop(page, 'page-tip .title')
+          .filter({ hasText: t('tip.title') })
+          .waitFor({ timeout: 20000 });
         await titleFits(page, `narrow-${name}-tip`, null);
         await back(page);
         // The notice of where to send a picture that did not match, with the address after its verb.
@@ -150,13 +161,18 @@ describe('at 360x640', { concurrency: 3 }, () => {
         // The no-match screen.
         await settled(page);
         await upload(page, 'unknown-still-life.png');
-        await onTop(page, 'page-oops .message').filter({ hasText: t('oops.message') }).waitFor({ timeout: 20000 });
+        await onTop(page, 'page-oops .message')
+          .filter({ hasText: t('oops.message') })
+          .waitFor({ timeout: 20000 });
         await expectNoOverlay(page);
         await titleFits(page, `narrow-${name}-oops`, null);
         await back(page);
         await settled(page);
         await upload(page, 'qr-card-aurora.png');
-        await onTop(page, 'page-form').getByText(/^Auror[ae] (on|sobre|sur|sul) /).first().waitFor({ timeout: 20000 });
+        await onTop(page, 'page-form')
+          .getByText(/^Auror[ae] (on|sobre|sur|sul) /)
+          .first()
+          .waitFor({ timeout: 20000 });
         await expectNoOverlay(page);
         await shareBandOnOneLine(page, 'page-form', t('detail.share'));
         await onTop(page, 'page-form share-band').scrollIntoViewIfNeeded();
@@ -217,7 +233,6 @@ describe('at 360x640', { concurrency: 3 }, () => {
           // The device's place is found before the next step opens.
           if (step === 1) await onTop(page, 'page-suggestion .map .leaflet-marker-icon').waitFor({ timeout: 20000 });
         }
-
       } finally {
         await app.close();
       }
@@ -233,7 +248,12 @@ describe('the counts line at 360x640', { concurrency: 3 }, () => {
   ]) {
     test(`in ${lang} reads "${line}" for no search and one saved`, async () => {
       const user = await newAccount('Lucía Pérez', `counts-${lang}`);
-      await backend('POST', '/api/mobile/bookmark', { data: { name: 'The Lantern Bearers', description: 'Painting', bookmark: true } }, user.id);
+      await backend(
+        'POST',
+        '/api/mobile/bookmark',
+        { data: { name: 'The Lantern Bearers', description: 'Painting', bookmark: true } },
+        user.id,
+      );
       const app = await openApp({ locale: `${lang}-${lang.toUpperCase()}`, store: { first: true, user } });
       try {
         const { page } = app;

@@ -72,7 +72,11 @@ test('the built app runs from https://localhost, as in the Android web view, wit
   // The start page carries the policy and only that: no header from a server.
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval'/);
-  assert.equal(await page.evaluate(() => (window as unknown as { bridgeRan?: boolean }).bridgeRan), true, "the bridge's inline script did not run");
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { bridgeRan?: boolean }).bridgeRan),
+    true,
+    "the bridge's inline script did not run",
+  );
 
   await page.locator('page-home .upload').waitFor({ timeout: 30000 });
   await picturesSettled(page);

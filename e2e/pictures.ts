@@ -53,11 +53,9 @@ export async function showsPicture(picture: Locator): Promise<void> {
  */
 export async function picturesShown(element: Locator, fallback?: string): Promise<string[]> {
   const pictures = element.locator('img');
-  await element
-    .page()
-    .waitForFunction((imgs) => imgs.every((img) => (img as HTMLImageElement).complete), await pictures.elementHandles(), {
-      timeout: 15000,
-    });
+  await element.page().waitForFunction((imgs) => imgs.every((img) => (img as HTMLImageElement).complete), await pictures.elementHandles(), {
+    timeout: 15000,
+  });
   const broken = await pictures.evaluateAll(
     (imgs: HTMLImageElement[], fb) => imgs.filter((img) => img.naturalWidth === 0 && !(fb && img.src.endsWith(fb))).map((img) => img.src),
     fallback ?? '',

@@ -35,7 +35,8 @@ async function listed(places: Locator): Promise<string[]> {
  */
 async function tileSeams(map: Locator): Promise<string[]> {
   const shown = await map.locator('.map.leaflet-container').screenshot({
-    style: '.leaflet-marker-pane, .leaflet-shadow-pane, .leaflet-overlay-pane, .leaflet-popup-pane, .leaflet-control-container { visibility: hidden; }',
+    style:
+      '.leaflet-marker-pane, .leaflet-shadow-pane, .leaflet-overlay-pane, .leaflet-popup-pane, .leaflet-control-container { visibility: hidden; }',
   });
   const png = PNG.sync.read(shown);
   const lum = (x: number, y: number) => {
@@ -66,7 +67,14 @@ test('locating lists the points, tips and places of the locality, less the black
   assert.deepEqual(names.slice(0, 3), ['Loggia dei Mercanti', 'Piazza delle Meridiane', 'Torre dei Venti']);
   assert.ok(names.includes('Galleria Civica di Valdoria'));
   // Tips and places search results follow, each block whole.
-  for (const name of ['Mural of the Seven Winds', 'The sundial of the bakers', 'Sala delle Clessidre', 'Torre dei Venti', 'Passeggiata delle Mura', 'Belvedere Monte Spina']) {
+  for (const name of [
+    'Mural of the Seven Winds',
+    'The sundial of the bakers',
+    'Sala delle Clessidre',
+    'Torre dei Venti',
+    'Passeggiata delle Mura',
+    'Belvedere Monte Spina',
+  ]) {
     assert.ok(names.includes(name), name);
   }
   for (const name of BLACKLISTED) assert.ok(!names.includes(name), name);
@@ -88,7 +96,7 @@ async function firstTileOffset(row: Locator, scrollTo: number): Promise<number> 
   // The snap comes after the scroll; it has come once the position holds for a few frames.
   await row.evaluate(async (el) => {
     let last = -1;
-    for (let still = 0; still < 5; ) {
+    for (let still = 0; still < 5;) {
       await new Promise(requestAnimationFrame);
       still = el.scrollLeft === last ? still + 1 : 0;
       last = el.scrollLeft;
@@ -101,7 +109,7 @@ async function firstTileOffset(row: Locator, scrollTo: number): Promise<number> 
   });
 }
 
-test('the tile row snaps its first tile to the row\'s padding, not to the screen edge', async () => {
+test("the tile row snaps its first tile to the row's padding, not to the screen edge", async () => {
   const { page, places } = await openPlaces();
   await listed(places);
   const row = places.locator('.tiles ul');
@@ -130,7 +138,9 @@ test('a place without description fills in from the knowledge graph, and back on
   await shot(page, 'place-detail');
 
   await detail.getByText('Wikipedia', { exact: true }).click();
-  const opened = await page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser: { opened: { url: string }[] } } }).quorvel.inAppBrowser.opened);
+  const opened = await page.evaluate(
+    () => (window as unknown as { quorvel: { inAppBrowser: { opened: { url: string }[] } } }).quorvel.inAppBrowser.opened,
+  );
   assert.match(opened.at(-1)!.url, /\/site\/wiki\/Loggia_dei_Mercanti$|Loggia_dei_Mercanti/);
 
   await detail.locator('ion-back-button').click();
@@ -175,7 +185,11 @@ test('a long place description fades while collapsed and opens whole on a tap', 
   await block.getByText('A wind vane shaped like a pennant', { exact: false }).waitFor();
   // Measured once shown: two paragraphs run past the collapsed height, so the fade stays.
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  assert.deepEqual(await block.evaluate((el) => [el.classList.contains('collapsed'), el.classList.contains('fits'), el.clientHeight]), [true, false, 120]);
+  assert.deepEqual(await block.evaluate((el) => [el.classList.contains('collapsed'), el.classList.contains('fits'), el.clientHeight]), [
+    true,
+    false,
+    120,
+  ]);
   await shot(page, 'place-detail-collapsed');
   await detail.locator('button.toggle').click();
   assert.equal(await block.evaluate((el) => el.classList.contains('collapsed')), false);
@@ -230,7 +244,9 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
   await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
-  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, {
+    timeout: 15000,
+  });
   await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
   const tiles = await map.locator('img.leaflet-tile').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src));
   assert.ok(tiles.length > 0 && tiles.every((src) => /\/stand-in\/tiles\/16\/\d+\/\d+\.png$/.test(src)), tiles.join());
@@ -243,7 +259,10 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
   const bubble = map.locator('.quorvel-info-window');
   await bubble.waitFor();
-  assert.equal(await bubble.locator('span').textContent(), "Civic tower of the fourteenth century & the city's weather station since 1851....");
+  assert.equal(
+    await bubble.locator('span').textContent(),
+    "Civic tower of the fourteenth century & the city's weather station since 1851....",
+  );
   assert.equal(await page.locator('page-marker').count(), 0, 'the marker itself opens nothing');
   await shot(page, 'map-info-window');
   // Mid-pan the map stands at parts of a pixel, where tile edges used to show as faint lines.
@@ -262,7 +281,10 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await marker.getByRole('heading', { name: 'Torre dei Venti' }).waitFor();
   await marker.locator('.gallery button').first().waitFor();
   await expectLogoHeader(marker);
-  assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), ['The bell chamber', 'View from the top']);
+  assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), [
+    'The bell chamber',
+    'View from the top',
+  ]);
   await picturesShown(marker);
   await expectAccessible(page, 'MarkerPage');
   await expectNoOverlay(page);
@@ -280,7 +302,9 @@ test('the map and marker screens keep their logo header in Spanish', async () =>
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
   await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
-  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, {
+    timeout: 15000,
+  });
   await expectLogoHeader(map);
   await page.waitForTimeout(600); // the markers' drop
   await shot(page, 'map-es');
@@ -315,7 +339,9 @@ test('a fix whose locality cannot be had closes the overlay without a word, and 
   app = await openApp({ store: { first: true }, said: [REFUSED, 'locality'] });
   const { page } = app;
   await page.locator('page-home .around').waitFor({ timeout: 20000 });
-  await page.route('**/geocode/reverse?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  await page.route('**/geocode/reverse?**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
+  );
   const failed = page.waitForResponse((reply) => reply.url().includes('/geocode/reverse?'), { timeout: 20000 });
   await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
@@ -365,7 +391,9 @@ test('a failed points request closes the overlay without a word, lists nothing a
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/api/mobile/')) asked.push(path.slice('/api/mobile/'.length));
   });
-  await page.route('**/api/mobile/poi?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  await page.route('**/api/mobile/poi?**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
+  );
   const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
   await page.locator('page-home .around').click({ timeout: 20000 });
   const places = await entered(page, 'page-places');
@@ -373,7 +401,10 @@ test('a failed points request closes the overlay without a word, lists nothing a
   await expectNoOverlay(page);
   // A tips or places request would leave in the same turn as the failure; a frame brings its event in first.
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  assert.deepEqual(asked.filter((path) => path !== 'analytics'), ['poi']);
+  assert.deepEqual(
+    asked.filter((path) => path !== 'analytics'),
+    ['poi'],
+  );
   assert.equal(await places.locator('.band, .card, .tile').count(), 0);
   await expectAccessible(page, 'places after a failed points request');
 });
@@ -382,7 +413,9 @@ test('a failed points request leaves the map without markers and says nothing', 
   app = await openApp({ store: { first: true }, said: [REFUSED, 'poi'] });
   const { page } = app;
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
-  await page.route('**/api/mobile/poi?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
+  await page.route('**/api/mobile/poi?**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
+  );
   const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
   await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');

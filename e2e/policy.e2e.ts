@@ -32,7 +32,10 @@ test('the app document carries the policy both in its page and as a header, unfr
 
 test('the policy is in force and every violation reaches the test', async () => {
   // The browser's own lines for what it blocks, and the harness's for the violations it hears of.
-  const blocked = [/violates the following Content Security Policy directive/, /^(script-src-elem blocked inline|img-src blocked http:\/\/elsewhere\.example\.test\/pixel\.png) at /];
+  const blocked = [
+    /violates the following Content Security Policy directive/,
+    /^(script-src-elem blocked inline|img-src blocked http:\/\/elsewhere\.example\.test\/pixel\.png) at /,
+  ];
   app = await openApp({ store: { first: true }, said: blocked });
   const { page } = app;
   await page.locator('page-home').waitFor({ timeout: 20000 });

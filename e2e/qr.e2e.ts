@@ -44,7 +44,8 @@ test('QR codes with hostile texts each ask for one card path at most and leave t
   const elsewhere: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/mobile/card/')) cardPaths.push(url.pathname.slice('/api/mobile/card/'.length) + url.search + url.hash);
+    if (url.pathname.startsWith('/api/mobile/card/'))
+      cardPaths.push(url.pathname.slice('/api/mobile/card/'.length) + url.search + url.hash);
     else if (url.pathname.startsWith('/api/') && url.pathname !== '/api/mobile/analytics') elsewhere.push(url.pathname);
   });
   const home = page.url();

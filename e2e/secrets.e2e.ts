@@ -150,7 +150,9 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await back(page, 'page-places');
     await pushScreen(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
     const map = await entered(page, 'page-map');
-    await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
+    await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, {
+      timeout: 15000,
+    });
     await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
     await map.locator('.quorvel-info-window').click();
     await entered(page, 'page-marker');
@@ -281,8 +283,22 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
   assert.ok(seen.snapshots.length >= 20, `only ${seen.snapshots.length} screens seen`);
   assert.ok(seen.console.length > 0 && seen.requests.length > 50);
   assert.deepEqual(where(seen.console, secret), [], 'the secret in a console line');
-  assert.deepEqual(where(seen.requests.map((r) => r.url), secret), [], 'the secret in an address');
-  assert.deepEqual(where(seen.requests.map((r) => r.body), secret), [], 'the secret in a request body');
+  assert.deepEqual(
+    where(
+      seen.requests.map((r) => r.url),
+      secret,
+    ),
+    [],
+    'the secret in an address',
+  );
+  assert.deepEqual(
+    where(
+      seen.requests.map((r) => r.body),
+      secret,
+    ),
+    [],
+    'the secret in a request body',
+  );
   for (const shot of seen.snapshots) {
     assert.deepEqual(where([shot.dom, shot.text, shot.url], secret), [], `the secret in the page on ${shot.screen}`);
     assert.deepEqual(where(shot.storage, secret), [], `the secret in a stored value on ${shot.screen}`);
@@ -294,10 +310,24 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
   assert.deepEqual(where(seen.console, key), [], 'the API key in a console line');
   const reports = seen.requests.filter((r) => new URL(r.url).pathname === '/api/mobile/analytics');
   assert.ok(reports.length > 0, 'no usage report was sent');
-  assert.deepEqual(where(reports.map((r) => r.url + '\n' + r.body), key), [], 'the API key in a usage report');
+  assert.deepEqual(
+    where(
+      reports.map((r) => r.url + '\n' + r.body),
+      key,
+    ),
+    [],
+    'the API key in a usage report',
+  );
   // The key goes to the outside services in their addresses, never in an address of the backend. (A saved
   // search carries its static map's address, key and all, in its body: the record as the detail shows it.)
   assert.ok(seen.requests.some((r) => r.url.includes('/stand-in/vision/') && r.url.includes(key)));
   const backendCalls = seen.requests.filter((r) => new URL(r.url).pathname.startsWith('/api/'));
-  assert.deepEqual(where(backendCalls.map((r) => r.url), key), [], 'the API key in an address of the backend');
+  assert.deepEqual(
+    where(
+      backendCalls.map((r) => r.url),
+      key,
+    ),
+    [],
+    'the API key in an address of the backend',
+  );
 });

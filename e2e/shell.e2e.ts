@@ -144,7 +144,10 @@ test('a shared-in picture is published as the search event while the overlay sho
           const stop = hooks.appEvents.subscribe('search', (value: unknown) => {
             stop();
             const overlay = document.querySelector('ion-loading');
-            resolve({ value, overlay: overlay ? (overlay.textContent ?? '') + ((overlay as HTMLElement & { message?: string }).message ?? '') : null });
+            resolve({
+              value,
+              overlay: overlay ? (overlay.textContent ?? '') + ((overlay as HTMLElement & { message?: string }).message ?? '') : null,
+            });
           });
           hooks.shareIn.handOver({
             items: [
@@ -244,7 +247,12 @@ for (const [locale, lang] of [
         [1, 2, 3, 4].map((n) => ({ src: `assets/tutorial/${lang}/${n}.png`, alt: catalogue.tutorial[n], loaded: true })),
       );
       // Each says the step drawn on its picture, not a number.
-      assert.match(shown[0].alt, lang === 'en' ? /^Step 1 of 4: Take a picture of an artwork or a monument\./ : /^Paso 1 de 4: Haz una foto de una obra de arte o un monumento\./);
+      assert.match(
+        shown[0].alt,
+        lang === 'en'
+          ? /^Step 1 of 4: Take a picture of an artwork or a monument\./
+          : /^Paso 1 de 4: Haz una foto de una obra de arte o un monumento\./,
+      );
       await expectAccessible(page, `tutorial (${lang})`);
       await shot(page, `tutorial-${lang}`);
     } finally {

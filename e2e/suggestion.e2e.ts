@@ -5,7 +5,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { backend, baseUrl, devRequest, newAccount, type Account, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp } from './support';
+import {
+  backend,
+  baseUrl,
+  devRequest,
+  newAccount,
+  type Account,
+  expectAccessible,
+  expectNoOverlay,
+  openApp,
+  REFUSED,
+  shot,
+  type OpenedApp,
+} from './support';
 
 const SENT =
   'WELL DONE Your contribution will now be examined by the Quorvel team which will proceed with its validation and publication.\nThank you!';
@@ -102,7 +114,9 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   await w.root.locator('ion-button.search').click();
   await page.waitForFunction(() => document.querySelectorAll('page-suggestion .map .quorvel-marker-blue').length === 2);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('page-suggestion .map img.leaflet-tile')].some((img) => img.complete && img.naturalWidth > 0),
+    [...document.querySelectorAll<HTMLImageElement>('page-suggestion .map img.leaflet-tile')].some(
+      (img) => img.complete && img.naturalWidth > 0,
+    ),
   );
   await expectAccessible(page, 'suggestion, step 1');
   await shot(page, 'suggestion-1');
@@ -137,7 +151,17 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   await w.send.click();
   const reply = await posted;
   const sentBody = reply.request().postDataJSON() as Record<string, unknown>;
-  assert.deepEqual(Object.keys(sentBody), ['idUser', 'lat', 'lon', 'location', 'name', 'abstract', 'description', 'photo', 'photoFileName']);
+  assert.deepEqual(Object.keys(sentBody), [
+    'idUser',
+    'lat',
+    'lon',
+    'location',
+    'name',
+    'abstract',
+    'description',
+    'photo',
+    'photoFileName',
+  ]);
   const { data } = (await reply.json()) as { data: { id: number } };
 
   const alert = page.locator('ion-alert');
@@ -146,7 +170,9 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   assert.equal(await alert.locator('.alert-title').textContent(), 'Quorvel');
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await page.waitForFunction(() => {
-    const wrapper = document.querySelector('ion-alert')?.shadowRoot?.querySelector('.alert-wrapper') ?? document.querySelector('ion-alert .alert-wrapper');
+    const wrapper =
+      document.querySelector('ion-alert')?.shadowRoot?.querySelector('.alert-wrapper') ??
+      document.querySelector('ion-alert .alert-wrapper');
     return !!wrapper && getComputedStyle(wrapper).opacity === '1';
   });
   await onStep(page, 0, 'Your Contribution');
@@ -203,7 +229,9 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   await page.locator('ion-tab-button', { hasText: 'WRITE' }).click();
   await onStep(page, 2, 'Insert picture');
   await page.waitForFunction(
-    () => document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src') === 'assets/suggestion/load-image-placeholder.png',
+    () =>
+      document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src') ===
+      'assets/suggestion/load-image-placeholder.png',
   );
   // A map anew: one, with the blue marker of this entry's search only.
   await page.waitForFunction(() => document.querySelectorAll('page-suggestion .map .quorvel-marker-blue').length === 1);
@@ -237,7 +265,9 @@ test('a send that fails keeps step 3 and the texts, and says so', async () => {
   await onStep(page, 3, 'Your Contribution');
   await w.root.locator('.tip-title input').fill('Kept title');
   app!.expectSaid(REFUSED, 'tip');
-  await page.route('**/api/mobile/tip', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+  await page.route('**/api/mobile/tip', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
   await w.send.click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();

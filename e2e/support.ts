@@ -104,7 +104,7 @@ function pageSays() {
       }),
     /** The declared lines that never came, each given a moment: a failure's line may follow the journey's last step. */
     async unheard(): Promise<string[]> {
-      for (let end = Date.now() + 3000; expected.some((line) => !heard.has(line)) && Date.now() < end; ) {
+      for (let end = Date.now() + 3000; expected.some((line) => !heard.has(line)) && Date.now() < end;) {
         await new Promise((done) => setTimeout(done, 50));
       }
       return expected.filter((line) => !heard.has(line)).map((line) => `the page never said ${String(line)}, which the test expected`);
@@ -176,19 +176,20 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({
     ...PHONE,
     locale,
-    ...(options.geolocation === null
-      ? {}
-      : { geolocation: options.geolocation ?? DEMO_CITY, permissions: ['geolocation'] }),
+    ...(options.geolocation === null ? {} : { geolocation: options.geolocation ?? DEMO_CITY, permissions: ['geolocation'] }),
   });
   const says = pageSays();
   says.expect(...(options.said ?? []));
   const violations = await collectViolations(context, says);
   if (options.store) {
-    await context.addInitScript((entries: [string, string][]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
-    }, Object.entries(options.store).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
+      },
+      Object.entries(options.store).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    );
   }
   const dialogs = await watchDialogs(context, says);
   const page = await context.newPage();
@@ -209,9 +210,10 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       // A dialog the journey leaves open (allowed or not) is checked here, as it stands.
       await dialogs.checkOpen(page);
       const unheard = await says.unheard();
-      const left = await overlaysLeft(page, OVERLAYS.filter((kind) => !allowed.has(kind))).catch((err: Error) =>
-        page.isClosed() ? '' : `the overlay check failed: ${err.message}`,
-      );
+      const left = await overlaysLeft(
+        page,
+        OVERLAYS.filter((kind) => !allowed.has(kind)),
+      ).catch((err: Error) => (page.isClosed() ? '' : `the overlay check failed: ${err.message}`));
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       const problems = left ? [left] : [];
@@ -307,7 +309,9 @@ async function watchDialogs(context: BrowserContext, says: ReturnType<typeof pag
     /** Checks the dialogs still open: the last ones, which no further step of the test meets. */
     checkOpen: check,
     unchecked: () =>
-      [...shown].filter(([id]) => !checked.has(id)).map(([, label]) => `${label} closed before axe-core could check it: wait for it with a locator before it goes`),
+      [...shown]
+        .filter(([id]) => !checked.has(id))
+        .map(([, label]) => `${label} closed before axe-core could check it: wait for it with a locator before it goes`),
   };
 }
 
@@ -320,12 +324,17 @@ async function overlaysLeft(page: Page, kinds: OverlayKind[]): Promise<string> {
   const found: string[] = [];
   for (const kind of kinds) {
     const timeout = kind === 'ion-loading' ? 5000 : 1500;
-    await page
-      .waitForFunction((tag) => document.querySelectorAll(tag).length === 0, kind, { timeout })
-      .catch(() => undefined);
+    await page.waitForFunction((tag) => document.querySelectorAll(tag).length === 0, kind, { timeout }).catch(() => undefined);
     const overlays = page.locator(kind);
     for (let i = 0, n = await overlays.count(); i < n; i++) {
-      const text = (await overlays.nth(i).innerText({ timeout: 1000 }).catch(() => '')).replace(/\s+/g, ' ').trim();
+      const text = (
+        await overlays
+          .nth(i)
+          .innerText({ timeout: 1000 })
+          .catch(() => '')
+      )
+        .replace(/\s+/g, ' ')
+        .trim();
       found.push(`${kind}${text ? ` "${text.slice(0, 120)}"` : ''}`);
     }
   }
@@ -441,7 +450,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = bad
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => '    ' + n.target.join(' ') + (process.env.AXE_DEBUG ? ' ' + n.failureSummary : '')).join('\n'))
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => '    ' + n.target.join(' ') + (process.env.AXE_DEBUG ? ' ' + n.failureSummary : ''))
+          .join('\n'),
+    )
     .join('\n');
   if (bad.length) throw new Error(`axe-core on ${screen}:\n${report}`);
 }
@@ -486,6 +502,12 @@ export function uniqueEmail(label: string): string {
 /** A fresh confirmed account in the development backend (see backend); the Facebook channel needs no code. */
 export async function newAccount(name: string, label = 'user', base = baseUrl): Promise<Account> {
   const email = uniqueEmail(label);
-  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } }, undefined, base);
+  const reply = await backend<{ data: { id: string } }>(
+    'POST',
+    '/api/mobile/signup?channel=facebook',
+    { uid: email, data: { name } },
+    undefined,
+    base,
+  );
   return { id: reply.data.id, username: name, email, logged: true };
 }

@@ -7,7 +7,16 @@ import type { Locator, Page } from 'playwright-core';
 import { closeAlert } from './alerts';
 import { upload } from './pictures';
 import { onTop } from './screens';
-import { backend, BLOG_POST_WITHOUT_PICTURE, expectNoOverlay, newAccount, openApp, type Account, type OpenedApp, type SaidLine } from './support';
+import {
+  backend,
+  BLOG_POST_WITHOUT_PICTURE,
+  expectNoOverlay,
+  newAccount,
+  openApp,
+  type Account,
+  type OpenedApp,
+  type SaidLine,
+} from './support';
 
 let app: OpenedApp | undefined;
 
@@ -93,7 +102,12 @@ let signedIn: Promise<Account> | undefined;
 /** One account with one saved search, made on first use. */
 function account(): Promise<Account> {
   signedIn ??= newAccount('Zeno Signals', 'zoneless').then(async (user) => {
-    await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } }, user.id);
+    await backend(
+      'POST',
+      '/api/mobile/bookmark',
+      { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } },
+      user.id,
+    );
     return user;
   });
   return signedIn;
@@ -133,7 +147,7 @@ const JOURNEYS: Journey[] = [
     said: BLOG_POST_WITHOUT_PICTURE,
   },
   {
-    name: 'the profile\'s counts and saved searches',
+    name: "the profile's counts and saved searches",
     address: /\/api\/mobile\/(user\/stats|bookmark)$/,
     open: (page) => tab(page, 'PROFILE').click(),
     shows: (page) => onTop(page, 'page-my-quorvel .bookmark-row .name').filter({ hasText: 'Torre dei Venti' }),
@@ -240,11 +254,9 @@ test('a bookmark whose save answers late fills its icon when the answer comes', 
   await atRest(page);
   save.release();
   await page.locator('ion-alert').waitFor({ timeout: AT_ONCE });
-  await page.waitForFunction(
-    (el) => (el as HTMLElement & { name?: string }).name === 'bookmark',
-    await icon.elementHandle(),
-    { timeout: AT_ONCE },
-  );
+  await page.waitForFunction((el) => (el as HTMLElement & { name?: string }).name === 'bookmark', await icon.elementHandle(), {
+    timeout: AT_ONCE,
+  });
   assert.equal(await detail.locator('.bookmark').getAttribute('aria-pressed'), 'true');
   await closeAlert(page, 'Ok');
 });

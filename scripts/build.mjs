@@ -31,7 +31,8 @@ function preloadStartScreens(outDir, stats) {
     const file = queue.shift();
     if (files.has(file) || html.includes(`"${file}"`)) continue;
     files.add(file);
-    for (const imported of outputs[file]?.imports ?? []) if (imported.kind === 'import-statement') queue.push(imported.path.replace(/^browser\//, ''));
+    for (const imported of outputs[file]?.imports ?? [])
+      if (imported.kind === 'import-statement') queue.push(imported.path.replace(/^browser\//, ''));
   }
   const links = [...files].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   writeFileSync(index, html.replace('</head>', `${links}</head>`));

@@ -54,7 +54,7 @@ export function contentSecurityPolicy(settings, publicServices = {}) {
   // Every https: origin is in already; the settings' plain-http ones (local stand-ins) are named.
   const images = sources([...strings(settings), ...strings(services)]).filter((source) => source.startsWith('http:'));
   const directives = [
-    ["default-src", ["'self'"]],
+    ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https:', ...images]],

@@ -33,12 +33,16 @@ describe('sources from settings addresses', () => {
     expect(sourceOf(address)).toBe(source);
   });
 
-  it.each(['https://{host}/tiles', 'https://{s}.org', 'https://*', 'https://tiles.{region}.example.test', 'https://a b.test', 'https://x.test;script-src *'])(
-    'refuses %s rather than widen the policy',
-    (address) => {
-      expect(() => sourceOf(address)).toThrow(/Content-Security-Policy/);
-    },
-  );
+  it.each([
+    'https://{host}/tiles',
+    'https://{s}.org',
+    'https://*',
+    'https://tiles.{region}.example.test',
+    'https://a b.test',
+    'https://x.test;script-src *',
+  ])('refuses %s rather than widen the policy', (address) => {
+    expect(() => sourceOf(address)).toThrow(/Content-Security-Policy/);
+  });
 });
 
 describe('the app policy', () => {
@@ -69,7 +73,13 @@ describe('the app policy', () => {
   });
 
   it('only pictures may come from the links of the settings, not connections', () => {
-    const settings = { app: { backend: 'https://api.quorvel.example', share: 'https://quorvel.example', social: { twitter: 'http://twitter.example/quorvel' } } };
+    const settings = {
+      app: {
+        backend: 'https://api.quorvel.example',
+        share: 'https://quorvel.example',
+        social: { twitter: 'http://twitter.example/quorvel' },
+      },
+    };
     const d = directives(contentSecurityPolicy(settings, {}));
     expect(d['img-src']).toContain('http://twitter.example');
     expect(d['connect-src']).not.toContain('http://twitter.example');
@@ -102,7 +112,8 @@ describe('the app policy', () => {
 });
 
 describe('index.html under the policy', () => {
-  const page = '<!doctype html><html><head>\n<meta charset="utf-8" />\n<title>Quorvel</title>\n<link rel="stylesheet" href="styles.css"></head><body><script src="main.js" type="module"></script></body></html>';
+  const page =
+    '<!doctype html><html><head>\n<meta charset="utf-8" />\n<title>Quorvel</title>\n<link rel="stylesheet" href="styles.css"></head><body><script src="main.js" type="module"></script></body></html>';
 
   it('gets the policy right after its charset, and gives it back', () => {
     const policy = contentSecurityPolicy(example, PUBLIC_SERVICES);
@@ -113,9 +124,20 @@ describe('index.html under the policy', () => {
   });
 
   it.each([
-    ['the inline stylesheet loader', page.replace('<link rel="stylesheet" href="styles.css">', `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">`), /inline event handler/],
+    [
+      'the inline stylesheet loader',
+      page.replace(
+        '<link rel="stylesheet" href="styles.css">',
+        `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">`,
+      ),
+      /inline event handler/,
+    ],
     ['an inline script', page.replace('<title>', '<script>window.early = fetch("settings.json")</script><title>'), /inline script/],
-    ['a policy of its own', page.replace('<title>', `<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'"><title>`), /Content-Security-Policy of its own/],
+    [
+      'a policy of its own',
+      page.replace('<title>', `<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'"><title>`),
+      /Content-Security-Policy of its own/,
+    ],
   ])('is refused with %s', (_label, html, reason) => {
     expect(() => withPolicy(html, "default-src 'self'")).toThrow(reason);
   });

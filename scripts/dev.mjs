@@ -48,7 +48,11 @@ const { workspace } = await workspaces.readWorkspace(join(root, 'angular.json'),
 const registry = new json.schema.CoreSchemaRegistry();
 registry.addPostTransform(json.schema.transforms.addUndefinedObjectDefaults);
 const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
-const run = await architect.scheduleTarget({ project: 'quorvel', target: 'build', configuration: 'development' }, { watch: true }, { logger });
+const run = await architect.scheduleTarget(
+  { project: 'quorvel', target: 'build', configuration: 'development' },
+  { watch: true },
+  { logger },
+);
 
 let builds = 0;
 run.output.subscribe({

@@ -12,7 +12,16 @@ export function ratingNotes(settings: unknown): string[];
 export function androidKeysFile(keys: NativeKeys): string;
 export function iosKeysFile(keys: NativeKeys): string;
 export function firebaseFiles(settings: unknown, settingsFile: string): { android: string; ios: string } | null;
-export function writeNativeFiles(root: string, settings: unknown, settingsFile: string): { keys: NativeKeys; firebase: { android: string; ios: string } | null };
+export function writeNativeFiles(
+  root: string,
+  settings: unknown,
+  settingsFile: string,
+): { keys: NativeKeys; firebase: { android: string; ios: string } | null };
 export const SHARE_TARGET_EDITS: { file: string; from: string; to: string }[];
 export function patchShareTarget(pluginDir: string): string[];
-export function phone(options?: { root?: string; settingsFile?: string; build?: (options: { configuration: string; outDir: string }) => Promise<unknown>; log?: (line: string) => void }): Promise<void>;
+export function phone(options?: {
+  root?: string;
+  settingsFile?: string;
+  build?: (options: { configuration: string; outDir: string }) => Promise<unknown>;
+  log?: (line: string) => void;
+}): Promise<void>;

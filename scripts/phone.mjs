@@ -41,7 +41,11 @@ export function nativeKeys(settings) {
       throw new Error(`settings: ${member} is missing or holds characters a key does not have`);
     }
   }
-  return { mapsKey: keys['google.androidMapsKey'], facebookAppId: keys['facebook.appId'], facebookClientToken: keys['facebook.clientToken'] };
+  return {
+    mapsKey: keys['google.androidMapsKey'],
+    facebookAppId: keys['facebook.appId'],
+    facebookClientToken: keys['facebook.clientToken'],
+  };
 }
 
 /** Notes about the rating ids; the app reads them from settings.json, which `cap sync` copies into both projects. */
@@ -150,7 +154,9 @@ export function patchShareTarget(pluginDir) {
     const text = readFileSync(file, 'utf8');
     if (text.includes(edit.to)) continue;
     if (!text.includes(edit.from)) {
-      throw new Error(`@capgo/capacitor-share-target changed: ${edit.file} no longer holds ${edit.from}; check the share-in edits in scripts/phone.mjs`);
+      throw new Error(
+        `@capgo/capacitor-share-target changed: ${edit.file} no longer holds ${edit.from}; check the share-in edits in scripts/phone.mjs`,
+      );
     }
     writeFileSync(file, text.replace(edit.from, edit.to));
     changed.push(edit.file);
@@ -175,7 +181,9 @@ export async function phone({ root = repositoryRoot, settingsFile = settingsPath
   // Without a terminal on its input the CLI asks nothing and sends no usage report.
   const sync = spawnSync(cap, ['sync'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
   if (sync.status !== 0) throw new Error(`cap sync failed (${sync.status})`);
-  log(`phone: built with ${settingsFile}; keys written to ${NATIVE_FILES.androidKeys} and ${NATIVE_FILES.iosKeys}; Firebase ${firebase ? 'on' : 'off'}`);
+  log(
+    `phone: built with ${settingsFile}; keys written to ${NATIVE_FILES.androidKeys} and ${NATIVE_FILES.iosKeys}; Firebase ${firebase ? 'on' : 'off'}`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

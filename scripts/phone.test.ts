@@ -114,7 +114,9 @@ describe('Android manifest', () => {
       .filter((element) => element.parentNode === application)
       .map((element) => [attr(element, 'name'), attr(element, 'value') || attr(element, 'resource')]),
   );
-  const keyNames = new Set([...androidKeysFile({ mapsKey: 'm', facebookAppId: '1', facebookClientToken: 't' }).matchAll(/name="(\w+)"/g)].map((m) => m[1]));
+  const keyNames = new Set(
+    [...androidKeysFile({ mapsKey: 'm', facebookAppId: '1', facebookClientToken: 't' }).matchAll(/name="(\w+)"/g)].map((m) => m[1]),
+  );
 
   it.each([
     ['com.google.android.geo.API_KEY', '@string/google_maps_key'],
@@ -142,7 +144,10 @@ describe('Android manifest', () => {
 const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
 const LANGUAGES = ['en', 'es', 'fr', 'it'];
 const strings = Object.fromEntries(
-  LANGUAGES.map((lang) => [lang, parseOpenStep(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`), { topLevelDictionary: true }) as Record<string, string>]),
+  LANGUAGES.map((lang) => [
+    lang,
+    parseOpenStep(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`), { topLevelDictionary: true }) as Record<string, string>,
+  ]),
 );
 const USAGE_KEYS = [
   'NSCameraUsageDescription',
@@ -160,7 +165,11 @@ describe('iOS Info.plist and its texts', () => {
   });
 
   it('every usage text in Info.plist has its translations', () => {
-    expect(Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort()).toEqual([...USAGE_KEYS].sort());
+    expect(
+      Object.keys(info)
+        .filter((key) => key.endsWith('UsageDescription'))
+        .sort(),
+    ).toEqual([...USAGE_KEYS].sort());
   });
 
   it.each(LANGUAGES.flatMap((lang) => USAGE_KEYS.map((key) => [lang, key])))('%s.lproj/InfoPlist.strings says %s', (lang, key) => {
@@ -211,19 +220,28 @@ describe('iOS app delegate', () => {
   const delegate = read('ios/App/App/AppDelegate.swift');
 
   it.each([
-    ['starts Facebook\'s SDK', 'ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)'],
+    ["starts Facebook's SDK", 'ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)'],
     ['hands Facebook its sign-in address', 'ApplicationDelegate.shared.application(\n            app,\n            open: url,'],
     ['hands every other address to the plugins', 'return ApplicationDelegateProxy.shared.application(app, open: url, options: options)'],
     ['passes the push token on', 'NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)'],
-    ['passes a push registration failure on', 'NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)'],
-    ['passes push messages on', 'NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)'],
+    [
+      'passes a push registration failure on',
+      'NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)',
+    ],
+    [
+      'passes push messages on',
+      'NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)',
+    ],
   ])('%s', (_, code) => {
     expect(delegate).toContain(code);
   });
 });
 
 describe('Xcode project', () => {
-  const project = parseOpenStep(read('ios/App/App.xcodeproj/project.pbxproj')) as { objects: Record<string, Record<string, OpenStepValue>>; rootObject: string };
+  const project = parseOpenStep(read('ios/App/App.xcodeproj/project.pbxproj')) as {
+    objects: Record<string, Record<string, OpenStepValue>>;
+    rootObject: string;
+  };
   const objects = project.objects;
   const ofType = (isa: string) => Object.entries(objects).filter(([, object]) => object['isa'] === isa);
   const appTarget = ofType('PBXNativeTarget').find(([, target]) => target['name'] === 'App')![1];
@@ -236,7 +254,7 @@ describe('Xcode project', () => {
     for (const file of files) expect(existsSync(join(root, 'ios/App/App', file['path'] as string))).toBe(true);
     const resources = phases.find((phase) => phase['isa'] === 'PBXResourcesBuildPhase')!;
     expect((resources['files'] as string[]).map((id) => objects[id]['fileRef'])).toContain(groupId);
-    expect((objects[project.rootObject]['knownRegions'] as string[])).toEqual(expect.arrayContaining(LANGUAGES));
+    expect(objects[project.rootObject]['knownRegions'] as string[]).toEqual(expect.arrayContaining(LANGUAGES));
   });
 
   it('every configuration of the app reads an xcconfig that includes the keys', () => {
@@ -249,7 +267,7 @@ describe('Xcode project', () => {
     }
   });
 
-  it("copies GoogleService-Info.plist into the app only when npm run phone wrote it", () => {
+  it('copies GoogleService-Info.plist into the app only when npm run phone wrote it', () => {
     const script = phases.find((phase) => phase['isa'] === 'PBXShellScriptBuildPhase')!;
     expect(script['shellScript']).toContain('if [ -f "${SRCROOT}/App/GoogleService-Info.plist" ]');
     expect(script['shellScript']).toContain('"${TARGET_BUILD_DIR}/${UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist"');
@@ -277,7 +295,9 @@ describe('share extension and App Group', () => {
     expect(controller).toContain(`static let appGroup = "${APP_GROUP}"`);
     expect(controller).toContain(`static let openAppURL = URL(string: "${SHARE_SCHEME}://share")!`);
     expect(controller).toContain('static let sharedDataKey = "SharedData"');
-    const plugin = read('node_modules/@capgo/capacitor-share-target/ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift');
+    const plugin = read(
+      'node_modules/@capgo/capacitor-share-target/ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
+    );
     expect(plugin).toContain('forKey: "SharedData"');
   });
 });
@@ -347,7 +367,10 @@ describe('the share-target plugin edits', () => {
       mkdirSync(dirname(join(dir, edit.file)), { recursive: true });
       const text = read(edit.file, plugin);
       // The installed plugin may have been readied already; the copy starts as the package ships it.
-      writeFileSync(join(dir, edit.file), SHARE_TARGET_EDITS.reduce((out, e) => (e.file === edit.file ? out.replace(e.to, e.from) : out), text));
+      writeFileSync(
+        join(dir, edit.file),
+        SHARE_TARGET_EDITS.reduce((out, e) => (e.file === edit.file ? out.replace(e.to, e.from) : out), text),
+      );
     }
     return dir;
   }
@@ -366,7 +389,10 @@ describe('the share-target plugin edits', () => {
   it.each([
     ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', `UserDefaults(suiteName: "${APP_GROUP}")`],
     ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', `url.scheme == "${SHARE_SCHEME}" && url.host == "share"`],
-    ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', 'notifyListeners("shareReceived", data: shareEvent, retainUntilConsumed: true)'],
+    [
+      'ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
+      'notifyListeners("shareReceived", data: shareEvent, retainUntilConsumed: true)',
+    ],
     ['android/src/main/java/app/capgo/sharetarget/CapacitorShareTargetPlugin.java', 'notifyListeners("shareReceived", shareData, true);'],
   ])('%s ends up with %s', (file, text) => {
     const dir = pristineCopy();
@@ -392,7 +418,10 @@ const capacitorPlugins = Object.keys(packageJson.dependencies)
 function syncedPlugins(output: string, platform: 'android' | 'ios'): string[] {
   const block = new RegExp(`Found (\\d+) Capacitor plugins? for ${platform}:\\n((?:\\s+\\S+@\\S+\\n?)*)`).exec(output);
   if (!block) throw new Error(`cap sync listed no plugins for ${platform}:\n${output}`);
-  const names = block[2].trim().split(/\s+/).map((entry) => entry.replace(/@[^@]+$/, ''));
+  const names = block[2]
+    .trim()
+    .split(/\s+/)
+    .map((entry) => entry.replace(/@[^@]+$/, ''));
   expect(names).toHaveLength(Number(block[1]));
   return names.sort();
 }
@@ -416,23 +445,27 @@ function asInRepository(dir: string, file: string): string {
 }
 
 describe('cap sync on a fresh clone', () => {
-  it('needs no network, lists every Capacitor plugin for Android, and leaves the committed projects as they are', { timeout: 60000 }, () => {
-    const dir = freshClone('sync');
-    mkdirSync(join(dir, 'www'));
-    writeFileSync(join(dir, 'www', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-    writeFileSync(join(dir, 'www', 'settings.json'), JSON.stringify(example));
-    const output = capSync(dir);
+  it(
+    'needs no network, lists every Capacitor plugin for Android, and leaves the committed projects as they are',
+    { timeout: 60000 },
+    () => {
+      const dir = freshClone('sync');
+      mkdirSync(join(dir, 'www'));
+      writeFileSync(join(dir, 'www', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+      writeFileSync(join(dir, 'www', 'settings.json'), JSON.stringify(example));
+      const output = capSync(dir);
 
-    expect(syncedPlugins(output, 'android')).toEqual(capacitorPlugins);
-    const settingsGradle = read('android/capacitor.settings.gradle', dir);
-    for (const name of capacitorPlugins) expect(settingsGradle).toContain(`node_modules/${name}/android`);
-    // The example leaves Firebase out: its iOS plugins, which would stop the app without a configuration, too.
-    const withoutFirebase = capacitorPlugins.filter((name) => !name.startsWith('@capacitor-firebase/'));
-    expect(syncedPlugins(output, 'ios')).toEqual(withoutFirebase);
+      expect(syncedPlugins(output, 'android')).toEqual(capacitorPlugins);
+      const settingsGradle = read('android/capacitor.settings.gradle', dir);
+      for (const name of capacitorPlugins) expect(settingsGradle).toContain(`node_modules/${name}/android`);
+      // The example leaves Firebase out: its iOS plugins, which would stop the app without a configuration, too.
+      const withoutFirebase = capacitorPlugins.filter((name) => !name.startsWith('@capacitor-firebase/'));
+      expect(syncedPlugins(output, 'ios')).toEqual(withoutFirebase);
 
-    const changed = trackedFiles(dir).filter((file) => /^(android|ios)\//.test(file) && asInRepository(dir, file) !== read(file));
-    expect(changed).toEqual([]);
-  });
+      const changed = trackedFiles(dir).filter((file) => /^(android|ios)\//.test(file) && asInRepository(dir, file) !== read(file));
+      expect(changed).toEqual([]);
+    },
+  );
 
   it('keeps the Firebase plugins on iOS when the settings turn Firebase on', { timeout: 60000 }, () => {
     const dir = freshClone('sync-firebase');
@@ -446,51 +479,63 @@ describe('cap sync on a fresh clone', () => {
 });
 
 describe('npm run phone with a settings file', () => {
-  it('builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key', { timeout: 240000 }, () => {
-    const dir = freshClone('phone');
-    const digits = (count: number) => Array.from({ length: count }, (_, i) => (i === 0 ? randomInt(1, 10) : randomInt(0, 10))).join('');
-    const test = {
-      ...example,
-      google: { apiKey: `TEST${randomBytes(16).toString('hex')}`, androidMapsKey: `TESTMAPS-${randomBytes(14).toString('hex')}` },
-      facebook: { appId: digits(16), clientToken: randomBytes(16).toString('hex') },
-      app: { ...example.app, backend: 'https://backend.quorvel.test' },
-      apprate: { ios: digits(10), android: 'market://details?id=app.quorvel' },
-    };
-    const settingsFile = join(scratch('phone-settings'), 'test-settings.json');
-    writeFileSync(settingsFile, JSON.stringify(test, null, 2));
+  it(
+    'builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key',
+    { timeout: 240000 },
+    () => {
+      const dir = freshClone('phone');
+      const digits = (count: number) => Array.from({ length: count }, (_, i) => (i === 0 ? randomInt(1, 10) : randomInt(0, 10))).join('');
+      const test = {
+        ...example,
+        google: { apiKey: `TEST${randomBytes(16).toString('hex')}`, androidMapsKey: `TESTMAPS-${randomBytes(14).toString('hex')}` },
+        facebook: { appId: digits(16), clientToken: randomBytes(16).toString('hex') },
+        app: { ...example.app, backend: 'https://backend.quorvel.test' },
+        apprate: { ios: digits(10), android: 'market://details?id=app.quorvel' },
+      };
+      const settingsFile = join(scratch('phone-settings'), 'test-settings.json');
+      writeFileSync(settingsFile, JSON.stringify(test, null, 2));
 
-    const run = spawnSync('npm', ['run', '--silent', 'phone', '--', settingsFile], { cwd: dir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-    expect(run.status, run.stdout + run.stderr).toBe(0);
+      const run = spawnSync('npm', ['run', '--silent', 'phone', '--', settingsFile], {
+        cwd: dir,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      expect(run.status, run.stdout + run.stderr).toBe(0);
 
-    const keys = new DOMParser().parseFromString(read(NATIVE_FILES.androidKeys, dir), 'text/xml');
-    const values = Object.fromEntries([...keys.getElementsByTagName('string')].map((element) => [element.getAttribute('name'), element.textContent]));
-    expect(values).toEqual({
-      google_maps_key: test.google.androidMapsKey,
-      facebook_app_id: test.facebook.appId,
-      facebook_client_token: test.facebook.clientToken,
-      fb_login_protocol_scheme: `fb${test.facebook.appId}`,
-    });
-    const xcconfig = Object.fromEntries([...read(NATIVE_FILES.iosKeys, dir).matchAll(/^(\w+) = (.*)$/gm)].map((m) => [m[1], m[2]]));
-    expect(xcconfig).toEqual({ QUORVEL_FACEBOOK_APP_ID: test.facebook.appId, QUORVEL_FACEBOOK_CLIENT_TOKEN: test.facebook.clientToken });
+      const keys = new DOMParser().parseFromString(read(NATIVE_FILES.androidKeys, dir), 'text/xml');
+      const values = Object.fromEntries(
+        [...keys.getElementsByTagName('string')].map((element) => [element.getAttribute('name'), element.textContent]),
+      );
+      expect(values).toEqual({
+        google_maps_key: test.google.androidMapsKey,
+        facebook_app_id: test.facebook.appId,
+        facebook_client_token: test.facebook.clientToken,
+        fb_login_protocol_scheme: `fb${test.facebook.appId}`,
+      });
+      const xcconfig = Object.fromEntries([...read(NATIVE_FILES.iosKeys, dir).matchAll(/^(\w+) = (.*)$/gm)].map((m) => [m[1], m[2]]));
+      expect(xcconfig).toEqual({ QUORVEL_FACEBOOK_APP_ID: test.facebook.appId, QUORVEL_FACEBOOK_CLIENT_TOKEN: test.facebook.clientToken });
 
-    const policy = contentSecurityPolicy(test, PUBLIC_SERVICES);
-    expect(policy).toContain('https://backend.quorvel.test');
-    // The app's own files are 'self' in every directive that loads them, and no origin of its own is written in:
-    // the same policy serves https://localhost (Android) and capacitor://localhost (iOS).
-    const directives = Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
-    for (const name of ['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'worker-src']) {
-      expect(directives[name], name).toContain("'self'");
-    }
-    expect(policy).not.toMatch(/localhost|capacitor:/);
-    for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-      expect(JSON.parse(read(`${web}/settings.json`, dir))).toEqual(test);
-      expect(policyFromHtml(read(`${web}/index.html`, dir))).toBe(policy);
-    }
+      const policy = contentSecurityPolicy(test, PUBLIC_SERVICES);
+      expect(policy).toContain('https://backend.quorvel.test');
+      // The app's own files are 'self' in every directive that loads them, and no origin of its own is written in:
+      // the same policy serves https://localhost (Android) and capacitor://localhost (iOS).
+      const directives = Object.fromEntries(
+        policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+      );
+      for (const name of ['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'worker-src']) {
+        expect(directives[name], name).toContain("'self'");
+      }
+      expect(policy).not.toMatch(/localhost|capacitor:/);
+      for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+        expect(JSON.parse(read(`${web}/settings.json`, dir))).toEqual(test);
+        expect(policyFromHtml(read(`${web}/index.html`, dir))).toBe(policy);
+      }
 
-    const secrets = [test.google.androidMapsKey, test.facebook.appId, test.facebook.clientToken];
-    const holding = trackedFiles(dir).filter((file) => secrets.some((secret) => read(file, dir).includes(secret)));
-    expect(holding).toEqual([]);
-  });
+      const secrets = [test.google.androidMapsKey, test.facebook.appId, test.facebook.clientToken];
+      const holding = trackedFiles(dir).filter((file) => secrets.some((secret) => read(file, dir).includes(secret)));
+      expect(holding).toEqual([]);
+    },
+  );
 
   it('no tracked file but the example itself holds the example keys', () => {
     const keys = nativeKeys(example);

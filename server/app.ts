@@ -103,7 +103,10 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   app.use('/api/mobile', mobileApi(ctx));
   app.use('/stand-in', standIns(ctx));
   app.use('/static/photos', photos(ctx));
-  app.use('/site', site(() => ctx.hostile === true));
+  app.use(
+    '/site',
+    site(() => ctx.hostile === true),
+  );
   if (opts.mode !== 'production') app.use('/dev', devTools(ctx));
 
   const www = opts.wwwDir ? resolve(opts.wwwDir) : undefined;
@@ -172,7 +175,9 @@ export function createServer(opts: ServerOptions): QuorvelServer {
     }
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
     const body = JSON.stringify({ error: status === 431 ? 'request headers too large' : 'bad request' });
-    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    socket.end(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
   let closed = false;
   return {

@@ -134,7 +134,10 @@ export function openDb(dataDir: string): Db {
 function uidUniqueAcrossChannels(db: Db): boolean {
   const indexes = db.pragma('index_list(users)') as { name: string; unique: number; origin: string }[];
   return indexes.some(
-    (ix) => ix.unique === 1 && ix.origin === 'u' && (db.pragma(`index_info(${ix.name})`) as { name: string }[]).map((c) => c.name).join() === 'uid',
+    (ix) =>
+      ix.unique === 1 &&
+      ix.origin === 'u' &&
+      (db.pragma(`index_info(${ix.name})`) as { name: string }[]).map((c) => c.name).join() === 'uid',
   );
 }
 
@@ -204,7 +207,18 @@ function seed(db: Db): void {
     'INSERT INTO tips (user_id, lat, lon, location, name, abstract, description, photo, confirmed, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   SEED_TIPS.forEach((t, i) => {
-    tip.run(userIds.get(t.by), t.lat, t.lon, t.location, t.name, '', t.description, photoFile(t.photo), t.confirmed ? 1 : 0, now - (SEED_TIPS.length - i) * 86_400_000);
+    tip.run(
+      userIds.get(t.by),
+      t.lat,
+      t.lon,
+      t.location,
+      t.name,
+      '',
+      t.description,
+      photoFile(t.photo),
+      t.confirmed ? 1 : 0,
+      now - (SEED_TIPS.length - i) * 86_400_000,
+    );
   });
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date(now).toISOString());
 }

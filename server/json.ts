@@ -11,7 +11,8 @@ export function nestsDeeperThan(json: string | Buffer, max = MAX_JSON_DEPTH): bo
   for (let i = 0; i < bytes.length; i++) {
     const c = bytes[i];
     if (inString) {
-      if (c === 0x5c) i++; // a backslash: the next byte is escaped
+      if (c === 0x5c)
+        i++; // a backslash: the next byte is escaped
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;

@@ -22,7 +22,8 @@ function readSecret(file: string): string {
 
 function mode(): 'development' | 'test' | 'production' {
   const m = process.env.QUORVEL_MODE ?? 'development';
-  if (m !== 'development' && m !== 'test' && m !== 'production') throw new Error(`QUORVEL_MODE must be development, test or production, not ${m}`);
+  if (m !== 'development' && m !== 'test' && m !== 'production')
+    throw new Error(`QUORVEL_MODE must be development, test or production, not ${m}`);
   return m;
 }
 
@@ -43,7 +44,11 @@ try {
     console.log(`Quorvel development backend (${running} mode) at ${base}`);
     console.log(`  settings: ${settings}`);
     console.log(`  data:     ${dataDir} (npm run reset empties it)`);
-    console.log(existsSync(join(wwwDir, 'index.html')) ? `  app:      ${base}/ from ${wwwDir}` : `  app:      no build in ${wwwDir} (npm start builds and serves it)`);
+    console.log(
+      existsSync(join(wwwDir, 'index.html'))
+        ? `  app:      ${base}/ from ${wwwDir}`
+        : `  app:      no build in ${wwwDir} (npm start builds and serves it)`,
+    );
     console.log(`  demo pictures to try: ${DEMO_DIR} (see README.md there)`);
     console.log(
       running === 'production'

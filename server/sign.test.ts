@@ -42,7 +42,11 @@ describe('verify', () => {
   it.each([
     ['a letter outside ASCII and a blank', '/api/mobile/wiki?lang=it&page=Caffè Sorel', '/api/mobile/wiki?lang=it&page=Caff%C3%A8%20Sorel'],
     // The client encoded the blanks itself; the browser adds %27 for the apostrophe.
-    ['an apostrophe beside blanks the client encoded', "/api/mobile/places/text?query=things+to+do+Sant'Ambrogio%20di%20Torino", '/api/mobile/places/text?query=things+to+do+Sant%27Ambrogio%20di%20Torino'],
+    [
+      'an apostrophe beside blanks the client encoded',
+      "/api/mobile/places/text?query=things+to+do+Sant'Ambrogio%20di%20Torino",
+      '/api/mobile/places/text?query=things+to+do+Sant%27Ambrogio%20di%20Torino',
+    ],
   ])('accepts an address with %s that a browser percent-encoded on the way', (_label, signed, sent) => {
     expect(verify({ ...good, uri: sent, sign: signature('GET', signed, SECRET, NOW) })).toEqual({ ok: true });
   });
@@ -63,7 +67,7 @@ describe('signedForms', () => {
   it.each([
     ['an encoded hyphen', '/api/mobile/card/card%252Daurora', '/api/mobile/card/card%2Daurora'],
     ['an encoded blank', '/api/mobile/wiki?lang=en&page=Torre%2520dei%2520Venti', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti'],
-    ['an encoded apostrophe', "/p?query=Sant%2527Ilaria", '/p?query=Sant%27Ilaria'],
+    ['an encoded apostrophe', '/p?query=Sant%2527Ilaria', '/p?query=Sant%27Ilaria'],
   ])('never decodes %25 to reach another address: %s', (_label, sent, signed) => {
     expect(signedForms(sent)).not.toContain(signed);
     expect(verify({ ...good, uri: sent, sign: signature('GET', signed, SECRET, NOW) })).toEqual({ ok: false, reason: 'bad signature' });

@@ -29,7 +29,7 @@ export function writeDurably(path: string, bytes: Buffer): void {
   try {
     const fd = openSync(tmp, 'w');
     try {
-      for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at, bytes.length - at);
+      for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at, bytes.length - at);
       fsyncSync(fd);
     } finally {
       closeSync(fd);
@@ -60,7 +60,9 @@ export function ensureWritable(...dirs: string[]): void {
       unlinkSync(probe);
     } catch (err) {
       const e = err as NodeJS.ErrnoException;
-      throw new Error(`the data folder ${dir} cannot be written (${e.code ?? e.message}): give this process write access to it, or set QUORVEL_DATA to another folder`);
+      throw new Error(
+        `the data folder ${dir} cannot be written (${e.code ?? e.message}): give this process write access to it, or set QUORVEL_DATA to another folder`,
+      );
     }
   }
 }

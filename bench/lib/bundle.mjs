@@ -31,10 +31,14 @@ function closure(outputs, roots) {
  */
 export function startFiles(dir, outputs, startInputs) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="(stylesheet|modulepreload)"[^>]*href="([^"]+\.(?:css|js))"/g)];
+  const tags = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="(stylesheet|modulepreload)"[^>]*href="([^"]+\.(?:css|js))"/g),
+  ];
   const entries = tags.filter((m) => m[1] || m[2] === 'stylesheet').map((m) => m[1] ?? m[3]);
   const preloads = tags.filter((m) => m[2] === 'modulepreload').map((m) => m[3]);
-  const screens = Object.keys(outputs).filter((file) => file.endsWith('.js') && startInputs.some((input) => Object.keys(outputs[file].inputs).some((i) => i.endsWith(input))));
+  const screens = Object.keys(outputs).filter(
+    (file) => file.endsWith('.js') && startInputs.some((input) => Object.keys(outputs[file].inputs).some((i) => i.endsWith(input))),
+  );
   if (screens.length < startInputs.length) throw new Error(`no chunk holds some of ${startInputs.join(', ')}`);
   return { static: [...closure(outputs, entries)], start: [...closure(outputs, [...entries, ...preloads, ...screens])] };
 }
@@ -68,7 +72,11 @@ function partOf(input) {
     const [scope, name] = input.slice(nm + 13).split('/');
     return scope.startsWith('@') ? `${scope}/${name}` : scope;
   }
-  return input.replace(/^(\.\.\/)+/, '').split('/').slice(0, 2).join('/');
+  return input
+    .replace(/^(\.\.\/)+/, '')
+    .split('/')
+    .slice(0, 2)
+    .join('/');
 }
 
 /** The parts that differ most between two measures, in kB brotli, largest first. */

@@ -27,7 +27,8 @@ function gauss(random) {
 const TEXTS = [
   (r) => `aurora-${Math.floor(r() * 1e6)}`,
   (r) => `https://quorvel.example/extra/card/${Math.floor(r() * 1e9).toString(36)}-${Math.floor(r() * 1e9).toString(36)}`,
-  (r) => `${Math.floor(r() * 0xffffffff).toString(16)}-${Math.floor(r() * 0xffff).toString(16)}-4${Math.floor(r() * 0xfff).toString(16)}-a${Math.floor(r() * 0xfff).toString(16)}-${Math.floor(r() * 0xffffffffffff).toString(16)}`,
+  (r) =>
+    `${Math.floor(r() * 0xffffffff).toString(16)}-${Math.floor(r() * 0xffff).toString(16)}-4${Math.floor(r() * 0xfff).toString(16)}-a${Math.floor(r() * 0xfff).toString(16)}-${Math.floor(r() * 0xffffffffffff).toString(16)}`,
   (r) => `MERIDIAN ${Math.floor(r() * 1000)}`,
   (r) => `Museo Civico · sala ${Math.floor(r() * 40)} · opera ${Math.floor(r() * 900)}`,
 ];
@@ -63,7 +64,12 @@ function drawCode(data, modules, { module, angle, dark, light, cx, cy }) {
     for (let x = Math.max(0, cx - reach); x < Math.min(SIZE, cx + reach); x++) {
       let darkness = 0;
       let inside = 0;
-      for (const [ox, oy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+      for (const [ox, oy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
         const dx = x + ox - cx;
         const dy = y + oy - cy;
         const u = (dx * cos - dy * sin + span / 2) / module - quiet;
@@ -154,7 +160,15 @@ export function qrCorpus(count = 60, seed = 15) {
       pixels = trip.data;
       file = { bytes: trip.bytes, ext: 'jpg' };
     }
-    pictures.push({ name: `qr-${String(k).padStart(2, '0')}-${fault.replace(/[+ ]/g, '-')}`, text, fault, width: SIZE, height: SIZE, data: pixels, file });
+    pictures.push({
+      name: `qr-${String(k).padStart(2, '0')}-${fault.replace(/[+ ]/g, '-')}`,
+      text,
+      fault,
+      width: SIZE,
+      height: SIZE,
+      data: pixels,
+      file,
+    });
   }
   return pictures;
 }
@@ -167,18 +181,31 @@ export function noCodeCorpus(seed = 51) {
   addNoise(texture, random, 30);
   out.push({ name: 'none-texture', data: texture });
   const checker = background(random, 0);
-  for (let y = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++) {
-    if (((x >> 4) + (y >> 4)) % 2) { const i = (y * SIZE + x) * 4; checker[i] = checker[i + 1] = checker[i + 2] = 20; }
-  }
+  for (let y = 0; y < SIZE; y++)
+    for (let x = 0; x < SIZE; x++) {
+      if (((x >> 4) + (y >> 4)) % 2) {
+        const i = (y * SIZE + x) * 4;
+        checker[i] = checker[i + 1] = checker[i + 2] = 20;
+      }
+    }
   out.push({ name: 'none-checker', data: checker });
   const stripes = background(random, 1);
-  for (let y = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++) {
-    if (Math.sin(x / 6 + Math.sin(y / 40) * 3) > 0.3) { const i = (y * SIZE + x) * 4; stripes[i] = stripes[i + 1] = stripes[i + 2] = 30; }
-  }
+  for (let y = 0; y < SIZE; y++)
+    for (let x = 0; x < SIZE; x++) {
+      if (Math.sin(x / 6 + Math.sin(y / 40) * 3) > 0.3) {
+        const i = (y * SIZE + x) * 4;
+        stripes[i] = stripes[i + 1] = stripes[i + 2] = 30;
+      }
+    }
   out.push({ name: 'none-stripes', data: stripes });
   for (const demo of ['artwork-lantern-bearers.png', 'landmark-torre-dei-venti.png', 'unknown-still-life.png']) {
     const png = PNG.sync.read(readFileSync(fileURLToPath(new URL(`../../server/demo/${demo}`, import.meta.url))));
-    out.push({ name: 'none-' + demo.replace('.png', ''), data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), width: png.width, height: png.height });
+    out.push({
+      name: 'none-' + demo.replace('.png', ''),
+      data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length),
+      width: png.width,
+      height: png.height,
+    });
   }
   return out.map((p) => ({ text: null, fault: 'no code', width: SIZE, height: SIZE, file: null, ...p }));
 }

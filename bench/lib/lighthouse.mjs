@@ -16,11 +16,17 @@ export async function loadLighthouse() {
     console.log(`  installing lighthouse@${VERSION} into ${dir} (once)`);
     mkdirSync(dir, { recursive: true });
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const result = spawnSync(npm, ['install', '--prefix', dir, '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error', `lighthouse@${VERSION}`], { stdio: 'inherit' });
+    const result = spawnSync(
+      npm,
+      ['install', '--prefix', dir, '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error', `lighthouse@${VERSION}`],
+      { stdio: 'inherit' },
+    );
     if (result.status !== 0 || !existsSync(main)) return null;
   }
   const { default: lighthouse } = await import(pathToFileURL(main).href);
-  const puppeteer = await import(pathToFileURL(join(dir, 'node_modules', 'puppeteer-core', 'lib', 'esm', 'puppeteer', 'puppeteer-core.js')).href);
+  const puppeteer = await import(
+    pathToFileURL(join(dir, 'node_modules', 'puppeteer-core', 'lib', 'esm', 'puppeteer', 'puppeteer-core.js')).href
+  );
   return { lighthouse, puppeteer: puppeteer.default ?? puppeteer };
 }
 
@@ -29,13 +35,22 @@ export async function loadLighthouse() {
  * emulation and simulated throttling; `store` is put into localStorage before the page's scripts run.
  */
 export async function performanceScore({ lighthouse, puppeteer }, chrome, url, store = {}) {
-  const browser = await puppeteer.launch({ executablePath: chrome, headless: true, args: ['--no-sandbox', '--disable-gpu', '--lang=en-US'] });
+  const browser = await puppeteer.launch({
+    executablePath: chrome,
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--lang=en-US'],
+  });
   try {
     const page = await browser.newPage();
     await page.evaluateOnNewDocument((entries) => {
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, Object.entries(store));
-    const result = await lighthouse(url, { output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', logLevel: 'error' }, undefined, page);
+    const result = await lighthouse(
+      url,
+      { output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', logLevel: 'error' },
+      undefined,
+      page,
+    );
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     return {

@@ -11,12 +11,17 @@ export const ZXING_OPTIONS = { formats: ['QRCode'], maxNumberOfSymbols: 1, tryHa
 
 export async function compareDecoders(pictures, rounds = 5) {
   // The wasm from the package itself: never the CDN the library defaults to.
-  await prepareZXingModule({ overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) }, fireImmediately: true });
+  await prepareZXingModule({
+    overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) },
+    fireImmediately: true,
+  });
   const decoders = {
     jsQR: async (p) => jsQR(p.data, p.width, p.height)?.data ?? null,
     'zxing-wasm': async (p) => (await readBarcodes(p, ZXING_OPTIONS)).find((r) => r.isValid)?.text ?? null,
   };
-  const tally = Object.fromEntries(Object.keys(decoders).map((name) => [name, { read: 0, misread: 0, falseCodes: 0, times: [], timesNoCode: [], missed: [] }]));
+  const tally = Object.fromEntries(
+    Object.keys(decoders).map((name) => [name, { read: 0, misread: 0, falseCodes: 0, times: [], timesNoCode: [], missed: [] }]),
+  );
   for (const picture of pictures) {
     for (const decode of Object.values(decoders)) await decode(picture); // warm
     for (let r = 0; r < rounds; r++) {
@@ -28,8 +33,9 @@ export async function compareDecoders(pictures, rounds = 5) {
         const t = tally[name];
         (picture.text === null ? t.timesNoCode : t.times).push(ms);
         if (r > 0) continue;
-        if (picture.text === null) { if (text !== null) t.falseCodes++; }
-        else if (text === picture.text) t.read++;
+        if (picture.text === null) {
+          if (text !== null) t.falseCodes++;
+        } else if (text === picture.text) t.read++;
         else if (text !== null) t.misread++;
         else t.missed.push(picture.fault);
       }

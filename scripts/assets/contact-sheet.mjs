@@ -16,8 +16,23 @@ function walk(dir) {
   });
 }
 
-const files = walk(assets).filter((f) => relative(assets, f).includes(filter)).sort();
-const args = ['-background', '#9AA5AB', '-fill', '#1B2631', '-font', 'DejaVu-Sans', '-pointsize', '11', '-geometry', '220x220+8+8', '-tile', '6x'];
+const files = walk(assets)
+  .filter((f) => relative(assets, f).includes(filter))
+  .sort();
+const args = [
+  '-background',
+  '#9AA5AB',
+  '-fill',
+  '#1B2631',
+  '-font',
+  'DejaVu-Sans',
+  '-pointsize',
+  '11',
+  '-geometry',
+  '220x220+8+8',
+  '-tile',
+  '6x',
+];
 for (const f of files) args.push('-label', relative(assets, f), `${f}[0]`);
 execFileSync('montage', [...args, out], { stdio: 'inherit' });
 console.log(out);

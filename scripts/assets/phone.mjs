@@ -27,8 +27,12 @@ function splashSvg(size, bg) {
   // The word is drawn 358 x 90 units (x -5..353, y 15..105); it is set as wide as the mark is.
   const wordScale = (markSize * 1.6) / 358;
   const top = size / 2 - markSize * 0.75;
-  const word = `<g transform="translate(${size / 2 - (174 * wordScale)} ${top + markSize * 1.12}) scale(${wordScale})">${wordmark(C.white, 10)}</g>`;
-  return svg(size, size, `<rect width="${size}" height="${size}" fill="${bg}"/>` + place((size - markSize) / 2, top, markSize, onTeal) + word);
+  const word = `<g transform="translate(${size / 2 - 174 * wordScale} ${top + markSize * 1.12}) scale(${wordScale})">${wordmark(C.white, 10)}</g>`;
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${bg}"/>` + place((size - markSize) / 2, top, markSize, onTeal) + word,
+  );
 }
 
 const SOURCES = [
@@ -53,7 +57,10 @@ for (const source of SOURCES) {
 const manifest = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 const manifestText = readFileSync(manifest, 'utf8');
 const generator = join(root, 'node_modules', '.bin', 'capacitor-assets');
-const run = spawnSync(generator, ['generate', '--android', '--ios', '--assetPath', 'resources'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+const run = spawnSync(generator, ['generate', '--android', '--ios', '--assetPath', 'resources'], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
 writeFileSync(manifest, manifestText);
 if (run.status !== 0) process.exit(run.status ?? 1);
 

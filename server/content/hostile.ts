@@ -74,7 +74,10 @@ export const XSS_PAYLOADS: Payload[] = [
   { name: 'broken-tag', html: `<img src=x onerror=${trip('broken-tag')} ` + `"` },
   { name: 'unclosed-attribute', html: `<a href="${LINK_ADDRESS}" title="<img src=x onerror=${trip('unclosed-attribute')}>">unclosed</a>` },
   { name: 'noscript-mxss', html: `<noscript><p title="</noscript><img src=x onerror=${trip('noscript-mxss')}>"></noscript>` },
-  { name: 'math-mxss', html: `<math><mtext><table><mglyph><style><img src=x onerror=${trip('math-mxss')}></style></mglyph></table></mtext></math>` },
+  {
+    name: 'math-mxss',
+    html: `<math><mtext><table><mglyph><style><img src=x onerror=${trip('math-mxss')}></style></mglyph></table></mtext></math>`,
+  },
   { name: 'template-injection', html: `{{constructor.constructor('${trip('template-injection')}')()}}` },
   { name: 'comment-break', html: `<!--><img src=x onerror=${trip('comment-break')}>-->` },
 ];

@@ -56,7 +56,16 @@ export class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb, a = 1): void {
-    this.polygon([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], c, a);
+    this.polygon(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      c,
+      a,
+    );
   }
 
   /** Vertical gradient from `top` to `bottom` over the rectangle. */
@@ -127,7 +136,16 @@ export class Canvas {
     const len = Math.hypot(x1 - x0, y1 - y0) || 1;
     const nx = (-(y1 - y0) / len) * (width / 2);
     const ny = ((x1 - x0) / len) * (width / 2);
-    this.polygon([[x0 + nx, y0 + ny], [x1 + nx, y1 + ny], [x1 - nx, y1 - ny], [x0 - nx, y0 - ny]], c, a);
+    this.polygon(
+      [
+        [x0 + nx, y0 + ny],
+        [x1 + nx, y1 + ny],
+        [x1 - nx, y1 - ny],
+        [x0 - nx, y0 - ny],
+      ],
+      c,
+      a,
+    );
   }
 
   /** Pixels at output size, RGBA, averaged from the internal raster. */

@@ -9,8 +9,15 @@ export interface MapMarker {
 }
 
 const COLOURS: Record<string, Rgb> = {
-  red: [219, 68, 55], blue: [66, 133, 244], green: [15, 157, 88], yellow: [244, 180, 0],
-  purple: [123, 31, 162], orange: [255, 112, 67], black: [33, 33, 33], white: [250, 250, 250], gray: [120, 120, 120],
+  red: [219, 68, 55],
+  blue: [66, 133, 244],
+  green: [15, 157, 88],
+  yellow: [244, 180, 0],
+  purple: [123, 31, 162],
+  orange: [255, 112, 67],
+  black: [33, 33, 33],
+  white: [250, 250, 250],
+  gray: [120, 120, 120],
 };
 
 export function markerColour(name: string | undefined): Rgb {
@@ -89,7 +96,14 @@ export function drawMap(opts: {
     const y = my - cy + height / 2;
     if (x < -20 || y < -40 || x > width + 20 || y > height + 10) continue;
     c.ellipse(x, y, 5, 2, [0, 0, 0], 0.25);
-    c.polygon([[x - 6.5, y - 16], [x + 6.5, y - 16], [x, y]], m.color);
+    c.polygon(
+      [
+        [x - 6.5, y - 16],
+        [x + 6.5, y - 16],
+        [x, y],
+      ],
+      m.color,
+    );
     c.circle(x, y - 18, 8.5, m.color);
     c.circle(x, y - 18, 3, [255, 255, 255], 0.9);
   }

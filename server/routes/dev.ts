@@ -52,7 +52,13 @@ export function hostileContent(ctx: Context): void {
       for (const [lang, entry] of Object.entries(texts)) {
         texts[lang] = { name: hostileTitle(entry.name, i), description: hostileText(`card ${uuid} ${lang}`) };
       }
-      card.run(hostileTitle(title, i), hostileText(`card ${uuid}`), 'javascript:(top.__xss=top.__xss||[]).push("card-url")', 'data:text/html,<script>top.__xss=1</script>', uuid);
+      card.run(
+        hostileTitle(title, i),
+        hostileText(`card ${uuid}`),
+        'javascript:(top.__xss=top.__xss||[]).push("card-url")',
+        'data:text/html,<script>top.__xss=1</script>',
+        uuid,
+      );
       db.prepare('UPDATE cards SET languages = ? WHERE uuid = ?').run(JSON.stringify(texts), uuid);
     });
     const tips = db.prepare<[], { id: number }>('SELECT id FROM tips').all();

@@ -8,14 +8,26 @@ import { page } from './standins.ts';
 const PAGES: Record<string, { title: string; text: string }> = {
   '': { title: 'Quorvel', text: 'Point your phone at an artwork, a monument or a landmark and learn what it is.' },
   about: { title: 'About Quorvel', text: 'Quorvel is made by a small team who love old cities and the stories of their works.' },
-  terms: { title: 'Terms and Conditions', text: 'This is the demo version of the terms of service. Use the app kindly and at your own risk.' },
+  terms: {
+    title: 'Terms and Conditions',
+    text: 'This is the demo version of the terms of service. Use the app kindly and at your own risk.',
+  },
   'privacy-policy': { title: 'Privacy Policy', text: 'The demo keeps your account, searches and tips on this computer only.' },
   help: { title: 'Help', text: 'Take a picture or load one from your library. Quorvel tells you what it shows.' },
-  'quorvel-calling': { title: 'Quorvel calling', text: 'Museums, galleries and artists: publish your works in the Extra section of Quorvel.' },
+  'quorvel-calling': {
+    title: 'Quorvel calling',
+    text: 'Museums, galleries and artists: publish your works in the Extra section of Quorvel.',
+  },
 };
 
 function mediaRecord(req: Request, m: SeedMedia) {
-  const size = (file: string, width: number, height: number) => ({ file, width, height, mime_type: 'image/png', source_url: absolute(req, file) });
+  const size = (file: string, width: number, height: number) => ({
+    file,
+    width,
+    height,
+    mime_type: 'image/png',
+    source_url: absolute(req, file),
+  });
   return {
     id: m.id,
     date: '2025-06-30T12:00:00',
@@ -107,7 +119,9 @@ export function site(hostile: () => boolean = () => false): express.Router {
 
   router.get(['/social/:network', '/works/:slug', '/places/:slug'], (req, res) => {
     const name = escapeHtml(String(req.params.network ?? req.params.slug).replace(/-/g, ' '));
-    res.type('html').send(page(`Quorvel: ${name}`, `<header>Quorvel</header><main><h1>${name}</h1><p>A page of the demo website.</p></main>`));
+    res
+      .type('html')
+      .send(page(`Quorvel: ${name}`, `<header>Quorvel</header><main><h1>${name}</h1><p>A page of the demo website.</p></main>`));
   });
 
   router.get(['/', '/:page'], (req, res) => {
@@ -116,8 +130,18 @@ export function site(hostile: () => boolean = () => false): express.Router {
       res.status(404).type('html').send(page('Not found', '<header>Quorvel</header><main><p>This page does not exist.</p></main>'));
       return;
     }
-    const links = Object.keys(PAGES).filter(Boolean).map((k) => `<li><a href="${absolute(req, `/site/${k}/`)}">${escapeHtml(PAGES[k].title)}</a></li>`).join('');
-    res.type('html').send(page(content.title, `<header>Quorvel</header><main><h1>${escapeHtml(content.title)}</h1><p>${escapeHtml(content.text)}</p><ul>${links}</ul></main>`));
+    const links = Object.keys(PAGES)
+      .filter(Boolean)
+      .map((k) => `<li><a href="${absolute(req, `/site/${k}/`)}">${escapeHtml(PAGES[k].title)}</a></li>`)
+      .join('');
+    res
+      .type('html')
+      .send(
+        page(
+          content.title,
+          `<header>Quorvel</header><main><h1>${escapeHtml(content.title)}</h1><p>${escapeHtml(content.text)}</p><ul>${links}</ul></main>`,
+        ),
+      );
   });
   return router;
 }

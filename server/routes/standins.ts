@@ -79,7 +79,10 @@ const KG_CONTEXT = {
 const CITY_REACH_KM = 30;
 
 function fold(s: string): string {
-  return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** One Nominatim place: coordinates as texts, the address parts under `address`. */
@@ -122,7 +125,14 @@ export function standIns(ctx: Context): express.Router {
             mid: l.mid,
             description: l.description,
             score: 0.87,
-            boundingPoly: { vertices: [{ x: 120, y: 60 }, { x: 520, y: 60 }, { x: 520, y: 600 }, { x: 120, y: 600 }] },
+            boundingPoly: {
+              vertices: [
+                { x: 120, y: 60 },
+                { x: 520, y: 60 },
+                { x: 520, y: 600 },
+                { x: 120, y: 600 },
+              ],
+            },
             locations: [{ latLng: { latitude: l.lat, longitude: l.lon } }],
           },
         ].slice(0, Math.max(1, landmark.maxResults ?? 1));
@@ -130,7 +140,9 @@ export function standIns(ctx: Context): express.Router {
       const web = wants('WEB_DETECTION');
       if (web && answer.entities) {
         reply.webDetection = {
-          webEntities: answer.entities.slice(0, web.maxResults ?? 10).map((e) => ({ entityId: e.id, score: e.score, description: e.description })),
+          webEntities: answer.entities
+            .slice(0, web.maxResults ?? 10)
+            .map((e) => ({ entityId: e.id, score: e.score, description: e.description })),
           bestGuessLabels: [{ label: answer.entities[0].description.toLowerCase(), languageCode: 'en' }],
         };
       }
@@ -142,7 +154,10 @@ export function standIns(ctx: Context): express.Router {
   // --- Knowledge Graph entities:search ---
   router.get(/^\/kgsearch\/v1\/entities:search$/, (req, res) => {
     if (!requireKey(req, res)) return;
-    const ids = list(req, 'ids').flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
+    const ids = list(req, 'ids')
+      .flatMap((v) => v.split(','))
+      .map((v) => v.trim())
+      .filter(Boolean);
     let found: Entity[];
     if (ids.length) {
       found = ids.map((id) => entityById(id)).filter((e): e is Entity => !!e);
@@ -175,7 +190,11 @@ export function standIns(ctx: Context): express.Router {
     }
     const centre = (text(req, 'center') ?? '').split(',').map(Number);
     const center: [number, number] =
-      centre.length === 2 && centre.every(Number.isFinite) ? [centre[0], centre[1]] : markers[0] ? [markers[0].lat, markers[0].lon] : [CITY.lat, CITY.lon];
+      centre.length === 2 && centre.every(Number.isFinite)
+        ? [centre[0], centre[1]]
+        : markers[0]
+          ? [markers[0].lat, markers[0].lon]
+          : [CITY.lat, CITY.lon];
     const png = drawMap({ width, height, zoom: number(req, 'zoom') ?? 14, center, markers }).png();
     res.type('png').set('Cache-Control', 'public, max-age=300').send(png);
   });
@@ -204,7 +223,17 @@ export function standIns(ctx: Context): express.Router {
     const match = /^(\d{1,7})\.png$/.exec(req.params.file);
     const y = match ? Number(match[1]) : NaN;
     const count = 2 ** z;
-    if (!Number.isInteger(z) || z < 0 || z > 20 || !Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= count || y >= count) {
+    if (
+      !Number.isInteger(z) ||
+      z < 0 ||
+      z > 20 ||
+      !Number.isInteger(x) ||
+      !Number.isInteger(y) ||
+      x < 0 ||
+      y < 0 ||
+      x >= count ||
+      y >= count
+    ) {
       throw new HttpError(404, 'no such tile');
     }
     const key = `${z}/${x}/${y}`;
@@ -221,7 +250,9 @@ export function standIns(ctx: Context): express.Router {
   // A directions page, where the browser build's route launcher leads.
   router.get('/google/maps/dir/', (req, res) => {
     const to = text(req, 'destination') ?? '';
-    res.type('html').send(page('Directions', `<header>Directions (local stand-in)</header><main><p>Route to <b>${escapeHtml(to)}</b></p></main>`));
+    res
+      .type('html')
+      .send(page('Directions', `<header>Directions (local stand-in)</header><main><p>Route to <b>${escapeHtml(to)}</b></p></main>`));
   });
 
   // --- search pages ---
@@ -229,18 +260,39 @@ export function standIns(ctx: Context): express.Router {
     const q = text(req, 'q') ?? '';
     const hits = entitiesByText(q);
     const items = hits.length
-      ? hits.map((e) => `<li><a href="${escapeHtml(absolute(req, e.url ?? (e.detailed ? wikiPath(e.detailed.title) : '/site/'))!)}">${escapeHtml(e.name || e.description || '')}</a><br><small>${escapeHtml(e.description ?? '')}</small></li>`).join('')
+      ? hits
+          .map(
+            (e) =>
+              `<li><a href="${escapeHtml(absolute(req, e.url ?? (e.detailed ? wikiPath(e.detailed.title) : '/site/'))!)}">${escapeHtml(e.name || e.description || '')}</a><br><small>${escapeHtml(e.description ?? '')}</small></li>`,
+          )
+          .join('')
       : '<li>No pages match this search in the demo.</li>';
-    res.type('html').send(page(`${q} - Search`, `<header>Search (local stand-in)</header><main><p>Results for <b>${escapeHtml(q)}</b></p><ul>${items}</ul></main>`));
+    res
+      .type('html')
+      .send(
+        page(
+          `${q} - Search`,
+          `<header>Search (local stand-in)</header><main><p>Results for <b>${escapeHtml(q)}</b></p><ul>${items}</ul></main>`,
+        ),
+      );
   });
 
   router.get('/arts/culturalinstitute/beta/search', (req, res) => {
     const q = text(req, 'q') ?? '';
     const hits = entitiesByText(q).filter((e) => e.image);
     const items = hits.length
-      ? hits.map((e) => `<li><img src="${escapeHtml(absolute(req, e.image)!)}" alt="" width="160"><br>${escapeHtml(e.name ?? '')}</li>`).join('')
+      ? hits
+          .map((e) => `<li><img src="${escapeHtml(absolute(req, e.image)!)}" alt="" width="160"><br>${escapeHtml(e.name ?? '')}</li>`)
+          .join('')
       : '<li>No stories or items for this search in the demo.</li>';
-    res.type('html').send(page(`${q} - Arts & Culture`, `<header>Arts &amp; Culture (local stand-in)</header><main><p>Search: <b>${escapeHtml(q)}</b></p><ul>${items}</ul></main>`));
+    res
+      .type('html')
+      .send(
+        page(
+          `${q} - Arts & Culture`,
+          `<header>Arts &amp; Culture (local stand-in)</header><main><p>Search: <b>${escapeHtml(q)}</b></p><ul>${items}</ul></main>`,
+        ),
+      );
   });
 
   // --- Wikipedia ---
@@ -254,11 +306,16 @@ export function standIns(ctx: Context): express.Router {
   router.get('/wikipedia/:lang/wiki/:title', (req, res) => {
     const article = articleByTitle(req.params.title);
     if (!article) {
-      res.status(404).type('html').send(page('Not found', '<header>Encyclopedia (local stand-in)</header><main><p>There is no article with this title.</p></main>'));
+      res
+        .status(404)
+        .type('html')
+        .send(page('Not found', '<header>Encyclopedia (local stand-in)</header><main><p>There is no article with this title.</p></main>'));
       return;
     }
     const html = article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('');
-    res.type('html').send(page(article.title, `<header>Encyclopedia (local stand-in)</header><main><h1>${escapeHtml(article.title)}</h1>${html}</main>`));
+    res
+      .type('html')
+      .send(page(article.title, `<header>Encyclopedia (local stand-in)</header><main><h1>${escapeHtml(article.title)}</h1>${html}</main>`));
   });
 
   // --- Facebook Graph API ---

@@ -62,20 +62,63 @@ describe('bad input', () => {
   const PNG64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
   /** A text of exactly `n` characters. */
   const chars = (n: number, c = 'x') => c.repeat(n);
-  const signup = (extra: Record<string, unknown>, data: Record<string, unknown> = {}) => ({ uid: `cap-${Math.random()}@quorvel.test`, pwd: b64('cap-pass'), ...extra, data: { name: 'Cap', ...data } });
+  const signup = (extra: Record<string, unknown>, data: Record<string, unknown> = {}) => ({
+    uid: `cap-${Math.random()}@quorvel.test`,
+    pwd: b64('cap-pass'),
+    ...extra,
+    data: { name: 'Cap', ...data },
+  });
   const facebook = (data: Record<string, unknown>) => ({ uid: `fb-cap-${Math.random()}@quorvel.test`, data: { name: 'Cap', ...data } });
   // [record, member, address, body at the cap, body one over it, table, headers]
   const capped: [string, string, string, (n: number) => unknown, number, string, ((n: number) => Record<string, string>)?][] = [
-    ['an e-mail sign-up', 'uid', '/api/mobile/signup', (n) => ({ ...signup({}), uid: `${chars(n - '@quorvel.test'.length)}@quorvel.test` }), CAPS.uid, 'users'],
+    [
+      'an e-mail sign-up',
+      'uid',
+      '/api/mobile/signup',
+      (n) => ({ ...signup({}), uid: `${chars(n - '@quorvel.test'.length)}@quorvel.test` }),
+      CAPS.uid,
+      'users',
+    ],
     ['an e-mail sign-up', 'data.name', '/api/mobile/signup', (n) => signup({}, { name: chars(n) }), CAPS.name, 'users'],
     ['an e-mail sign-up', 'pwd', '/api/mobile/signup', (n) => signup({ pwd: chars(n, 'A') }), CAPS.pwd, 'users'],
     ['a Facebook sign-up', 'data.name', '/api/mobile/signup?channel=facebook', (n) => facebook({ name: chars(n) }), CAPS.name, 'users'],
-    ['a Facebook sign-up', 'data.avatar', '/api/mobile/signup?channel=facebook', (n) => facebook({ avatar: `http://x/${chars(n - 9)}` }), CAPS.avatar, 'users'],
+    [
+      'a Facebook sign-up',
+      'data.avatar',
+      '/api/mobile/signup?channel=facebook',
+      (n) => facebook({ avatar: `http://x/${chars(n - 9)}` }),
+      CAPS.avatar,
+      'users',
+    ],
     ['a usage report', 'method', '/api/mobile/analytics', (n) => ({ method: chars(n) }), CAPS.method, 'analytics'],
     ['a usage report', 'data', '/api/mobile/analytics', (n) => ({ method: 'error', data: chars(n - 2) }), CAPS.usageData, 'analytics'],
-    ['a usage report', 'X-Language', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Language': chars(n) })],
-    ['a usage report', 'X-Mobile-Platform', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Mobile-Platform': chars(n) })],
-    ['a usage report', 'X-Mobile-Version', '/api/mobile/analytics', () => ({ method: 'search' }), CAPS.clientHeader, 'analytics', (n) => ({ 'X-Mobile-Version': chars(n) })],
+    [
+      'a usage report',
+      'X-Language',
+      '/api/mobile/analytics',
+      () => ({ method: 'search' }),
+      CAPS.clientHeader,
+      'analytics',
+      (n) => ({ 'X-Language': chars(n) }),
+    ],
+    [
+      'a usage report',
+      'X-Mobile-Platform',
+      '/api/mobile/analytics',
+      () => ({ method: 'search' }),
+      CAPS.clientHeader,
+      'analytics',
+      (n) => ({ 'X-Mobile-Platform': chars(n) }),
+    ],
+    [
+      'a usage report',
+      'X-Mobile-Version',
+      '/api/mobile/analytics',
+      () => ({ method: 'search' }),
+      CAPS.clientHeader,
+      'analytics',
+      (n) => ({ 'X-Mobile-Version': chars(n) }),
+    ],
     ['a feedback note', 'note', '/api/mobile/feedback', (n) => ({ note: chars(n) }), CAPS.note, 'feedback'],
     ['a bookmark', 'data', '/api/mobile/bookmark', (n) => ({ data: { i: chars(n - 8) } }), CAPS.bookmark, 'bookmarks'],
     ['a tip', 'location', '/api/mobile/tip', (n) => ({ location: chars(n) }), CAPS.tipLocation, 'tips'],
@@ -85,13 +128,16 @@ describe('bad input', () => {
     ['a tip', 'photo', '/api/mobile/tip', (n) => ({ photo: PNG64 + chars(n - PNG64.length, 'A') }), CAPS.tipPhoto, 'tips'],
   ];
 
-  it.each(capped)('refuses %s whose %s is one character over its cap with 400, storing nothing', async (_record, member, uri, body, cap, table, headers) => {
-    const before = count(table);
-    const reply = await h.api('POST', uri, { body: body(cap + 1), user, headers: headers?.(cap + 1) });
-    expect(reply.status).toBe(400);
-    expect(await json(reply)).toEqual({ error: `${member} is too long: at most ${cap} characters` });
-    expect(count(table)).toBe(before);
-  });
+  it.each(capped)(
+    'refuses %s whose %s is one character over its cap with 400, storing nothing',
+    async (_record, member, uri, body, cap, table, headers) => {
+      const before = count(table);
+      const reply = await h.api('POST', uri, { body: body(cap + 1), user, headers: headers?.(cap + 1) });
+      expect(reply.status).toBe(400);
+      expect(await json(reply)).toEqual({ error: `${member} is too long: at most ${cap} characters` });
+      expect(count(table)).toBe(before);
+    },
+  );
 
   it.each(capped)('keeps %s whose %s is as long as its cap', async (_record, _member, uri, body, cap, table, headers) => {
     const before = count(table);
@@ -148,10 +194,26 @@ describe('bad input', () => {
     ['an unknown endpoint', () => h.api('GET', '/api/mobile/nothing-here'), 404],
     ['a method the endpoint does not take', () => h.api('PUT', '/api/mobile/bookmark', { body: { data: {} }, user }), 404],
     ['a body that is not JSON', () => h.api('POST', '/api/mobile/feedback', { raw: '{"note": tru' }), 400],
-    ['a body in a charset nobody speaks', () =>
-      fetch(`${h.base}/api/mobile/feedback`, { method: 'POST', headers: { ...signedHeaders('POST', '/api/mobile/feedback'), 'Content-Type': 'application/json; charset=klingon' }, body: '{}' }), 415],
-    ['a body that claims a compression it lacks', () =>
-      fetch(`${h.base}/api/mobile/feedback`, { method: 'POST', headers: { ...signedHeaders('POST', '/api/mobile/feedback'), 'Content-Encoding': 'gzip' }, body: '{"note":"x"}' }), 400],
+    [
+      'a body in a charset nobody speaks',
+      () =>
+        fetch(`${h.base}/api/mobile/feedback`, {
+          method: 'POST',
+          headers: { ...signedHeaders('POST', '/api/mobile/feedback'), 'Content-Type': 'application/json; charset=klingon' },
+          body: '{}',
+        }),
+      415,
+    ],
+    [
+      'a body that claims a compression it lacks',
+      () =>
+        fetch(`${h.base}/api/mobile/feedback`, {
+          method: 'POST',
+          headers: { ...signedHeaders('POST', '/api/mobile/feedback'), 'Content-Encoding': 'gzip' },
+          body: '{"note":"x"}',
+        }),
+      400,
+    ],
     ['a body over the size limit', () => h.api('POST', '/api/mobile/feedback', { raw: `{"note":"${'n'.repeat(21 * 1024 * 1024)}"}` }), 413],
     ['a bookmark whose data is no record', () => h.api('POST', '/api/mobile/bookmark', { body: { data: [1, 2] }, user }), 400],
     ['a confirmation without an account', () => h.api('POST', '/api/mobile/confirm', { body: { code: '123456' } }), 403],
@@ -249,7 +311,10 @@ describe('guess limits', () => {
       }
       expect(statuses).toEqual(Array(small.perClient).fill(400));
       // Each address has had two wrong guesses, under its own limit: the client's limit is what refuses.
-      const last = await fresh.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(fresh, 'spread-0@quorvel.test') }, user: ids[0] });
+      const last = await fresh.api('POST', '/api/mobile/confirm', {
+        body: { code: await codeOf(fresh, 'spread-0@quorvel.test') },
+        user: ids[0],
+      });
       expect(last.status).toBe(429);
 
       // The client's own good login in between does not wipe its count.
@@ -274,7 +339,9 @@ describe('guess limits', () => {
       await newAccount(fresh, 'burst@quorvel.test', 'burst-pass');
       const burst = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'burst-pass' : `wrong-${i}`));
       const statuses = await Promise.all(
-        burst.map((password, i) => fresh.api('POST', '/api/mobile/login', { body: { uid: address(i), pwd: b64(password) } }).then((r) => r.status)),
+        burst.map((password, i) =>
+          fresh.api('POST', '/api/mobile/login', { body: { uid: address(i), pwd: b64(password) } }).then((r) => r.status),
+        ),
       );
       expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
       expect(statuses.filter((s) => s === 429)).toHaveLength(burst.length - limit);
@@ -287,9 +354,15 @@ describe('guess limits', () => {
     const fresh = await startServer('test', { ...small, perClient: 4 });
     try {
       await newAccount(fresh, 'both@quorvel.test', 'both-pass');
-      const login = (uid: string, password: string) => fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } }).then((r) => r.status);
+      const login = (uid: string, password: string) =>
+        fresh.api('POST', '/api/mobile/login', { body: { uid, pwd: b64(password) } }).then((r) => r.status);
       // Four in flight at once: one right, three wrong at other addresses; the client has then used three of four.
-      const first = await Promise.all([login('both@quorvel.test', 'both-pass'), login('x1@quorvel.test', 'x'), login('x2@quorvel.test', 'x'), login('x3@quorvel.test', 'x')]);
+      const first = await Promise.all([
+        login('both@quorvel.test', 'both-pass'),
+        login('x1@quorvel.test', 'x'),
+        login('x2@quorvel.test', 'x'),
+        login('x3@quorvel.test', 'x'),
+      ]);
       expect(first).toEqual([200, 401, 401, 401]);
       expect(await login('x4@quorvel.test', 'x')).toBe(401);
       expect(await login('x5@quorvel.test', 'x')).toBe(429);
@@ -315,16 +388,38 @@ describe('guess limits', () => {
 
   it.each([
     ['nothing set', {}, DEFAULT_LIMITS],
-    ['the guess limits set', { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' }, { ...DEFAULT_LIMITS, codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 }],
+    [
+      'the guess limits set',
+      { QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30' },
+      { ...DEFAULT_LIMITS, codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000 },
+    ],
     [
       'every value set',
       {
-        QUORVEL_CODE_GUESSES: '4', QUORVEL_PASSWORD_GUESSES: '5', QUORVEL_CLIENT_GUESSES: '60', QUORVEL_GUESS_WINDOW: '30',
-        QUORVEL_SIGNUPS: '2', QUORVEL_CLIENT_SIGNUPS: '3', QUORVEL_FEEDBACK: '4', QUORVEL_CLIENT_FEEDBACK: '5', QUORVEL_TIPS: '6', QUORVEL_CLIENT_TIPS: '7', QUORVEL_CREATION_WINDOW: '8',
+        QUORVEL_CODE_GUESSES: '4',
+        QUORVEL_PASSWORD_GUESSES: '5',
+        QUORVEL_CLIENT_GUESSES: '60',
+        QUORVEL_GUESS_WINDOW: '30',
+        QUORVEL_SIGNUPS: '2',
+        QUORVEL_CLIENT_SIGNUPS: '3',
+        QUORVEL_FEEDBACK: '4',
+        QUORVEL_CLIENT_FEEDBACK: '5',
+        QUORVEL_TIPS: '6',
+        QUORVEL_CLIENT_TIPS: '7',
+        QUORVEL_CREATION_WINDOW: '8',
       },
       {
-        codePerAccount: 4, passwordPerAccount: 5, perClient: 60, windowMs: 30_000,
-        signupsPerAddress: 2, signupsPerClient: 3, feedbackPerAccount: 4, feedbackPerClient: 5, tipsPerAccount: 6, tipsPerClient: 7, creationWindowMs: 8000,
+        codePerAccount: 4,
+        passwordPerAccount: 5,
+        perClient: 60,
+        windowMs: 30_000,
+        signupsPerAddress: 2,
+        signupsPerClient: 3,
+        feedbackPerAccount: 4,
+        feedbackPerClient: 5,
+        tipsPerAccount: 6,
+        tipsPerClient: 7,
+        creationWindowMs: 8000,
       },
     ],
   ])('reads the limits from the environment with %s', (_label, env, limits) => {
@@ -364,28 +459,33 @@ describe('creation limits', () => {
     }
   }
 
-  const email = (h: Harness, uid: string) => h.api('POST', '/api/mobile/signup', { body: { uid, pwd: b64('flood-pass'), data: { name: 'Flood' } } });
-  const facebook = (h: Harness, uid: string) => h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid, data: { name: 'Flood' } } });
+  const email = (h: Harness, uid: string) =>
+    h.api('POST', '/api/mobile/signup', { body: { uid, pwd: b64('flood-pass'), data: { name: 'Flood' } } });
+  const facebook = (h: Harness, uid: string) =>
+    h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid, data: { name: 'Flood' } } });
 
   it.each([
     ['e-mail', email],
     ['Facebook', facebook],
-  ])('lets a parallel flood of %s sign-ups from one client make no more accounts than its limit, with Retry-After', async (_label, signup) => {
-    vi.mocked(hashPassword).mockClear();
-    await withServer({ signupsPerClient: 5 }, async (h) => {
-      const before = count(h, 'users');
-      const { statuses, refused, refusal } = await flood((i) => signup(h, `flood-${i}@quorvel.test`), 20);
-      expect(statuses.filter((s) => s === 200)).toHaveLength(5);
-      expect(statuses.filter((s) => s === 429)).toHaveLength(15);
-      expect(count(h, 'users')).toBe(before + 5);
-      expect(Number(refused!.headers.get('retry-after'))).toBeGreaterThan(3000);
-      expect(refusal).toEqual(TOO_MANY('sign-ups'));
-      // Counted before the password is hashed: a refused sign-up costs no scrypt work.
-      expect(vi.mocked(hashPassword).mock.calls).toHaveLength(signup === email ? 5 : 0);
-      // Both channels share the client's count.
-      expect((await (signup === email ? facebook : email)(h, 'other-channel@quorvel.test')).status).toBe(429);
-    });
-  });
+  ])(
+    'lets a parallel flood of %s sign-ups from one client make no more accounts than its limit, with Retry-After',
+    async (_label, signup) => {
+      vi.mocked(hashPassword).mockClear();
+      await withServer({ signupsPerClient: 5 }, async (h) => {
+        const before = count(h, 'users');
+        const { statuses, refused, refusal } = await flood((i) => signup(h, `flood-${i}@quorvel.test`), 20);
+        expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+        expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+        expect(count(h, 'users')).toBe(before + 5);
+        expect(Number(refused!.headers.get('retry-after'))).toBeGreaterThan(3000);
+        expect(refusal).toEqual(TOO_MANY('sign-ups'));
+        // Counted before the password is hashed: a refused sign-up costs no scrypt work.
+        expect(vi.mocked(hashPassword).mock.calls).toHaveLength(signup === email ? 5 : 0);
+        // Both channels share the client's count.
+        expect((await (signup === email ? facebook : email)(h, 'other-channel@quorvel.test')).status).toBe(429);
+      });
+    },
+  );
 
   it('counts no Facebook sign-in that finds its account again', async () => {
     await withServer({ signupsPerClient: 2 }, async (h) => {
@@ -407,7 +507,7 @@ describe('creation limits', () => {
     });
   });
 
-  it('lets a parallel flood of anonymous feedback store no more notes than the client\'s limit', async () => {
+  it("lets a parallel flood of anonymous feedback store no more notes than the client's limit", async () => {
     await withServer({ feedbackPerClient: 4 }, async (h) => {
       const before = count(h, 'feedback');
       const { statuses, refusal } = await flood(() => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(10_000) } }), 30);
@@ -417,7 +517,7 @@ describe('creation limits', () => {
     });
   });
 
-  it('limits the feedback of one account below the client\'s limit', async () => {
+  it("limits the feedback of one account below the client's limit", async () => {
     await withServer({ feedbackPerAccount: 2, feedbackPerClient: 10 }, async (h) => {
       const user = await newAccount(h, 'talker@quorvel.test');
       const send = (as?: string) => h.api('POST', '/api/mobile/feedback', { body: { note: 'again' }, user: as }).then((r) => r.status);
@@ -490,7 +590,7 @@ describe('unconfirmed sign-ups', () => {
     expect(later.data.id).toBe(id);
   });
 
-  it('lets the owner\'s sign-up replace a stranger\'s unconfirmed one, with all it made', async () => {
+  it("lets the owner's sign-up replace a stranger's unconfirmed one, with all it made", async () => {
     const stranger = await pendingAccount(h, 'Owner@quorvel.test', 'stranger-pass', 'Stranger');
     const strangerCode = await codeOf(h, 'owner@quorvel.test');
     await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'left by the stranger' } }, user: stranger });
@@ -498,7 +598,9 @@ describe('unconfirmed sign-ups', () => {
     const tip = await json(await h.api('POST', '/api/mobile/tip', { body: { name: 'stranger tip', photo: PNG }, user: stranger }));
     await h.api('POST', '/api/mobile/analytics', { body: { method: 'search' }, user: stranger });
 
-    const reply = await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('owner-pass'), data: { name: 'Owner' } } });
+    const reply = await h.api('POST', '/api/mobile/signup', {
+      body: { uid: 'owner@quorvel.test', pwd: b64('owner-pass'), data: { name: 'Owner' } },
+    });
     expect(reply.status).toBe(200);
     const owner = (await json(reply)).data.id;
     expect(owner).not.toBe(stranger);
@@ -515,26 +617,37 @@ describe('unconfirmed sign-ups', () => {
     const login = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'owner@quorvel.test', pwd: b64('owner-pass') } }));
     expect(login.data).toMatchObject({ id: owner, data: { name: 'Owner' } });
     // Confirmed now: nobody replaces it any more.
-    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
+    expect(
+      (await h.api('POST', '/api/mobile/signup', { body: { uid: 'owner@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } }))
+        .status,
+    ).toBe(409);
   });
 
   it('lets the owner sign up by e-mail after a Facebook sign-up named the address, and keeps both accounts apart', async () => {
-    const facebook = (name: string) => h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name } } });
+    const facebook = (name: string) =>
+      h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'face@quorvel.test', data: { name } } });
     const squat = (await json(await facebook('Squatter'))).data.id;
     await h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'squatter bookmark' } }, user: squat });
 
-    const signup = await h.api('POST', '/api/mobile/signup', { body: { uid: 'Face@quorvel.test', pwd: b64('face-pass'), data: { name: 'Owner' } } });
+    const signup = await h.api('POST', '/api/mobile/signup', {
+      body: { uid: 'Face@quorvel.test', pwd: b64('face-pass'), data: { name: 'Owner' } },
+    });
     expect(signup.status).toBe(200);
     const owner = (await json(signup)).data.id;
     expect(owner).not.toBe(squat);
-    expect((await h.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(h, 'face@quorvel.test') }, user: owner })).status).toBe(200);
+    expect((await h.api('POST', '/api/mobile/confirm', { body: { code: await codeOf(h, 'face@quorvel.test') }, user: owner })).status).toBe(
+      200,
+    );
     const login = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'face@quorvel.test', pwd: b64('face-pass') } }));
     expect(login.data).toMatchObject({ id: owner, channel: 'email', data: { name: 'Owner' } });
     expect(await json(await h.api('GET', '/api/mobile/bookmark', { user: owner }))).toEqual([]);
 
     // The Facebook channel still finds its own account, and never the e-mail one.
     expect((await json(await facebook('Squatter again'))).data.id).toBe(squat);
-    expect((await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } })).status).toBe(409);
+    expect(
+      (await h.api('POST', '/api/mobile/signup', { body: { uid: 'face@quorvel.test', pwd: b64('late-pass'), data: { name: 'Late' } } }))
+        .status,
+    ).toBe(409);
   });
 
   it('keeps the accounts of a data folder made when an address had one account for all channels, and frees the address for e-mail', async () => {
@@ -548,10 +661,16 @@ describe('unconfirmed sign-ups', () => {
     old.close();
     const upgraded = await startServer('test', undefined, dataDir);
     try {
-      expect(await json(await upgraded.api('GET', '/api/mobile/bookmark', { user: 'fb-old' }))).toEqual([{ _id: 'bm-old', data: { name: 'kept' } }]);
-      const signup = await upgraded.api('POST', '/api/mobile/signup', { body: { uid: 'old@quorvel.test', pwd: b64('old-pass'), data: { name: 'Owner' } } });
+      expect(await json(await upgraded.api('GET', '/api/mobile/bookmark', { user: 'fb-old' }))).toEqual([
+        { _id: 'bm-old', data: { name: 'kept' } },
+      ]);
+      const signup = await upgraded.api('POST', '/api/mobile/signup', {
+        body: { uid: 'old@quorvel.test', pwd: b64('old-pass'), data: { name: 'Owner' } },
+      });
       expect(signup.status).toBe(200);
-      const again = await upgraded.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'OLD@quorvel.test', data: { name: 'Old Face' } } });
+      const again = await upgraded.api('POST', '/api/mobile/signup?channel=facebook', {
+        body: { uid: 'OLD@quorvel.test', data: { name: 'Old Face' } },
+      });
       expect((await json(again)).data.id).toBe('fb-old');
       expect(upgraded.quorvel.db.pragma('foreign_key_check')).toEqual([]);
     } finally {

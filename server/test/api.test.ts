@@ -34,7 +34,9 @@ describe('signatures', () => {
   });
 
   it('accepts the percent-encoded form of what was signed', async () => {
-    const reply = await h.api('GET', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti', { signedUri: '/api/mobile/wiki?lang=en&page=Torre dei Venti' });
+    const reply = await h.api('GET', '/api/mobile/wiki?lang=en&page=Torre%20dei%20Venti', {
+      signedUri: '/api/mobile/wiki?lang=en&page=Torre dei Venti',
+    });
     expect(reply.status).toBe(200);
   });
 
@@ -66,66 +68,159 @@ describe('the calls of the contract', () => {
   const isPath = (p: unknown) => typeof p === 'string' && p.startsWith('/static/photos/');
 
   it.each<[string, string, string, unknown, (body: Json) => void]>([
-    ['login', 'POST', '/api/mobile/login', { uid: 'ada@quorvel.test', pwd: b64('lantern-42') }, (b) => {
-      expect(b.data.id).toBe(user);
-      expect(b.data.data.name).toBe('Ada Lovecraft');
-    }],
-    ['analytics', 'POST', '/api/mobile/analytics', { method: 'error', data: { method: 'vision', err: { status: 0 } } }, (b) => expect(b).toBeTypeOf('object')],
+    [
+      'login',
+      'POST',
+      '/api/mobile/login',
+      { uid: 'ada@quorvel.test', pwd: b64('lantern-42') },
+      (b) => {
+        expect(b.data.id).toBe(user);
+        expect(b.data.data.name).toBe('Ada Lovecraft');
+      },
+    ],
+    [
+      'analytics',
+      'POST',
+      '/api/mobile/analytics',
+      { method: 'error', data: { method: 'vision', err: { status: 0 } } },
+      (b) => expect(b).toBeTypeOf('object'),
+    ],
     ['feedback', 'POST', '/api/mobile/feedback', { note: 'Lovely app' }, (b) => expect(b).toBeTypeOf('object')],
     ['feedback of blanks only', 'POST', '/api/mobile/feedback', { note: '   ' }, (b) => expect(b).toBeTypeOf('object')],
-    ['bookmark save', 'POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', bookmark: true } }, (b) => expect(b.data.id).toMatch(/^\w+$/)],
-    ['bookmark list', 'GET', '/api/mobile/bookmark', undefined, (b) => {
-      expect(Array.isArray(b)).toBe(true);
-      expect(b[0]).toEqual({ _id: expect.any(String), data: { name: 'Torre dei Venti', bookmark: true } });
-    }],
+    [
+      'bookmark save',
+      'POST',
+      '/api/mobile/bookmark',
+      { data: { name: 'Torre dei Venti', bookmark: true } },
+      (b) => expect(b.data.id).toMatch(/^\w+$/),
+    ],
+    [
+      'bookmark list',
+      'GET',
+      '/api/mobile/bookmark',
+      undefined,
+      (b) => {
+        expect(Array.isArray(b)).toBe(true);
+        expect(b[0]).toEqual({ _id: expect.any(String), data: { name: 'Torre dei Venti', bookmark: true } });
+      },
+    ],
     ['stats', 'GET', '/api/mobile/user/stats', undefined, (b) => expect(b.data.count).toBeTypeOf('number')],
-    ['points of interest', 'GET', '/api/mobile/poi?lat=45.0703&lon=7.6869', undefined, (b) => {
-      expect(b.data.length).toBeGreaterThanOrEqual(8);
-      for (const p of b.data) {
-        expect(p).toMatchObject({ id: expect.any(Number), name: expect.any(String), abstract: expect.any(String), description: expect.any(String), lat: expect.any(Number), lon: expect.any(Number) });
-        expect(isPath(p.photo)).toBe(true);
-      }
-    }],
-    ['a point\'s gallery', 'GET', '/api/mobile/poi?lat=45.0725&lon=7.689&id=3', undefined, (b) => {
-      expect(b.data.map((p: Json) => p.name)).toContain('The Lantern Bearers');
-      expect(b.data.every((p: Json) => typeof p.id === 'number' && isPath(p.photo))).toBe(true);
-    }],
-    ['places search', 'GET', '/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Valdoria', undefined, (b) => {
-      expect(b.results.length).toBeGreaterThan(3);
-      for (const r of b.results) {
-        expect(r.name).toBeTypeOf('string');
-        expect(r.geometry.location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
-      }
-      expect(b.results.some((r: Json) => r.photos?.[0]?.photo_reference)).toBe(true);
-      expect(b.results.some((r: Json) => !r.photos)).toBe(true);
-    }],
-    ['wiki extract', 'GET', '/api/mobile/wiki?lang=en&page=The_Lantern_Bearers', undefined, (b) => {
-      const pages = Object.values(b.query.pages) as Json[];
-      expect(pages).toHaveLength(1);
-      expect(pages[0].extract.split('\n').length).toBeGreaterThanOrEqual(4);
-    }],
-    ['categories', 'GET', '/api/mobile/category', undefined, (b) => {
-      expect(b.data).toHaveLength(3);
-      for (const c of b.data) expect(c).toMatchObject({ id: expect.any(Number), name: expect.any(String), icon: expect.stringMatching(/^\//) });
-    }],
-    ['a category\'s items', 'GET', '/api/mobile/category/1?lat=0&lon=0', undefined, (b) => {
-      expect(b.data.length).toBeGreaterThan(0);
-      for (const e of b.data) expect(e).toMatchObject({ id: expect.any(Number), name: expect.any(String), photo: expect.stringMatching(/^\//) });
-    }],
-    ['an item', 'GET', '/api/mobile/extra/1', undefined, (b) => expect(b.data).toMatchObject({ name: expect.any(String), photo: expect.stringMatching(/^\//), abstract: expect.any(String) })],
-    ['an item\'s groups', 'GET', '/api/mobile/extra/1/category', undefined, (b) => {
-      expect(b.data.length).toBeGreaterThan(0);
-      for (const g of b.data) {
-        expect(g.name).toBeTypeOf('string');
-        for (const card of g.items) expect(card).toMatchObject({ uuid: expect.any(String), name: expect.any(String), image: expect.stringMatching(/^\//) });
-      }
-    }],
-    ['a card', 'GET', '/api/mobile/card/card-aurora', undefined, (b) => {
-      expect(b.data).toMatchObject({ title: '#1 Aurora on the Serra', photo: '/static/photos/card-aurora.png', description: expect.any(String) });
-      expect(b.photo).toBe('card-aurora.png');
-      expect(Object.keys(b.languages).sort()).toEqual(['en', 'es', 'fr', 'it']);
-      for (const t of Object.values(b.languages) as Json[]) expect(t).toEqual({ name: expect.any(String), description: expect.any(String) });
-    }],
+    [
+      'points of interest',
+      'GET',
+      '/api/mobile/poi?lat=45.0703&lon=7.6869',
+      undefined,
+      (b) => {
+        expect(b.data.length).toBeGreaterThanOrEqual(8);
+        for (const p of b.data) {
+          expect(p).toMatchObject({
+            id: expect.any(Number),
+            name: expect.any(String),
+            abstract: expect.any(String),
+            description: expect.any(String),
+            lat: expect.any(Number),
+            lon: expect.any(Number),
+          });
+          expect(isPath(p.photo)).toBe(true);
+        }
+      },
+    ],
+    [
+      "a point's gallery",
+      'GET',
+      '/api/mobile/poi?lat=45.0725&lon=7.689&id=3',
+      undefined,
+      (b) => {
+        expect(b.data.map((p: Json) => p.name)).toContain('The Lantern Bearers');
+        expect(b.data.every((p: Json) => typeof p.id === 'number' && isPath(p.photo))).toBe(true);
+      },
+    ],
+    [
+      'places search',
+      'GET',
+      '/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Valdoria',
+      undefined,
+      (b) => {
+        expect(b.results.length).toBeGreaterThan(3);
+        for (const r of b.results) {
+          expect(r.name).toBeTypeOf('string');
+          expect(r.geometry.location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
+        }
+        expect(b.results.some((r: Json) => r.photos?.[0]?.photo_reference)).toBe(true);
+        expect(b.results.some((r: Json) => !r.photos)).toBe(true);
+      },
+    ],
+    [
+      'wiki extract',
+      'GET',
+      '/api/mobile/wiki?lang=en&page=The_Lantern_Bearers',
+      undefined,
+      (b) => {
+        const pages = Object.values(b.query.pages) as Json[];
+        expect(pages).toHaveLength(1);
+        expect(pages[0].extract.split('\n').length).toBeGreaterThanOrEqual(4);
+      },
+    ],
+    [
+      'categories',
+      'GET',
+      '/api/mobile/category',
+      undefined,
+      (b) => {
+        expect(b.data).toHaveLength(3);
+        for (const c of b.data)
+          expect(c).toMatchObject({ id: expect.any(Number), name: expect.any(String), icon: expect.stringMatching(/^\//) });
+      },
+    ],
+    [
+      "a category's items",
+      'GET',
+      '/api/mobile/category/1?lat=0&lon=0',
+      undefined,
+      (b) => {
+        expect(b.data.length).toBeGreaterThan(0);
+        for (const e of b.data)
+          expect(e).toMatchObject({ id: expect.any(Number), name: expect.any(String), photo: expect.stringMatching(/^\//) });
+      },
+    ],
+    [
+      'an item',
+      'GET',
+      '/api/mobile/extra/1',
+      undefined,
+      (b) => expect(b.data).toMatchObject({ name: expect.any(String), photo: expect.stringMatching(/^\//), abstract: expect.any(String) }),
+    ],
+    [
+      "an item's groups",
+      'GET',
+      '/api/mobile/extra/1/category',
+      undefined,
+      (b) => {
+        expect(b.data.length).toBeGreaterThan(0);
+        for (const g of b.data) {
+          expect(g.name).toBeTypeOf('string');
+          for (const card of g.items)
+            expect(card).toMatchObject({ uuid: expect.any(String), name: expect.any(String), image: expect.stringMatching(/^\//) });
+        }
+      },
+    ],
+    [
+      'a card',
+      'GET',
+      '/api/mobile/card/card-aurora',
+      undefined,
+      (b) => {
+        expect(b.data).toMatchObject({
+          title: '#1 Aurora on the Serra',
+          photo: '/static/photos/card-aurora.png',
+          description: expect.any(String),
+        });
+        expect(b.photo).toBe('card-aurora.png');
+        expect(Object.keys(b.languages).sort()).toEqual(['en', 'es', 'fr', 'it']);
+        for (const t of Object.values(b.languages) as Json[])
+          expect(t).toEqual({ name: expect.any(String), description: expect.any(String) });
+      },
+    ],
   ])('%s', async (_label, method, uri, body, check) => {
     const reply = await h.api(method, uri, { body, user });
     expect(reply.status).toBe(200);
@@ -168,7 +263,7 @@ describe('the calls of the contract', () => {
     ['a card', '/api/mobile/card/card-nowhere'],
     ['a card named by a web address', '/api/mobile/card/http://127.0.0.1:8100/site/'],
     ['an item', '/api/mobile/extra/999'],
-    ['an item\'s groups', '/api/mobile/extra/abc/category'],
+    ["an item's groups", '/api/mobile/extra/abc/category'],
     ['a category', '/api/mobile/category/42?lat=0&lon=0'],
     ['a gallery', '/api/mobile/poi?lat=45&lon=7&id=4242'],
   ])('answers an unknown id of %s with 404', async (_label, uri) => {
@@ -180,7 +275,9 @@ describe('the calls of the contract', () => {
 
 describe('accounts', () => {
   it('refuses a second sign-up with the same address', async () => {
-    const again = await h.api('POST', '/api/mobile/signup', { body: { uid: 'ADA@quorvel.test', pwd: b64('whatever-1'), data: { name: 'Ada' } } });
+    const again = await h.api('POST', '/api/mobile/signup', {
+      body: { uid: 'ADA@quorvel.test', pwd: b64('whatever-1'), data: { name: 'Ada' } },
+    });
     expect(again.status).toBe(409);
   });
 
@@ -198,23 +295,33 @@ describe('accounts', () => {
   });
 
   it('refuses a wrong password and an unknown address alike', async () => {
-    for (const body of [{ uid: 'ada@quorvel.test', pwd: b64('lantern-43') }, { uid: 'nobody@quorvel.test', pwd: b64('lantern-42') }]) {
+    for (const body of [
+      { uid: 'ada@quorvel.test', pwd: b64('lantern-43') },
+      { uid: 'nobody@quorvel.test', pwd: b64('lantern-42') },
+    ]) {
       expect((await h.api('POST', '/api/mobile/login', { body })).status).toBe(401);
     }
   });
 
   it('confirms a code only for the account that X-Mobile-ID names', async () => {
-    const signup = await json(await h.api('POST', '/api/mobile/signup', { body: { uid: 'bo@quorvel.test', pwd: b64('bo-secret'), data: { name: 'Bo' } } }));
+    const signup = await json(
+      await h.api('POST', '/api/mobile/signup', { body: { uid: 'bo@quorvel.test', pwd: b64('bo-secret'), data: { name: 'Bo' } } }),
+    );
     const { code } = await json(await fetch(`${h.base}/dev/code?uid=bo@quorvel.test`));
     expect(h.logs).toContain(`confirmation code for bo@quorvel.test: ${code}`);
     expect((await h.api('POST', '/api/mobile/confirm', { body: { code }, user })).status).toBe(200); // Ada is confirmed already
-    expect((await h.api('POST', '/api/mobile/confirm', { body: { code: code === '000000' ? '111111' : '000000' }, user: signup.data.id })).status).toBe(400);
+    expect(
+      (await h.api('POST', '/api/mobile/confirm', { body: { code: code === '000000' ? '111111' : '000000' }, user: signup.data.id }))
+        .status,
+    ).toBe(400);
     expect((await h.api('POST', '/api/mobile/confirm', { body: { code } })).status).toBe(403);
     expect((await h.api('POST', '/api/mobile/confirm', { body: { code }, user: signup.data.id })).status).toBe(200);
   });
 
   it('replaces the code after five wrong guesses', async () => {
-    const signup = await json(await h.api('POST', '/api/mobile/signup', { body: { uid: 'guess@quorvel.test', pwd: b64('guess-me'), data: { name: 'Guess' } } }));
+    const signup = await json(
+      await h.api('POST', '/api/mobile/signup', { body: { uid: 'guess@quorvel.test', pwd: b64('guess-me'), data: { name: 'Guess' } } }),
+    );
     const { code } = await json(await fetch(`${h.base}/dev/code?uid=guess@quorvel.test`));
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i++) await h.api('POST', '/api/mobile/confirm', { body: { code: wrong }, user: signup.data.id });
@@ -227,7 +334,9 @@ describe('accounts', () => {
     const second = await json(await h.api('POST', '/api/mobile/signup?channel=facebook', { body }));
     expect(second.data.id).toBe(first.data.id);
     // An e-mail account's address gives a Facebook account of its own, never the e-mail account.
-    const hijack = await json(await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'ada@quorvel.test', data: { name: 'Mallory' } } }));
+    const hijack = await json(
+      await h.api('POST', '/api/mobile/signup?channel=facebook', { body: { uid: 'ada@quorvel.test', data: { name: 'Mallory' } } }),
+    );
     expect(hijack.data).toMatchObject({ channel: 'facebook', data: { name: 'Mallory' } });
     expect(hijack.data.id).not.toBe(user);
     const ada = await json(await h.api('POST', '/api/mobile/login', { body: { uid: 'ada@quorvel.test', pwd: b64('lantern-42') } }));
@@ -250,7 +359,8 @@ describe('bookmarks and usage', () => {
 
   it('counts the searches of the user', async () => {
     const searcher = await newAccount(h, 'searcher@quorvel.test');
-    for (const method of ['search', 'search', 'login', 'error']) await h.api('POST', '/api/mobile/analytics', { body: { method }, user: searcher });
+    for (const method of ['search', 'search', 'login', 'error'])
+      await h.api('POST', '/api/mobile/analytics', { body: { method }, user: searcher });
     await h.api('POST', '/api/mobile/analytics', { body: { method: 'search' } });
     const stats = await json(await h.api('GET', '/api/mobile/user/stats', { user: searcher }));
     expect(stats.data.count).toBe(2);
@@ -258,7 +368,10 @@ describe('bookmarks and usage', () => {
 
   it('accepts a bookmark that carries a large picture', async () => {
     const picture = 'A'.repeat(15 * 1024 * 1024);
-    const reply = await h.api('POST', '/api/mobile/bookmark', { body: { data: { originalImage: `data:image/jpeg;base64,${picture}` } }, user });
+    const reply = await h.api('POST', '/api/mobile/bookmark', {
+      body: { data: { originalImage: `data:image/jpeg;base64,${picture}` } },
+      user,
+    });
     expect(reply.status).toBe(200);
   });
 
@@ -276,8 +389,15 @@ describe('bookmarks and usage', () => {
 describe('tips', () => {
   const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC';
   const tip = (idUser: string) => ({
-    idUser, lat: 45.0701, lon: 7.6875, location: 'Piazza delle Meridiane, Valdoria, IT', name: 'Hidden sundial',
-    abstract: '', description: 'Behind the <b>arcade</b>.', photo: PNG_1PX, photoFileName: 'image.png',
+    idUser,
+    lat: 45.0701,
+    lon: 7.6875,
+    location: 'Piazza delle Meridiane, Valdoria, IT',
+    name: 'Hidden sundial',
+    abstract: '',
+    description: 'Behind the <b>arcade</b>.',
+    photo: PNG_1PX,
+    photoFileName: 'image.png',
   });
 
   it('lists a tip only once it is confirmed, near its place and by its author', async () => {
@@ -298,7 +418,7 @@ describe('tips', () => {
     expect(byUser.data.map((t: Json) => t.name)).toEqual(['Hidden sundial']);
   });
 
-  it('lists the seeded contributors\' confirmed tips with their names and avatars', async () => {
+  it("lists the seeded contributors' confirmed tips with their names and avatars", async () => {
     const tips = (await json(await h.api('GET', '/api/mobile/tip?lat=45.0703&lon=7.6869&radius=50'))).data;
     const authors = new Set(tips.map((t: Json) => JSON.parse(t.dataUser).name));
     expect(authors).toEqual(new Set(['Nina Castellani', 'Tomas Rebuffo', 'Ada Lovecraft']));
@@ -320,7 +440,12 @@ describe('production mode', () => {
     const prod = await startServer('production');
     try {
       await prod.api('POST', '/api/mobile/signup', { body: { uid: 'p@quorvel.test', pwd: b64('prod-pass'), data: { name: 'P' } } });
-      for (const [method, path] of [['GET', '/dev/code?uid=p@quorvel.test'], ['POST', '/dev/tips/1/confirm'], ['GET', '/dev/health'], ['POST', '/dev/hostile']]) {
+      for (const [method, path] of [
+        ['GET', '/dev/code?uid=p@quorvel.test'],
+        ['POST', '/dev/tips/1/confirm'],
+        ['GET', '/dev/health'],
+        ['POST', '/dev/hostile'],
+      ]) {
         expect((await fetch(prod.base + path, { method })).status).toBe(404);
       }
       const { code } = prod.quorvel.db.prepare('SELECT code FROM users WHERE uid = ?').get('p@quorvel.test') as { code: string };

@@ -20,7 +20,10 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'quorvel-compress-'));
   const www = join(work, 'www');
   mkdirSync(www);
-  writeFileSync(join(www, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>app</title><!-- ${'x'.repeat(2000)} -->`);
+  writeFileSync(
+    join(www, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>app</title><!-- ${'x'.repeat(2000)} -->`,
+  );
   writeFileSync(join(www, 'chunk-A.js'), CHUNK);
   quorvel = createServer({ dataDir: join(work, 'data'), secret: SECRET, mode: 'test', wwwDir: www, log: () => {} });
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));
@@ -32,7 +35,10 @@ afterAll(async () => {
 });
 
 /** The raw reply, as sent on the wire (fetch would decode it). */
-function get(path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     request({ host: '127.0.0.1', port, path, headers }, (res) => {
       const parts: Buffer[] = [];
@@ -71,7 +77,11 @@ describe('compressed replies', () => {
   it('compresses a signed JSON reply of the backend (the points of interest)', async () => {
     const uri = '/api/mobile/poi?lat=45.0703&lon=7.6869';
     const timestamp = String(Date.now());
-    const reply = await get(uri, { 'Accept-Encoding': 'gzip', 'X-Timestamp': timestamp, 'X-Sign': signature('GET', uri, SECRET, Number(timestamp)) });
+    const reply = await get(uri, {
+      'Accept-Encoding': 'gzip',
+      'X-Timestamp': timestamp,
+      'X-Sign': signature('GET', uri, SECRET, Number(timestamp)),
+    });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toContain('application/json');
     expect(reply.headers['content-encoding']).toBe('gzip');

@@ -27,7 +27,10 @@ function freePort(): Promise<number> {
 }
 
 /** The backend as its own process, as `npm run server` starts it. */
-function spawnServer(env: Record<string, string>, asUser?: number): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function spawnServer(
+  env: Record<string, string>,
+  asUser?: number,
+): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: { ...process.env, QUORVEL_MODE: 'test', ...env },
@@ -73,7 +76,10 @@ describe('a kill during a burst of writes', () => {
         for (let n = 0; !stop; n++) {
           try {
             if (n % 4 === 3) {
-              const reply = await h.api('POST', '/api/mobile/tip', { body: { name: `tip ${lane}-${n}`, photo: BIG_PNG.toString('base64') }, user });
+              const reply = await h.api('POST', '/api/mobile/tip', {
+                body: { name: `tip ${lane}-${n}`, photo: BIG_PNG.toString('base64') },
+                user,
+              });
               if (reply.ok) tips.add(((await reply.json()) as Json).data.id);
             } else {
               const name = `bookmark ${lane}-${n} ${'x'.repeat(2000)}`;
@@ -94,7 +100,12 @@ describe('a kill during a burst of writes', () => {
 
       const db = new Database(join(work, 'data', 'quorvel.sqlite'));
       try {
-        const stored = new Map(db.prepare<[], { id: string; data: string }>('SELECT id, data FROM bookmarks').all().map((r) => [r.id, r.data]));
+        const stored = new Map(
+          db
+            .prepare<[], { id: string; data: string }>('SELECT id, data FROM bookmarks')
+            .all()
+            .map((r) => [r.id, r.data]),
+        );
         for (const [id, name] of bookmarks) expect(JSON.parse(stored.get(id) ?? 'null')).toEqual({ name });
         const rows = db.prepare<[], { id: number; photo: string | null }>("SELECT id, photo FROM tips WHERE name LIKE 'tip %'").all();
         const ids = new Set(rows.map((r) => r.id));
@@ -152,12 +163,21 @@ describe('leftovers in the photo folder', () => {
   it('are removed at start, and only pictures that a record names are served', async () => {
     const first = await startServer();
     const user = await newAccount(first, 'leftover@quorvel.test');
-    const sent = ((await (await first.api('POST', '/api/mobile/tip', { body: { name: 'kept', photo: PNG.toString('base64') }, user })).json()) as Json).data.id;
+    const sent = (
+      (await (await first.api('POST', '/api/mobile/tip', { body: { name: 'kept', photo: PNG.toString('base64') }, user })).json()) as Json
+    ).data.id;
     expect((await fetch(`${first.base}/static/photos/poi-torre-dei-venti.png`)).status).toBe(200);
     await first.close(true);
 
     const photos = join(first.dataDir, 'photos');
-    const leftovers = [`tip-${sent + 1}.png`, `tip-${sent + 2}.jpg`, `tip-${sent + 3}.png.tmp`, 'poi-torre-dei-venti.png.4242.tmp', '.write-test-4242', 'notes.txt'];
+    const leftovers = [
+      `tip-${sent + 1}.png`,
+      `tip-${sent + 2}.jpg`,
+      `tip-${sent + 3}.png.tmp`,
+      'poi-torre-dei-venti.png.4242.tmp',
+      '.write-test-4242',
+      'notes.txt',
+    ];
     for (const file of leftovers) writeFileSync(join(photos, file), PNG);
     const again = await startServer('test', undefined, first.dataDir);
     try {
@@ -226,9 +246,21 @@ describe('a full disk', () => {
 
   it.each([
     // Texts as long as their caps allow: several pages of the database, which has none to spare.
-    ['a tip and its picture', () => sendTip({ description: 'd'.repeat(CAPS.tipDescription), abstract: 'a'.repeat(CAPS.tipAbstract) }), "the server's storage is full, so the tip and its picture could not be saved"],
-    ['a bookmark', () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }), "the server's storage is full, so the bookmark could not be saved"],
-    ['a feedback note', () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }), "the server's storage is full, so the request could not be saved"],
+    [
+      'a tip and its picture',
+      () => sendTip({ description: 'd'.repeat(CAPS.tipDescription), abstract: 'a'.repeat(CAPS.tipAbstract) }),
+      "the server's storage is full, so the tip and its picture could not be saved",
+    ],
+    [
+      'a bookmark',
+      () => h.api('POST', '/api/mobile/bookmark', { body: { data: { name: 'b'.repeat(200_000) } }, user }),
+      "the server's storage is full, so the bookmark could not be saved",
+    ],
+    [
+      'a feedback note',
+      () => h.api('POST', '/api/mobile/feedback', { body: { note: 'n'.repeat(9_000) }, user }),
+      "the server's storage is full, so the request could not be saved",
+    ],
   ])('refuses %s with 507 when the database is full, and leaves no file behind', async (_label, send, error) => {
     const db = h.quorvel.db;
     const pages = db.pragma('page_count', { simple: true }) as number;
@@ -249,11 +281,15 @@ describe('a full disk', () => {
 
 /** Whether an ordinary user ("nobody") can run the server from this checkout; a clone in a private folder of root's cannot. */
 function nobodyReachesCheckout(): boolean {
-  const probe = spawnSync(process.execPath, ['-e', `require('fs').accessSync(${JSON.stringify(join(root, 'node_modules', 'tsx', 'package.json'))})`], {
-    uid: 65534,
-    gid: 65534,
-    stdio: 'ignore',
-  });
+  const probe = spawnSync(
+    process.execPath,
+    ['-e', `require('fs').accessSync(${JSON.stringify(join(root, 'node_modules', 'tsx', 'package.json'))})`],
+    {
+      uid: 65534,
+      gid: 65534,
+      stdio: 'ignore',
+    },
+  );
   return probe.status === 0;
 }
 

@@ -38,7 +38,11 @@ export interface ApiOptions {
 }
 
 /** `dataDir`: a data folder made beforehand, removed on close like a fresh one. */
-export async function startServer(mode: 'test' | 'production' = 'test', limits?: Partial<Limits>, dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<Harness> {
+export async function startServer(
+  mode: 'test' | 'production' = 'test',
+  limits?: Partial<Limits>,
+  dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-')),
+): Promise<Harness> {
   const logs: string[] = [];
   const quorvel = createServer({ dataDir, secret: SECRET, mode, log: (line) => logs.push(line), limits });
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));

@@ -18,7 +18,13 @@ async function serve(head: string): Promise<string> {
   mkdirSync(www);
   writeFileSync(join(www, 'index.html'), `<!doctype html><html><head><meta charset="utf-8">${head}<title>app</title></head></html>`);
   writeFileSync(join(www, 'settings.json'), '{"app":{}}');
-  const quorvel = createServer({ dataDir: join(work, `data-${servers.length}`), secret: 's3cret', mode: 'test', wwwDir: www, log: () => {} });
+  const quorvel = createServer({
+    dataDir: join(work, `data-${servers.length}`),
+    secret: 's3cret',
+    mode: 'test',
+    wwwDir: www,
+    log: () => {},
+  });
   servers.push(quorvel);
   await new Promise<void>((done) => quorvel.server.listen(0, '127.0.0.1', done));
   return `http://127.0.0.1:${(quorvel.server.address() as AddressInfo).port}`;
@@ -56,12 +62,15 @@ describe('safe response headers', () => {
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  it.each(['/', '/index.html', '/tab/home/detail/3', '/tab/extra'])('the app document %s carries the policy of its page, unframeable', async (path) => {
-    const reply = await fetch(base + path);
-    expect(reply.headers.get('content-type')).toContain('text/html');
-    expect(reply.headers.get('content-security-policy')).toBe(APP_POLICY);
-    expect(reply.headers.get('x-frame-options')).toBe('DENY');
-  });
+  it.each(['/', '/index.html', '/tab/home/detail/3', '/tab/extra'])(
+    'the app document %s carries the policy of its page, unframeable',
+    async (path) => {
+      const reply = await fetch(base + path);
+      expect(reply.headers.get('content-type')).toContain('text/html');
+      expect(reply.headers.get('content-security-policy')).toBe(APP_POLICY);
+      expect(reply.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
 
   it.each([
     '/site/about/',

@@ -28,13 +28,26 @@ describe('POST /dev/hostile', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names.length).toBeGreaterThanOrEqual(30);
     const all = XSS_PAYLOADS.map((p) => p.html).join('\n');
-    for (const kind of ['onerror=', '<svg onload=', 'href="javascript:', 'href="data:text/html', '<iframe srcdoc=', 'http-equiv="refresh"', '<form action=', '<style>', 'target="_blank"']) {
+    for (const kind of [
+      'onerror=',
+      '<svg onload=',
+      'href="javascript:',
+      'href="data:text/html',
+      '<iframe srcdoc=',
+      'http-equiv="refresh"',
+      '<form action=',
+      '<style>',
+      'target="_blank"',
+    ]) {
       expect(all).toContain(kind);
     }
   });
 
   it('puts them into the points of interest, tips, Extra items and cards', async () => {
-    const pois = (await json(await h.api('GET', '/api/mobile/poi?lat=45.0703&lon=7.6869'))).data as { abstract: string; description: string }[];
+    const pois = (await json(await h.api('GET', '/api/mobile/poi?lat=45.0703&lon=7.6869'))).data as {
+      abstract: string;
+      description: string;
+    }[];
     expect(pois.length).toBeGreaterThan(0);
     for (const poi of pois) {
       expectAllPayloads(poi.abstract);
@@ -55,7 +68,9 @@ describe('POST /dev/hostile', () => {
 
   it('makes the knowledge graph, the encyclopedia and the blog answer with them', async () => {
     const kg = await json(await fetch(`${h.base}/stand-in/kgsearch/v1/entities:search?ids=/m/0qvlb1&key=k`));
-    const [{ result }] = kg.itemListElement as { result: { name: string; description: string; url: string; detailedDescription: { articleBody: string } } }[];
+    const [{ result }] = kg.itemListElement as {
+      result: { name: string; description: string; url: string; detailedDescription: { articleBody: string } };
+    }[];
     expect(result.name).toContain('The Lantern Bearers <');
     expect(result.description).toContain('<');
     expect(result.url).toMatch(/^javascript:/);

@@ -43,7 +43,10 @@ describe('serving the built app', () => {
   });
 
   it('answers a preflight with 204 and the headers the app sends', async () => {
-    const reply = await fetch(`${base}/api/mobile/bookmark`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' } });
+    const reply = await fetch(`${base}/api/mobile/bookmark`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     expect(reply.headers.get('access-control-allow-headers')).toContain('X-Mobile-ID');

@@ -33,11 +33,16 @@ async function annotate(picture: Buffer): Promise<Json> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      requests: [{
-        image: { content: picture.toString('base64') },
-        features: [{ maxResults: 1, type: 'LANDMARK_DETECTION' }, { maxResults: 5, type: 'WEB_DETECTION' }],
-        imageContext: { languageHints: ['en'] },
-      }],
+      requests: [
+        {
+          image: { content: picture.toString('base64') },
+          features: [
+            { maxResults: 1, type: 'LANDMARK_DETECTION' },
+            { maxResults: 5, type: 'WEB_DETECTION' },
+          ],
+          imageContext: { languageHints: ['en'] },
+        },
+      ],
     }),
   });
   expect(reply.status).toBe(200);
@@ -114,7 +119,9 @@ describe('knowledge graph stand-in', () => {
     expect(artwork.name).toBe('The Lantern Bearers');
     expect(artwork.image.contentUrl).toMatch(/^http/);
     const title = /\/wiki\/([^/?]+)/.exec(artwork.detailedDescription.url)![1];
-    const wiki = await read(await fetch(`${h.base}/stand-in/wikipedia/en/w/api.php?format=json&action=query&prop=extracts&exintro&explaintext&titles=${title}`));
+    const wiki = await read(
+      await fetch(`${h.base}/stand-in/wikipedia/en/w/api.php?format=json&action=query&prop=extracts&exintro&explaintext&titles=${title}`),
+    );
     const [page] = Object.values(wiki.query.pages) as Json[];
     expect(page.extract.split('\n').length).toBeGreaterThanOrEqual(4);
     expect((await fetch(artwork.image.contentUrl)).status).toBe(200);
@@ -140,9 +147,55 @@ describe('knowledge graph stand-in', () => {
   });
 });
 
-describe('places search and the app\'s blacklist', () => {
+describe("places search and the app's blacklist", () => {
   // Entries 2 to 46 of the app's list: a place whose name contains one of them is dropped.
-  const BLACKLIST = ['Activities in', 'Time out', 'Room', 'rooms', 'Free Walking tours', 'Tour', 'tours', 'tickets', 'excursion', 'escursions', 'What to do in', 'Things to do in', 'Food', 'Tapas', 'Drinks', 'Do', 'What do you fancy love', 'What do you', 'Things do', 'Time out', 'Things', 'Hotel', 'Grand Hotel', 'B & B', 'Stadio', 'Alberghi', 'Escursioni', 'Pizzerie', 'Ristoranti', 'Trattoria', 'I Saponari', 'Azienda vinicola', 'Azienda Agricola', 'Distilleria', 'Cascina', 'Cinema', 'Birreria', 'Bar', 'Solarium', 'Lounge Bar', 'Lido', 'Guida', 'Guida Turistica', 'S.A.S.', 'SRL'];
+  const BLACKLIST = [
+    'Activities in',
+    'Time out',
+    'Room',
+    'rooms',
+    'Free Walking tours',
+    'Tour',
+    'tours',
+    'tickets',
+    'excursion',
+    'escursions',
+    'What to do in',
+    'Things to do in',
+    'Food',
+    'Tapas',
+    'Drinks',
+    'Do',
+    'What do you fancy love',
+    'What do you',
+    'Things do',
+    'Time out',
+    'Things',
+    'Hotel',
+    'Grand Hotel',
+    'B & B',
+    'Stadio',
+    'Alberghi',
+    'Escursioni',
+    'Pizzerie',
+    'Ristoranti',
+    'Trattoria',
+    'I Saponari',
+    'Azienda vinicola',
+    'Azienda Agricola',
+    'Distilleria',
+    'Cascina',
+    'Cinema',
+    'Birreria',
+    'Bar',
+    'Solarium',
+    'Lounge Bar',
+    'Lido',
+    'Guida',
+    'Guida Turistica',
+    'S.A.S.',
+    'SRL',
+  ];
 
   it('returns places that the blacklist drops and places that stay, with photos served', async () => {
     const reply = await h.api('GET', '/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Valdoria');
@@ -152,7 +205,9 @@ describe('places search and the app\'s blacklist', () => {
     expect(kept.length).toBeGreaterThanOrEqual(4);
     expect(results.length - kept.length).toBeGreaterThanOrEqual(3);
     const withPhoto = kept.find((r) => r.photos)!;
-    const photo = await fetch(`${h.base}/stand-in/maps/maps/api/place/photo?key=K&photoreference=${withPhoto.photos[0].photo_reference}&maxwidth=200`);
+    const photo = await fetch(
+      `${h.base}/stand-in/maps/maps/api/place/photo?key=K&photoreference=${withPhoto.photos[0].photo_reference}&maxwidth=200`,
+    );
     expect(photo.headers.get('content-type')).toBe('image/png');
     expect(decodeImage(Buffer.from(await photo.arrayBuffer()))!.width).toBe(200);
   });
@@ -174,7 +229,9 @@ describe('places search and the app\'s blacklist', () => {
 
 describe('pictures, geocoding, blog and Facebook', () => {
   it('draws a static map of the asked size', async () => {
-    const reply = await fetch(`${h.base}/stand-in/maps/maps/api/staticmap?zoom=14&size=500x200&markers=size:mid|color:blue|45.0703,7.6869&markers=size:mid|color:red|45.0712,7.6853&key=K&center=45.0703,7.6869`);
+    const reply = await fetch(
+      `${h.base}/stand-in/maps/maps/api/staticmap?zoom=14&size=500x200&markers=size:mid|color:blue|45.0703,7.6869&markers=size:mid|color:red|45.0712,7.6853&key=K&center=45.0703,7.6869`,
+    );
     expect(reply.headers.get('content-type')).toBe('image/png');
     const img = decodeImage(Buffer.from(await reply.arrayBuffer()))!;
     expect([img.width, img.height]).toEqual([500, 200]);
@@ -201,7 +258,12 @@ describe('pictures, geocoding, blog and Facebook', () => {
   it('lists five posts whose pictures resolve, one without a featured picture', async () => {
     const posts: Json[] = await read(await fetch(`${h.base}/site/wp-json/wp/v2/posts`));
     expect(posts).toHaveLength(5);
-    for (const p of posts) expect(p).toMatchObject({ link: expect.stringMatching(/^http/), title: { rendered: expect.any(String) }, featured_media: expect.any(Number) });
+    for (const p of posts)
+      expect(p).toMatchObject({
+        link: expect.stringMatching(/^http/),
+        title: { rendered: expect.any(String) },
+        featured_media: expect.any(Number),
+      });
     expect(posts.filter((p) => p.featured_media === 0)).toHaveLength(1);
     expect((await fetch(`${h.base}/site/wp-json/wp/v2/media/0`)).status).toBe(404);
     const media = await read(await fetch(`${h.base}/site/wp-json/wp/v2/media/${posts[0].featured_media}`));

@@ -41,7 +41,10 @@ function start({ model = 'Pixel 8', first = null, shareInit = async () => undefi
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: () => new Promise<void>((resolve) => (ready = resolve)) } },
-      { provide: ConfigProvider, useValue: Object.assign(new ConfigProvider(testSettings()), { fillStartupFacts: vi.fn(async () => undefined) }) },
+      {
+        provide: ConfigProvider,
+        useValue: Object.assign(new ConfigProvider(testSettings()), { fillStartupFacts: vi.fn(async () => undefined) }),
+      },
       { provide: LanguageProvider, useValue: fakes.language },
       { provide: KeyValueStore, useValue: fakes.store },
       { provide: AppInfo, useValue: {} },
@@ -81,7 +84,11 @@ describe('MyApp start-up', () => {
       'setRoot TabPage',
     ]);
     expect(config.fillStartupFacts).toHaveBeenCalledOnce();
-    expect(fakes.rating.configure).toHaveBeenCalledWith({ ios: '1000000000', android: 'market://details?id=app.quorvel', usesUntilPrompt: 5 });
+    expect(fakes.rating.configure).toHaveBeenCalledWith({
+      ios: '1000000000',
+      android: 'market://details?id=app.quorvel',
+      usesUntilPrompt: 5,
+    });
     expect(fakes.rating.prompt).toHaveBeenCalledWith(false);
   });
 

@@ -50,7 +50,9 @@ export class MyApp {
   private async whenReady(): Promise<void> {
     void this.config.fillStartupFacts(this.store, this.appInfo, this.device);
     // The splash stays up until it is hidden, so a device call that never answers must not hold it there.
-    await within(this.statusBar.styleDefault(), DEVICE_WAIT, undefined, 'status bar').catch((err: unknown) => logFailure('status bar', err));
+    await within(this.statusBar.styleDefault(), DEVICE_WAIT, undefined, 'status bar').catch((err: unknown) =>
+      logFailure('status bar', err),
+    );
     const model = await within(this.device.model(), DEVICE_WAIT, '', 'device model').catch(() => '');
     if (HIDDEN_STATUS_BAR_MODELS.includes(model)) {
       await within(this.statusBar.hide(), DEVICE_WAIT, undefined, 'status bar').catch((err: unknown) => logFailure('status bar', err));

@@ -24,7 +24,12 @@ describe('tappedLink', () => {
     ['a relative link, as written, for the in-app browser to refuse', '<a href="/tab/home">home</a>', 'a', '/tab/home'],
     ['a fragment link, as written', '<a href="#top">top</a>', 'a', '#top'],
     ['a link the sanitizer has defused', '<a href="unsafe:javascript:alert(1)">js</a>', 'a', 'unsafe:javascript:alert(1)'],
-    ['an image map area', '<img usemap="#m" alt=""><map name="m"><area href="https://museum.test/area" alt="a"></map>', 'area', 'https://museum.test/area'],
+    [
+      'an image map area',
+      '<img usemap="#m" alt=""><map name="m"><area href="https://museum.test/area" alt="a"></map>',
+      'area',
+      'https://museum.test/area',
+    ],
   ])('%s: stops the tap and hands back the address', (_name, html, selector, address) => {
     const { event, link } = tap(html, selector);
     expect(link).toBe(address);

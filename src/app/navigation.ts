@@ -21,7 +21,10 @@ export function pathOf(url: string): string {
 }
 
 function segmentsOf(url: string): string[] {
-  return url.split(/[?#]/)[0].split('/').filter((part) => part !== '');
+  return url
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((part) => part !== '');
 }
 
 /** The tab whose stack an address belongs to, or null outside the tab shell. */

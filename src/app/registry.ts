@@ -13,10 +13,18 @@ export const SCREENS = [
   { name: 'BlogPage', segment: 'blog', load: () => import('../pages/blog/blog').then((m) => m.BlogPage) },
   { name: 'EmailPage', segment: 'email', load: () => import('../pages/email/email').then((m) => m.EmailPage) },
   { name: 'DetailPage', segment: 'detail', load: () => import('../pages/detail/detail').then((m) => m.DetailPage) },
-  { name: 'ExtraCategoryPage', segment: 'extra-category', load: () => import('../pages/extra-category/extra-category').then((m) => m.ExtraCategoryPage) },
+  {
+    name: 'ExtraCategoryPage',
+    segment: 'extra-category',
+    load: () => import('../pages/extra-category/extra-category').then((m) => m.ExtraCategoryPage),
+  },
   { name: 'ExtraHelpPage', segment: 'extra-help', load: () => import('../pages/extra-help/extra-help').then((m) => m.ExtraHelpPage) },
   { name: 'ExtraInfoPage', segment: 'extra-info', load: () => import('../pages/extra-info/extra-info').then((m) => m.ExtraInfoPage) },
-  { name: 'ExtraDetailPage', segment: 'extra-detail', load: () => import('../pages/extra-detail/extra-detail').then((m) => m.ExtraDetailPage) },
+  {
+    name: 'ExtraDetailPage',
+    segment: 'extra-detail',
+    load: () => import('../pages/extra-detail/extra-detail').then((m) => m.ExtraDetailPage),
+  },
   { name: 'ExtraPage', segment: 'extra', load: () => import('../pages/extra/extra').then((m) => m.ExtraPage) },
   { name: 'FeedbackPage', segment: 'feedback', load: () => import('../pages/feedback/feedback').then((m) => m.FeedbackPage) },
   { name: 'FormPage', segment: 'form', load: () => import('../pages/form/form').then((m) => m.FormPage) },
@@ -25,11 +33,19 @@ export const SCREENS = [
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   { name: 'MapPage', segment: 'map', load: () => import('../pages/map/map').then((m) => m.MapPage) },
   { name: 'MarkerPage', segment: 'marker', load: () => import('../pages/marker/marker').then((m) => m.MarkerPage) },
-  { name: 'MoreResultsPage', segment: 'more-results', load: () => import('../pages/more-results/more-results').then((m) => m.MoreResultsPage) },
+  {
+    name: 'MoreResultsPage',
+    segment: 'more-results',
+    load: () => import('../pages/more-results/more-results').then((m) => m.MoreResultsPage),
+  },
   { name: 'MyQuorvelPage', segment: 'my-quorvel', load: () => import('../pages/my-quorvel/my-quorvel').then((m) => m.MyQuorvelPage) },
   { name: 'OopsPage', segment: 'oops', load: () => import('../pages/oops/oops').then((m) => m.OopsPage) },
   { name: 'RegisterPage', segment: 'register', load: () => import('../pages/register/register').then((m) => m.RegisterPage) },
-  { name: 'PlaceDetailPage', segment: 'place-detail', load: () => import('../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage) },
+  {
+    name: 'PlaceDetailPage',
+    segment: 'place-detail',
+    load: () => import('../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage),
+  },
   { name: 'PlacesPage', segment: 'places', load: () => import('../pages/places/places').then((m) => m.PlacesPage) },
   { name: 'TabPage', segment: 'tab', load: () => import('../pages/tab/tab').then((m) => m.TabPage) },
   { name: 'SlidesPage', segment: 'slides', load: () => import('../pages/slides/slides').then((m) => m.SlidesPage) },
@@ -74,5 +90,8 @@ export type TabSegment = (typeof TABS)[number]['segment'];
  * settings, instead of one after the other once routing reaches each of them.
  */
 export function preloadStartScreens(): void {
-  for (const name of ['TabPage', 'HomePage'] as const) void screen(name)?.load().catch(() => undefined);
+  for (const name of ['TabPage', 'HomePage'] as const)
+    void screen(name)
+      ?.load()
+      .catch(() => undefined);
 }

@@ -5,7 +5,10 @@ import { routes } from './routes';
 
 /** The route that takes the rest of an address below `children`, as the router would pick it. */
 function pick(children: Route[], path: string): { route: Route; id?: string } | null {
-  const segments = path.split('/').filter(Boolean).map((part) => new UrlSegment(part, {}));
+  const segments = path
+    .split('/')
+    .filter(Boolean)
+    .map((part) => new UrlSegment(part, {}));
   for (const route of children) {
     if (route.matcher) {
       const match = route.matcher(segments, new UrlSegmentGroup(segments, {}), route);
@@ -30,9 +33,13 @@ describe('the screen table', () => {
   });
 
   // A name whose loader is missing, fails or loads another screen's component fails here.
-  it.each(SCREENS.map((entry) => [entry.name, entry] as const))('loads %s as the screen of its segment', async (_name, entry) => {
-    expect(reflectComponentType(await entry.load())?.selector).toBe(`page-${entry.segment}`);
-  }, 30000); // the first screen to load a large library (Ionic's tabs, the map) takes its time in a full run
+  it.each(SCREENS.map((entry) => [entry.name, entry] as const))(
+    'loads %s as the screen of its segment',
+    async (_name, entry) => {
+      expect(reflectComponentType(await entry.load())?.selector).toBe(`page-${entry.segment}`);
+    },
+    30000,
+  ); // the first screen to load a large library (Ionic's tabs, the map) takes its time in a full run
 
   it('knows no screen by a name or segment outside the table', () => {
     expect(screen('PlaceholderPage' as RouteName)).toBeUndefined();
@@ -54,7 +61,8 @@ describe('routes', () => {
   });
 
   it('reject addresses that are not a stack of registered screens', () => {
-    for (const path of ['tutorial', 'nothing/4', 'tutorial/3/tutorial', 'tab/3', 'detail/3/placeholder/4']) expect(pick(tab('home'), path)).toBeNull();
+    for (const path of ['tutorial', 'nothing/4', 'tutorial/3/tutorial', 'tab/3', 'detail/3/placeholder/4'])
+      expect(pick(tab('home'), path)).toBeNull();
   });
 
   it('give each tab its root screen', () => {
@@ -66,7 +74,10 @@ describe('routes', () => {
 
   it('stack screens outside the tab shell above a root with or without an id', () => {
     expect(pick(routes, 'slides')?.route.loadComponent).toBe(screen('SlidesPage')!.load);
-    expect(pick(routes, 'slides/tutorial/2')).toEqual({ route: expect.objectContaining({ loadComponent: screen('TutorialPage')!.load }), id: '2' });
+    expect(pick(routes, 'slides/tutorial/2')).toEqual({
+      route: expect.objectContaining({ loadComponent: screen('TutorialPage')!.load }),
+      id: '2',
+    });
     expect(pick(routes, 'tutorial/5/slides/6')?.route.loadComponent).toBe(screen('SlidesPage')!.load);
     for (const entry of pushable) expect(pick(routes, `slides/${entry.segment}/9`)?.id).toBe('9');
   });

@@ -58,15 +58,13 @@ export const routes: Routes = [
     path: SHELL,
     loadComponent: screen('TabPage')!.load,
     children: [
-      ...TABS.map(
-        (tab): Route => ({
-          path: tab.segment,
-          children: [
-            { path: '', pathMatch: 'full', loadComponent: screen(tab.root)!.load },
-            ...screens.map((entry) => pushable(entry, pushedOnTab)),
-          ],
-        }),
-      ),
+      ...TABS.map((tab): Route => ({
+        path: tab.segment,
+        children: [
+          { path: '', pathMatch: 'full', loadComponent: screen(tab.root)!.load },
+          ...screens.map((entry) => pushable(entry, pushedOnTab)),
+        ],
+      })),
       { path: '', pathMatch: 'full', redirectTo: TABS[0].segment },
     ],
   },

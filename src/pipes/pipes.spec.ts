@@ -67,7 +67,8 @@ describe('DeNumberPipe', () => {
 
 @Component({
   imports: [PipesModule],
-  template: `<img [src]="src() | safe: 'url'" alt="" /><div [innerHTML]="html() | safe: kind()"></div>`,
+  template: `<img [src]="src() | safe: 'url'" alt="" />
+    <div [innerHTML]="html() | safe: kind()"></div>`,
 })
 class SafeHost {
   readonly src = signal('');

@@ -46,7 +46,11 @@ describe('platform adapters', () => {
   ])('native %s loads one table, whose every class implements its service and belongs to that platform', async (native, own) => {
     const adapters = await loadPlatformAdapters(native);
     expect(adapters.native).toBe(native);
-    expect(Object.keys(adapters).filter((key) => key !== 'native').sort()).toEqual(Object.keys(TOKENS).sort());
+    expect(
+      Object.keys(adapters)
+        .filter((key) => key !== 'native')
+        .sort(),
+    ).toEqual(Object.keys(TOKENS).sort());
     for (const [key, token] of Object.entries(TOKENS)) {
       const implementation = adapters[key as keyof typeof TOKENS];
       expect(implementation.prototype, key).toBeInstanceOf(token);

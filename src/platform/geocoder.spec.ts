@@ -43,7 +43,10 @@ describe('BrowserGeocoder', () => {
   });
 
   it('forward sends the place as one encoded query value and reads the first hit', async () => {
-    const { geocoder, http } = setUp(async () => [{ lat: '45.0703', lon: '7.6869' }, { lat: '1', lon: '2' }]);
+    const { geocoder, http } = setUp(async () => [
+      { lat: '45.0703', lon: '7.6869' },
+      { lat: '1', lon: '2' },
+    ]);
     expect(await geocoder.forward('Via Po & Co, Valdoria')).toEqual({ latitude: 45.0703, longitude: 7.6869 });
     expect(http.get.mock.calls).toEqual([[`${BASE}/search?format=jsonv2&limit=1&q=Via%20Po%20%26%20Co%2C%20Valdoria`]]);
   });

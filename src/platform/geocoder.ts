@@ -25,8 +25,7 @@ export function address(street: unknown, locality: unknown, countryCode: unknown
 export function coordinates(latitude: unknown, longitude: unknown): Coordinates | null {
   const lat = Number(latitude);
   const lon = Number(longitude);
-  return latitude !== null && latitude !== '' && longitude !== null && longitude !== '' &&
-    Number.isFinite(lat) && Number.isFinite(lon)
+  return latitude !== null && latitude !== '' && longitude !== null && longitude !== '' && Number.isFinite(lat) && Number.isFinite(lon)
     ? { latitude: lat, longitude: lon }
     : null;
 }

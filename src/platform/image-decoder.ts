@@ -28,9 +28,7 @@ export abstract class ImageDecoder {
 }
 
 type Job =
-  | { kind: 'warm' }
-  | { kind: 'fit'; picture: Blob; options: EncodeOptions }
-  | { kind: 'scan'; base64: string; fitted: number | null };
+  { kind: 'warm' } | { kind: 'fit'; picture: Blob; options: EncodeOptions } | { kind: 'scan'; base64: string; fitted: number | null };
 
 interface Reply {
   id: number;

@@ -48,7 +48,9 @@ export class ZXingQrDecoder extends QrDecoder {
       // In the worker, relative to the worker's own address, which sits beside index.html.
       const base = typeof document === 'undefined' ? self.location.href : document.baseURI;
       await reader.prepareZXingModule({
-        overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(ZXING_WASM, base).href : prefix + path) },
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(ZXING_WASM, base).href : prefix + path),
+        },
         fireImmediately: true,
       });
       return reader;

@@ -23,7 +23,10 @@ describe('BrowserRouteLauncher', () => {
     expect(open).toHaveBeenCalledWith(`https://google.test/maps/dir/?api=1&destination=${to}`, '_blank', 'noopener');
   });
 
-  it.each([[NaN, 7], [45, undefined as unknown as number]])('rejects the destination %s,%s and opens nothing', async (lat, lon) => {
+  it.each([
+    [NaN, 7],
+    [45, undefined as unknown as number],
+  ])('rejects the destination %s,%s and opens nothing', async (lat, lon) => {
     const { launcher, open } = setUp();
     await expect(launcher.navigate(lat, lon)).rejects.toThrow('No destination');
     expect(open).not.toHaveBeenCalled();

@@ -29,7 +29,14 @@ describe('AccountSteps', () => {
   });
 
   it.each([
-    ['confirm', 'usage signup', [['username', 'Lena Marsh'], ['email', 'lena@quorvel.test']]],
+    [
+      'confirm',
+      'usage signup',
+      [
+        ['username', 'Lena Marsh'],
+        ['email', 'lena@quorvel.test'],
+      ],
+    ],
     ['login', 'usage login', [['username', 'Lena Marsh']]],
   ] as const)('after a %s: reported, then stored, then the restart', async (way, usage, properties) => {
     const { fakes, steps } = await open();

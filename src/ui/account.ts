@@ -43,12 +43,7 @@ export const latin1Only: ValidatorFn = (control: AbstractControl): ValidationErr
   typeof control.value === 'string' && !isLatin1(control.value) ? { latin1: true } : null;
 
 /** The analytics service learns who signed in and how. */
-export function reportSignIn(
-  push: AnalyticsPush,
-  record: UserRecord,
-  method: 'email' | 'facebook',
-  withEmail: boolean,
-): void {
+export function reportSignIn(push: AnalyticsPush, record: UserRecord, method: 'email' | 'facebook', withEmail: boolean): void {
   push.setUserId(String(record.id));
   push.setUserProperty('username', record.username);
   // A Facebook profile without an address still sets the property, with no value.

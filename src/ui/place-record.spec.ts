@@ -98,7 +98,11 @@ describe('PlaceRecord from the three sources', () => {
   });
 
   it('takes a places search result with Place Photo addresses of widths 800 and 200', () => {
-    const result = { name: 'Torre', photos: [{ photo_reference: 'ref-1' }, { photo_reference: 'ref-2' }], geometry: { location: { lat: 45.07, lng: 7.68 } } };
+    const result = {
+      name: 'Torre',
+      photos: [{ photo_reference: 'ref-1' }, { photo_reference: 'ref-2' }],
+      geometry: { location: { lat: 45.07, lng: 7.68 } },
+    };
     expect(fromPlaceResult(result, config, 'Valdoria')).toEqual({
       name: 'Torre',
       image: 'https://photo.test/maps/api/place/photo?key=KEY&photoreference=ref-1&maxwidth=800',

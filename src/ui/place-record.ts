@@ -77,11 +77,7 @@ export function fromTip(tip: ListedTipRecord, config: ConfigProvider, location: 
 }
 
 /** All of a reply's tips, or none: one unreadable `dataUser` drops the whole block. */
-export function fromTips(
-  tips: ListedTipRecord[],
-  config: ConfigProvider,
-  locationOf: (tip: ListedTipRecord) => string,
-): PlaceRecord[] {
+export function fromTips(tips: ListedTipRecord[], config: ConfigProvider, locationOf: (tip: ListedTipRecord) => string): PlaceRecord[] {
   return tips.map((tip) => fromTip(tip, config, locationOf(tip)));
 }
 

@@ -20,7 +20,14 @@ describe('ResultActions save failures', () => {
 
   it.each([
     ['save rejected', false, () => Promise.reject(failure), 'Cannot save your bookmark.', undefined, undefined],
-    ['save reply without an id', false, async () => ({ data: {} }), 'Cannot save your bookmark.', 'bookmark', { error: 'save reply without data.id', reply: { data: {} } }],
+    [
+      'save reply without an id',
+      false,
+      async () => ({ data: {} }),
+      'Cannot save your bookmark.',
+      'bookmark',
+      { error: 'save reply without data.id', reply: { data: {} } },
+    ],
     ['delete rejected', true, () => Promise.reject(failure), 'Cannot delete your bookmark', 'bookmark-delete', failure],
   ])('%s: overlay closed once, the alert, state unchanged', async (_case, saved, reply, alert, consoleLabel, logged) => {
     const fakes = screenFakes(null);

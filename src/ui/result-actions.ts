@@ -96,11 +96,7 @@ export class ResultActions {
     this.notify('detail.bookmark-delete');
   }
 
-  private async create(
-    record: Bookmarkable,
-    leaveOut: readonly (keyof Bookmarkable)[],
-    closeOverlay: () => Promise<void>,
-  ): Promise<void> {
+  private async create(record: Bookmarkable, leaveOut: readonly (keyof Bookmarkable)[], closeOverlay: () => Promise<void>): Promise<void> {
     // A copy taken now: fields that arrive later (the extract, say) are not part of this save.
     const copy: Bookmarkable & { bookmark: true } = { ...record, bookmark: true };
     for (const key of leaveOut) delete copy[key];

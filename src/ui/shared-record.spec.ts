@@ -23,7 +23,9 @@ class Detail {
 @Component({
   selector: 'test-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (place of shown(); track $index) {<li>{{ place.name }} {{ place.image ?? '-' }}</li>}`,
+  template: `@for (place of shown(); track $index) {
+    <li>{{ place.name }} {{ place.image ?? '-' }}</li>
+  }`,
 })
 class List {
   readonly places = input.required<Place[]>();

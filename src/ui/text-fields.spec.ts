@@ -17,7 +17,14 @@ class Fields {
   readonly plain = signal('Valdoria');
 }
 
-type Field = HTMLElement & { value?: string | null; disabled?: boolean; rows?: number; placeholder?: string; label?: string; labelPlacement?: string };
+type Field = HTMLElement & {
+  value?: string | null;
+  disabled?: boolean;
+  rows?: number;
+  placeholder?: string;
+  label?: string;
+  labelPlacement?: string;
+};
 
 async function open() {
   const fixture = TestBed.createComponent(Fields);
@@ -39,7 +46,13 @@ function type(field: Field, value: string, target: EventTarget = field) {
 describe('text fields without Ionic forms wrappers', () => {
   it('hand their inputs to the element as properties, static ones included', async () => {
     const { model, control, plain } = await open();
-    expect([model.placeholder, control.rows, plain.value, plain.label, plain.labelPlacement]).toEqual(['Name', 4, 'Valdoria', 'Place', 'stacked']);
+    expect([model.placeholder, control.rows, plain.value, plain.label, plain.labelPlacement]).toEqual([
+      'Name',
+      4,
+      'Valdoria',
+      'Place',
+      'stacked',
+    ]);
   });
 
   it('write the model into the element and follow each keystroke back, for ngModel and a form control', async () => {

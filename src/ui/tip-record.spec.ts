@@ -33,7 +33,11 @@ describe('tipBody', () => {
   });
 
   it('keeps a position of 0 and an empty typed place: they were set', () => {
-    expect(tipBody({ lat: 0, lon: 0, location: '', name: '', description: '', photo: null })).toMatchObject({ lat: 0, lon: 0, location: '' });
+    expect(tipBody({ lat: 0, lon: 0, location: '', name: '', description: '', photo: null })).toMatchObject({
+      lat: 0,
+      lon: 0,
+      location: '',
+    });
   });
 });
 

@@ -55,6 +55,17 @@ export function gif(file, frames, w, h, { delay = 8, colours = 64, transparent =
   });
   const joined = join(work, `joined-${++seq}.gif`);
   run('convert', ['-delay', String(delay), '-loop', '0', '-dispose', 'background', ...flat, joined]);
-  run('gifsicle', ['-O3', '--colors', String(colours), '--no-comments', '--no-names', '--no-extensions', '--loopcount=forever', joined, '-o', target(file)]);
+  run('gifsicle', [
+    '-O3',
+    '--colors',
+    String(colours),
+    '--no-comments',
+    '--no-names',
+    '--no-extensions',
+    '--loopcount=forever',
+    joined,
+    '-o',
+    target(file),
+  ]);
   return statSync(file).size;
 }

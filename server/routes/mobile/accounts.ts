@@ -48,7 +48,12 @@ function accountReply(u: UserRow) {
 export function accountRoutes(ctx: Context, checks: Checks): express.Router {
   const { db, log } = ctx;
   const { requireUser, refuseWhileLocked, countCreation } = checks;
-  const { code: codeGuesses, password: passwordGuesses, clientCode: clientCodeGuesses, clientPassword: clientPasswordGuesses } = checks.guesses;
+  const {
+    code: codeGuesses,
+    password: passwordGuesses,
+    clientCode: clientCodeGuesses,
+    clientPassword: clientPasswordGuesses,
+  } = checks.guesses;
   const { addressSignups, clientSignups } = checks.made;
   const router = express.Router();
 

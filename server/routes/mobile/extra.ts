@@ -20,9 +20,13 @@ export function extraRoutes(ctx: Context): express.Router {
   const sql = {
     categories: db.prepare('SELECT id, name, icon FROM categories ORDER BY position'),
     categoryById: db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?'),
-    extrasOfCategory: db.prepare<[number]>('SELECT id, name, photo, category_id AS category FROM extras WHERE category_id = ? ORDER BY position'),
+    extrasOfCategory: db.prepare<[number]>(
+      'SELECT id, name, photo, category_id AS category FROM extras WHERE category_id = ? ORDER BY position',
+    ),
     extraById: db.prepare<[number]>('SELECT id, name, photo, abstract, category_id AS category FROM extras WHERE id = ?'),
-    groupsOfExtra: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM card_groups WHERE extra_id = ? ORDER BY position'),
+    groupsOfExtra: db.prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM card_groups WHERE extra_id = ? ORDER BY position',
+    ),
     cardsOfGroup: db.prepare<[number]>(
       'SELECT c.uuid, c.title AS name, c.image FROM group_cards g JOIN cards c ON c.uuid = g.card_uuid WHERE g.group_id = ? ORDER BY g.position',
     ),

@@ -31,7 +31,13 @@ export function placeRoutes(ctx: Context): express.Router {
   };
 
   const poiRecord = (p: PoiRow) => ({
-    id: p.id, name: p.name, abstract: p.abstract, description: p.description, photo: p.photo, lat: p.lat, lon: p.lon,
+    id: p.id,
+    name: p.name,
+    abstract: p.abstract,
+    description: p.description,
+    photo: p.photo,
+    lat: p.lat,
+    lon: p.lon,
     ...(p.street ? { address: `${p.street}, ${CITY.name}` } : {}),
   });
 
@@ -53,7 +59,12 @@ export function placeRoutes(ctx: Context): express.Router {
     res.json({ data: around.map((x) => poiRecord(x.p)) });
   });
 
-  const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ');
+  const fold = (s: string) =>
+    s
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/\s+/g, ' ');
 
   router.get('/places/text', (req, res) => {
     const lat = requiredNumber(req, 'lat');

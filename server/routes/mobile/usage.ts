@@ -14,7 +14,9 @@ export function usageRoutes(ctx: Context, checks: Checks): express.Router {
 
   // Prepared once: preparing is a good part of the cost of a small request.
   const sql = {
-    insertAnalytics: db.prepare('INSERT INTO analytics (user_id, method, data, platform, version, language, created) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    insertAnalytics: db.prepare(
+      'INSERT INTO analytics (user_id, method, data, platform, version, language, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
     insertFeedback: db.prepare('INSERT INTO feedback (user_id, note, created) VALUES (?, ?, ?)'),
     countSearches: db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM analytics WHERE user_id = ? AND method = 'search'"),
     countBookmarks: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM bookmarks WHERE user_id = ?'),

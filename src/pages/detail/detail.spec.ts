@@ -36,7 +36,15 @@ describe('DetailPage rows', () => {
     expect(idle).toHaveLength(1);
     idle[0]();
     await render();
-    expect(texts(await render(), 'ion-item ion-label')).toEqual(['Speech', 'Google', 'Wikipedia', 'Google Arts', 'Website', 'Around you', "Doesn't match?"]);
+    expect(texts(await render(), 'ion-item ion-label')).toEqual([
+      'Speech',
+      'Google',
+      'Wikipedia',
+      'Google Arts',
+      'Website',
+      'Around you',
+      "Doesn't match?",
+    ]);
   });
 });
 
@@ -68,7 +76,12 @@ describe('DetailPage load steps', () => {
     await render();
     expect(record.position).toEqual({ latitude: 45.07, longitude: 7.68, accuracy: 12 });
     expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/poi?lat=45.07&lon=7.68');
-    poi.resolve({ data: [{ id: 1, lat: 45.071, lon: 7.685 }, { id: 2, lat: '45.06', lon: '7.69' }] });
+    poi.resolve({
+      data: [
+        { id: 1, lat: 45.071, lon: 7.685 },
+        { id: 2, lat: '45.06', lon: '7.69' },
+      ],
+    });
     await render();
     expect(record.map).toBe(
       'https://maps.test/maps/api/staticmap?zoom=14&size=500x200&markers=size:mid|color:blue|45.07,7.68' +
@@ -103,7 +116,11 @@ describe('DetailPage load steps', () => {
   });
 
   it.each([
-    ['an extract replaces the abstract, collapsed with its toggle', { query: { pages: { '9': { extract: 'From the encyclopedia.' } } } }, true],
+    [
+      'an extract replaces the abstract, collapsed with its toggle',
+      { query: { pages: { '9': { extract: 'From the encyclopedia.' } } } },
+      true,
+    ],
     ['an only page without an extract keeps the abstract', { query: { pages: { '-1': { missing: '' } } } }, false],
   ])('%s', async (_case, reply, replaced) => {
     const fakes = screenFakes([MOLE()]);
@@ -148,7 +165,10 @@ describe('DetailPage load steps', () => {
     fakes.geocoder.reverse.mockRejectedValue(new Error('no geocoder'));
     const { page, render } = await open(fakes);
     const root = await render();
-    expect(fakes.analytics.error).toHaveBeenCalledExactlyOnceWith({ method: 'reverseGeocode', err: { name: 'Error', message: 'no geocoder' } });
+    expect(fakes.analytics.error).toHaveBeenCalledExactlyOnceWith({
+      method: 'reverseGeocode',
+      err: { name: 'Error', message: 'no geocoder' },
+    });
     expect(error).toHaveBeenCalledWith('locality', JSON.stringify({ name: 'Error', message: 'no geocoder' }));
     expect('locality' in page.data).toBe(false);
     expect(root.querySelector('.locality')).toBeNull();
@@ -233,7 +253,7 @@ describe('DetailPage load steps', () => {
     expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe(src);
   });
 
-  it('opens the doesn\'t-match notice with the support address and its two blanks', async () => {
+  it("opens the doesn't-match notice with the support address and its two blanks", async () => {
     const fakes = screenFakes([MOLE()]);
     const { page } = await open(fakes);
     page.sendFeedback();

@@ -8,7 +8,11 @@ describe('wikiTitle', () => {
     ['a query', 'https://en.wikipedia.org/wiki/Mona_Lisa?x=1', 'Mona_Lisa'],
     ['slash then query', 'https://en.wikipedia.org/wiki/Mona_Lisa/?x=1', 'Mona_Lisa'],
     ['slash inside the query', 'https://en.wikipedia.org/wiki/Mona_Lisa?from=a/b', 'Mona_Lisa'],
-    ['percent-encoded title stays encoded', 'https://it.wikipedia.org/wiki/Basilica_di_San_Pietro_in_Vaticano_%28Citt%C3%A0%29', 'Basilica_di_San_Pietro_in_Vaticano_%28Citt%C3%A0%29'],
+    [
+      'percent-encoded title stays encoded',
+      'https://it.wikipedia.org/wiki/Basilica_di_San_Pietro_in_Vaticano_%28Citt%C3%A0%29',
+      'Basilica_di_San_Pietro_in_Vaticano_%28Citt%C3%A0%29',
+    ],
     ['title with brackets and a comma', 'https://en.wikipedia.org/wiki/Turin,_Italy_(city)', 'Turin,_Italy_(city)'],
     ['two trailing slashes give no title', 'https://en.wikipedia.org/wiki/Mona_Lisa//', null],
   ])('%s', (_case, url, title) => {

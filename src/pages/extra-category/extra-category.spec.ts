@@ -24,7 +24,11 @@ describe('ExtraCategoryPage', () => {
     expect(page.category).toBe(CATEGORY);
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Artists');
     const boxes = [...root.querySelectorAll('.item')];
-    expect(boxes.map((b) => b.querySelector('.name')?.textContent?.trim())).toEqual(['Marta Ilvesi', 'b'.repeat(60) + '...', 'c'.repeat(60)]);
+    expect(boxes.map((b) => b.querySelector('.name')?.textContent?.trim())).toEqual([
+      'Marta Ilvesi',
+      'b'.repeat(60) + '...',
+      'c'.repeat(60),
+    ]);
     expect(boxes.map((b) => b.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
       'https://api.test/static/photos/extra-marta-ilvesi.png',
       'https://api.test/static/photos/extra-collettivo-lanterna.png',
@@ -41,7 +45,10 @@ describe('ExtraCategoryPage', () => {
     const { page, render } = await openScreen(ExtraCategoryPage, fakes);
     page.ionViewWillEnter();
     const boxes = [...(await render()).querySelectorAll('.item')];
-    expect(boxes.map((b) => b.querySelector('img')?.getAttribute('src') ?? null)).toEqual([null, 'https://api.test/static/photos/extra-marta-ilvesi.png']);
+    expect(boxes.map((b) => b.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      null,
+      'https://api.test/static/photos/extra-marta-ilvesi.png',
+    ]);
   });
 
   it('an item picture that fails to load leaves its box with the tint and the name', async () => {

@@ -28,7 +28,18 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PipesModule, ShortenPipe, Collapsible, FallbackPicture],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    TranslatePipe,
+    PipesModule,
+    ShortenPipe,
+    Collapsible,
+    FallbackPicture,
+  ],
 })
 export class ExtraDetailPage {
   private readonly navigation = inject(Navigation);

@@ -94,10 +94,13 @@ describe('ExtraInfoPage', () => {
     expect((await render()).querySelector('.picture-band img')?.getAttribute('src')).toBe('https://api.test' + CARD.photo);
   });
 
-  it.each(['@evil.example/x.png', '.evil.example/x.png', 'x.png'])('shows the placeholder for the photo path %s, which would leave the backend', async (photo) => {
-    const { root } = await entered({ data: { ...CARD, photo } });
-    expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
-  });
+  it.each(['@evil.example/x.png', '.evil.example/x.png', 'x.png'])(
+    'shows the placeholder for the photo path %s, which would leave the backend',
+    async (photo) => {
+      const { root } = await entered({ data: { ...CARD, photo } });
+      expect(root.querySelector('.picture-band img')?.getAttribute('src')).toBe('assets/placeholder-white.png');
+    },
+  );
 
   it('sends an id with path characters as one segment', async () => {
     const { asked } = await entered({ data: CARD }, { uuid: 'a/../b?c' });
@@ -125,7 +128,7 @@ describe('ExtraInfoPage', () => {
     errors.mockRestore();
   });
 
-  it('asks for the row\'s card on every entry, also when the card it shows came without an id', async () => {
+  it("asks for the row's card on every entry, also when the card it shows came without an id", async () => {
     const { uuid: _uuid, ...withoutId } = CARD;
     const { page, asked } = await entered({ data: { ...withoutId, title: 'Shown' } });
     expect(page.card().title).toBe('Shown');

@@ -42,7 +42,20 @@ interface CardDataReply {
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
   styleUrls: ['../../ui/result.scss', './extra-info.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PipesModule, Collapsible, FallbackPicture],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    PipesModule,
+    Collapsible,
+    FallbackPicture,
+  ],
   providers: [ResultActions],
 })
 export class ExtraInfoPage {

@@ -53,7 +53,9 @@ describe('ExtraPage', () => {
     expect(srcs).toEqual(['https://api.test/static/photos/icon-museums.png', 'assets/quorvel.png', 'assets/quorvel.png']);
     // The next entry brings the list again: the icon that failed is tried again.
     page.ionViewWillEnter();
-    expect((await render()).querySelectorAll('.category img')[1].getAttribute('src')).toBe('https://api.test/static/photos/icon-galleries.png');
+    expect((await render()).querySelectorAll('.category img')[1].getAttribute('src')).toBe(
+      'https://api.test/static/photos/icon-galleries.png',
+    );
   });
 
   it('asks again on every entry, with a new overlay, and keeps the old list until the new one arrives', async () => {

@@ -38,8 +38,13 @@ describe('FormPage', () => {
   it.each([
     ['it', CARD().languages, "L'Annunciazione", '<p>Olio su tavola.</p>'],
     ['es', CARD().languages, 'The Annunciation', '<p>Oil on&nbsp;panel.</p>'],
-    ['it', { it: { name: 'Solo italiano', description: 'Testo.' }, en: { name: 'English', description: 'Text.' } }, 'Solo italiano', 'Testo.'],
-  ])('in %s shows that language\'s entry, and the English one only when it is missing', async (lang, languages, name, description) => {
+    [
+      'it',
+      { it: { name: 'Solo italiano', description: 'Testo.' }, en: { name: 'English', description: 'Text.' } },
+      'Solo italiano',
+      'Testo.',
+    ],
+  ])("in %s shows that language's entry, and the English one only when it is missing", async (lang, languages, name, description) => {
     const card = { ...CARD(), languages };
     const fakes = screenFakes(card);
     fakes.language = lang;

@@ -210,9 +210,7 @@ const OUTCOMES: [string, Outcome][] = [
       world: {},
       check: ({ fakes }) => {
         expect(fakes.analytics.search).toHaveBeenCalledTimes(1);
-        expect(fakes.analytics.search.mock.invocationCallOrder[0]).toBeLessThan(
-          fakes.search.recognize.mock.invocationCallOrder[0],
-        );
+        expect(fakes.analytics.search.mock.invocationCallOrder[0]).toBeLessThan(fakes.search.recognize.mock.invocationCallOrder[0]);
         expect(fakes.search.recognize.mock.calls).toEqual([[PICTURE, undefined]]);
         expect(fakes.push.logEvent.mock.calls).toEqual([['search', { search_term: 'image' }]]);
         expect(fakes.nav.push).toHaveBeenCalledTimes(1);
@@ -303,9 +301,7 @@ describe('HomePage searchImage', () => {
     const h = setUp({ camera: () => Promise.reject(new Error('User cancelled photos app')) });
     await searchFrom(source, h);
     expect(h.overlays[0].dismiss).toHaveBeenCalledTimes(1);
-    expect(h.fakes.analytics.error.mock.calls).toEqual([
-      [{ method, err: { name: 'Error', message: 'User cancelled photos app' } }],
-    ]);
+    expect(h.fakes.analytics.error.mock.calls).toEqual([[{ method, err: { name: 'Error', message: 'User cancelled photos app' } }]]);
     expect(console.error).toHaveBeenCalledWith(method, expect.stringContaining('User cancelled photos app'));
     expect(h.fakes.images.scan).not.toHaveBeenCalled();
     expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();

@@ -30,19 +30,7 @@ export type SocialPage = 'facebook' | 'instagram' | 'twitter';
   selector: 'page-info',
   templateUrl: './info.html',
   styleUrl: './info.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class InfoPage implements OnInit {
   private readonly navigation = inject(Navigation);

@@ -38,10 +38,12 @@ async function open(reply: Promise<unknown>) {
 describe('MapPage', () => {
   it('centres the map at zoom 16, and once ready shows my location and drops one red marker per point', async () => {
     const { fakes, map, fixture } = await open(
-      Promise.resolve({ data: [
-        { id: 1, name: 'Torre', abstract: '<b>Civic</b> &amp; tall', lat: 45.07, lon: 7.68 },
-        { id: 2, name: 'Ponte', lat: 45.06, lon: 7.69 },
-      ] }),
+      Promise.resolve({
+        data: [
+          { id: 1, name: 'Torre', abstract: '<b>Civic</b> &amp; tall', lat: 45.07, lon: 7.68 },
+          { id: 2, name: 'Ponte', lat: 45.06, lon: 7.69 },
+        ],
+      }),
     );
     expect(map.maps.create).toHaveBeenCalledWith(fixture.nativeElement.querySelector('.map'), { lat: 45.0703, lon: 7.6869, zoom: 16 });
     expect(fakes.screens.setScreenName).toHaveBeenCalledWith('MapPage');

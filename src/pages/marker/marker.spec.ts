@@ -2,7 +2,15 @@ import { expectConsole, linesOf } from '../../testing/console';
 import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { MarkerPage } from './marker';
 
-const TORRE = { id: 1, name: 'Torre dei Venti', abstract: '<b>Civic</b> tower', description: '<p>61 metres</p><script>x()</script>', photo: 'static/torre.png', lat: 45.07, lon: 7.68 };
+const TORRE = {
+  id: 1,
+  name: 'Torre dei Venti',
+  abstract: '<b>Civic</b> tower',
+  description: '<p>61 metres</p><script>x()</script>',
+  photo: 'static/torre.png',
+  lat: 45.07,
+  lon: 7.68,
+};
 
 /** Angular's note when it strips mark-up, such as the script in TORRE's description. */
 const SANITIZED = /^WARNING: sanitizing HTML stripped some content/;

@@ -37,15 +37,16 @@ export class MarkerPage implements OnInit {
 
   ngOnInit(): void {
     const { lat, lon, id } = this.record;
-    this.http.get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon, id)).then(
-      (reply) => {
+    this.http
+      .get<{ data?: PoiRecord[] }>(this.config.app.poi(lat, lon, id))
+      .then((reply) => {
         if (!Array.isArray(reply?.data)) throw { error: 'no data list' };
         this.gallery.set(reply.data);
-      },
-    ).catch((err: unknown) => {
-      logFailure('gallery', err);
-      this.analytics.error({ method: 'gallery', err: toJson(err) });
-    });
+      })
+      .catch((err: unknown) => {
+        logFailure('gallery', err);
+        this.analytics.error({ method: 'gallery', err: toJson(err) });
+      });
     this.screens.setScreenName('MarkerPage');
   }
 

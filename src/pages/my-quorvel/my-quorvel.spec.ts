@@ -15,7 +15,12 @@ const PENDING = { id: 'u-2', username: 'Lena Marsh', email: 'lena@quorvel.test' 
 const ENTRIES = (): BookmarkEntry[] => [
   {
     _id: 'b-1',
-    data: { name: 'The Lantern Bearers', description: '<b>Painting</b> by Elena&nbsp;Sorel', image: 'https://kg.test/l.jpg', bookmark: true },
+    data: {
+      name: 'The Lantern Bearers',
+      description: '<b>Painting</b> by Elena&nbsp;Sorel',
+      image: 'https://kg.test/l.jpg',
+      bookmark: true,
+    },
   },
   { _id: 'b-2', data: { name: 'Aurora on the Serra', description: 'Card', form: true, bookmark: true } },
   { _id: 'b-3', data: { name: 'Own picture', originalImage: 'data:image/jpeg;base64,AAAA', bookmark: true } },
@@ -190,7 +195,9 @@ describe('MyQuorvelPage counts line', () => {
 
   /** The line as it reads, in `lang`, with `searches` from the statistics and `saved` entries in the list. */
   async function countsLine(lang: string, searches: number | Error, saved: number): Promise<string> {
-    const { render } = await open(SIGNED_IN, (f) => answer(f, listOf(saved), searches instanceof Error ? searches : { data: { count: searches } }));
+    const { render } = await open(SIGNED_IN, (f) =>
+      answer(f, listOf(saved), searches instanceof Error ? searches : { data: { count: searches } }),
+    );
     const translate = TestBed.inject(TranslateService);
     if (lang !== 'en') {
       translate.setTranslation(lang, catalogues[lang]);

@@ -95,7 +95,10 @@ export class MyQuorvelPage implements OnInit {
       (user) => {
         if (!user) return;
         this.user.set(user);
-        this.reload().then((list) => this.bookmarks.set(list), () => undefined);
+        this.reload().then(
+          (list) => this.bookmarks.set(list),
+          () => undefined,
+        );
         this.http.get<StatsReply>(this.config.app.stats()).then(
           (reply) => this.search.set(reply?.data?.count),
           (err: unknown) => logFailure('stats', err),
@@ -104,7 +107,6 @@ export class MyQuorvelPage implements OnInit {
       (err: unknown) => logFailure('user', err),
     );
   }
-
 
   readonly avatar = computed(() => this.user()?.profile || 'assets/me.png');
 

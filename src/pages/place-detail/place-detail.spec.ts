@@ -41,7 +41,13 @@ describe('PlaceDetailPage', () => {
     const fakes = screenFakes(record);
     fakes.http.get.mockResolvedValue({
       itemListElement: [
-        { result: { description: 'Temple', detailedDescription: { articleBody: 'The Pantheon is a temple.', url: 'https://wiki.test/Pantheon' }, image: { contentUrl: 'https://kg.test/p.png' } } },
+        {
+          result: {
+            description: 'Temple',
+            detailedDescription: { articleBody: 'The Pantheon is a temple.', url: 'https://wiki.test/Pantheon' },
+            image: { contentUrl: 'https://kg.test/p.png' },
+          },
+        },
         { result: { description: 'Other' } },
       ],
     });
@@ -50,7 +56,12 @@ describe('PlaceDetailPage', () => {
     await render();
     const root = await render();
     expect(page.place).toBe(record);
-    expect(record).toMatchObject({ description: 'The Pantheon is a temple.', url: 'https://wiki.test/Pantheon', image: 'https://kg.test/p.png', thumbnail: 'https://photo.test/p200' });
+    expect(record).toMatchObject({
+      description: 'The Pantheon is a temple.',
+      url: 'https://wiki.test/Pantheon',
+      image: 'https://kg.test/p.png',
+      thumbnail: 'https://photo.test/p200',
+    });
     expect(labels(root)).toEqual(['Speech', 'Wikipedia', 'Google']);
     expect(root.querySelector('.picture-band img')!.getAttribute('src')).toBe('https://kg.test/p.png');
     expect(root.querySelector('.author')).toBeNull();
@@ -133,13 +144,31 @@ describe('PlaceDetailPage', () => {
     expect([picture.getAttribute('src'), avatar.getAttribute('src')]).toEqual(['assets/placeholder-white.png', 'assets/avatar.png']);
   });
 
-  it('lists the contributor\'s confirmed tips, each at its own location', async () => {
+  it("lists the contributor's confirmed tips, each at its own location", async () => {
     const fakes = screenFakes(TIP());
     const { page, render } = await open(fakes);
     fakes.http.get.mockResolvedValue({
       data: [
-        { name: 'Mural', description: 'd', photo: '/m.png', lat: 1, lon: 2, location: 'Via dei Venti', idUser: 'nina@q.test', dataUser: '{"name":"Nina","avatar":"a.png"}' },
-        { name: 'Dyers', description: 'e', photo: '/d.png', lat: 3, lon: 4, location: 'Vicolo', idUser: 'nina@q.test', dataUser: '{"name":"Nina","avatar":"a.png"}' },
+        {
+          name: 'Mural',
+          description: 'd',
+          photo: '/m.png',
+          lat: 1,
+          lon: 2,
+          location: 'Via dei Venti',
+          idUser: 'nina@q.test',
+          dataUser: '{"name":"Nina","avatar":"a.png"}',
+        },
+        {
+          name: 'Dyers',
+          description: 'e',
+          photo: '/d.png',
+          lat: 3,
+          lon: 4,
+          location: 'Vicolo',
+          idUser: 'nina@q.test',
+          dataUser: '{"name":"Nina","avatar":"a.png"}',
+        },
       ],
     });
     page.listContributions(page.place);
@@ -157,7 +186,12 @@ describe('PlaceDetailPage', () => {
     const fakes = screenFakes(TIP());
     const { page, render } = await open(fakes);
     const tip = { name: 'Mural', description: 'd', lat: 1, lon: 2, location: 'Via', idUser: 'nina@q.test', dataUser: '{"name":"Nina"}' };
-    fakes.http.get.mockResolvedValue({ data: [{ ...tip, photo: '@evil.example/x.png' }, { ...tip, photo: '/m.png' }] });
+    fakes.http.get.mockResolvedValue({
+      data: [
+        { ...tip, photo: '@evil.example/x.png' },
+        { ...tip, photo: '/m.png' },
+      ],
+    });
     page.listContributions(page.place);
     await render();
     const [, list] = fakes.navigation.push.mock.calls[0] as [string, PlaceRecord[]];

@@ -76,7 +76,8 @@ export class PlaceDetailPage implements OnInit {
 
   /** The list's own entry, not a copy: what the lookup finds shows back on the list. */
   readonly place: PlaceRecord =
-    this.navigation.param<PlaceRecord | null>() ?? ({ name: '', image: '', thumbnail: '', location: '', author: 'google' } as unknown as PlaceRecord);
+    this.navigation.param<PlaceRecord | null>() ??
+    ({ name: '', image: '', thumbnail: '', location: '', author: 'google' } as unknown as PlaceRecord);
   /** The same record as a signal, which every write into it sets: the template reads it through this. */
   readonly record = sharedRecord(this.place);
   isCollapsed = true;

@@ -7,8 +7,24 @@ import { PlacesPage } from './places';
 const FIX = { latitude: 45.0712, longitude: 7.6853 };
 const CENTRE = { latitude: 45.0703, longitude: 7.6869 };
 
-const POI = (name: string, photo = `/static/photos/${name}.png`) => ({ id: 1, name, abstract: '', description: '<p>d</p>', photo, lat: 45, lon: 7 });
-const TIP = (name: string) => ({ name, description: 't', photo: '/static/photos/t.png', lat: 45, lon: 7, idUser: 'u1', dataUser: '{"name":"Nina","avatar":"a.png"}' });
+const POI = (name: string, photo = `/static/photos/${name}.png`) => ({
+  id: 1,
+  name,
+  abstract: '',
+  description: '<p>d</p>',
+  photo,
+  lat: 45,
+  lon: 7,
+});
+const TIP = (name: string) => ({
+  name,
+  description: 't',
+  photo: '/static/photos/t.png',
+  lat: 45,
+  lon: 7,
+  idUser: 'u1',
+  dataUser: '{"name":"Nina","avatar":"a.png"}',
+});
 const PLACE = (name: string) => ({ name, photos: [{ photo_reference: 'r' }], geometry: { location: { lat: 45, lng: 7 } } });
 
 interface Replies {
@@ -107,7 +123,8 @@ describe('PlacesPage', () => {
     await render();
     lookups[0].places.resolve({ results: ['Uno', 'Due', 'Tre', 'Quattro'].map(PLACE) });
     const root = await render();
-    const width = (selector: string) => [...root.querySelectorAll('img')].filter((img) => img.closest(selector)).map((img) => /maxwidth=(\d+)/.exec(img.src)?.[1]);
+    const width = (selector: string) =>
+      [...root.querySelectorAll('img')].filter((img) => img.closest(selector)).map((img) => /maxwidth=(\d+)/.exec(img.src)?.[1]);
     expect([width('.band'), width('.card'), width('.tile')]).toEqual([['800'], ['800', '800'], ['200']]);
   });
 
@@ -199,7 +216,7 @@ describe('PlacesPage', () => {
       expect(linesOf(error)).toEqual(['position {"code":3,"message":"Position time-out"}']);
     });
 
-    it('closes the overlay when the phone\'s geocoder never answers, after a fix and for a typed place', async () => {
+    it("closes the overlay when the phone's geocoder never answers, after a fix and for a typed place", async () => {
       const error = expectConsole('error', 'geocoder', 'locality', 'geocode');
       const { fakes } = placesFakes();
       const never = () => new Promise<never>(() => undefined);
@@ -230,8 +247,18 @@ describe('PlacesPage', () => {
   });
 
   it.each([
-    ['refused position', (f: ReturnType<typeof placesFakes>) => f.fakes.position.current.mockRejectedValue({ code: 1 }), 'Location services are disabled, please check your GPS settings', 'position {"code":1}'],
-    ['place not found', (f: ReturnType<typeof placesFakes>) => f.forward.mockRejectedValue(new Error('Place not found')), 'Something went wrong', 'geocode {"name":"Error","message":"Place not found"}'],
+    [
+      'refused position',
+      (f: ReturnType<typeof placesFakes>) => f.fakes.position.current.mockRejectedValue({ code: 1 }),
+      'Location services are disabled, please check your GPS settings',
+      'position {"code":1}',
+    ],
+    [
+      'place not found',
+      (f: ReturnType<typeof placesFakes>) => f.forward.mockRejectedValue(new Error('Place not found')),
+      'Something went wrong',
+      'geocode {"name":"Error","message":"Place not found"}',
+    ],
   ])('a %s closes the overlay and alerts', async (_name, fail, message, line) => {
     const error = expectConsole('error', 'position', 'geocode');
     const setup = placesFakes();
@@ -245,15 +272,25 @@ describe('PlacesPage', () => {
   });
 
   it.each([
-    ['a typed place that is not found', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
-      f.forward.mockRejectedValueOnce(new Error('Place not found'));
-      page.place.set('Atlantis');
-      page.searchTyped();
-    }, 'Something went wrong', 'geocode {"name":"Error","message":"Place not found"}'],
-    ['a refused position on locating again', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
-      f.fakes.position.current.mockRejectedValueOnce({ code: 1 });
-      page.locate();
-    }, 'Location services are disabled, please check your GPS settings', 'position {"code":1}'],
+    [
+      'a typed place that is not found',
+      (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
+        f.forward.mockRejectedValueOnce(new Error('Place not found'));
+        page.place.set('Atlantis');
+        page.searchTyped();
+      },
+      'Something went wrong',
+      'geocode {"name":"Error","message":"Place not found"}',
+    ],
+    [
+      'a refused position on locating again',
+      (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
+        f.fakes.position.current.mockRejectedValueOnce({ code: 1 });
+        page.locate();
+      },
+      'Location services are disabled, please check your GPS settings',
+      'position {"code":1}',
+    ],
   ])('%s keeps the list it held', async (_name, fail, message, line) => {
     const error = expectConsole('error', 'position', 'geocode');
     const setup = placesFakes();

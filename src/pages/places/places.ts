@@ -222,7 +222,11 @@ export class PlacesPage implements OnInit, OnDestroy {
         this.hideLoading();
         const results = Array.isArray(reply?.results) ? reply.results : [];
         const blacklist = this.config.app.blacklist;
-        this.add(results.filter((result) => !isBlacklisted(result.name, blacklist)).map((result) => fromPlaceResult(result, this.config, location)));
+        this.add(
+          results
+            .filter((result) => !isBlacklisted(result.name, blacklist))
+            .map((result) => fromPlaceResult(result, this.config, location)),
+        );
       },
       (err: unknown) => {
         if (!fresh()) return;

@@ -69,7 +69,9 @@ describe('RegisterPage', () => {
     const done = page.facebook();
     await settle();
     expect(fakes.http.post.mock.calls[0][1]).toEqual({ uid: '4100000000002', data: { name: 'Ada Nomail', avatar: AVATAR } });
-    http().expectOne(AVATAR).flush(new Blob([new Uint8Array([1])], { type: 'image/png' }));
+    http()
+      .expectOne(AVATAR)
+      .flush(new Blob([new Uint8Array([1])], { type: 'image/png' }));
     await done;
     const record = fakes.stored['user'] as Record<string, unknown>;
     expect('email' in record).toBe(false);
@@ -82,7 +84,9 @@ describe('RegisterPage', () => {
     connect(fakes);
     const done = page.facebook();
     await settle();
-    http().expectOne(AVATAR).flush(new Blob(['gone']), { status: 404, statusText: 'Not Found' });
+    http()
+      .expectOne(AVATAR)
+      .flush(new Blob(['gone']), { status: 404, statusText: 'Not Found' });
     await done;
     expect(fakes.stored['user']).toEqual({ id: 'fb-9', logged: true, username: 'Leo Fontanesi', email: 'leo@fb.test' });
     expect(fakes.order.at(-1)).toBe('restart');
@@ -163,7 +167,9 @@ describe('RegisterPage', () => {
     fakes.store.set.mockImplementation(() => written.promise);
     const done = page.facebook();
     await settle();
-    http().expectOne(AVATAR).flush(new Blob([new Uint8Array([1])]));
+    http()
+      .expectOne(AVATAR)
+      .flush(new Blob([new Uint8Array([1])]));
     // The picture is read into a data address on a later turn.
     await vi.waitFor(() => expect(fakes.store.set).toHaveBeenCalled());
     expect(fakes.restart).not.toHaveBeenCalled();

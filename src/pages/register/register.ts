@@ -90,9 +90,7 @@ export class RegisterPage {
    */
   private async download(address: string): Promise<string | null> {
     try {
-      const blob = await firstValueFrom(
-        this.plainHttp.get(address, { responseType: 'blob' }).pipe(timeout(this.config.app.timeout)),
-      );
+      const blob = await firstValueFrom(this.plainHttp.get(address, { responseType: 'blob' }).pipe(timeout(this.config.app.timeout)));
       return await blobToDataUrl(blob);
     } catch (err) {
       logFailure('facebook picture', err);

@@ -18,7 +18,7 @@ const TIP = (name: string, over: Partial<PlaceRecord> = {}): PlaceRecord => ({
 });
 
 describe('UserPage', () => {
-  it('shows the first entry\'s contributor and one row per entry with its description stripped', async () => {
+  it("shows the first entry's contributor and one row per entry with its description stripped", async () => {
     const list = [TIP('Mural'), TIP('Courtyard', { thumbnail: '' })];
     const { render } = await openScreen(UserPage, screenFakes(list));
     const root = await render();

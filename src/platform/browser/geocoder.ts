@@ -30,9 +30,7 @@ export class BrowserGeocoder extends Geocoder {
   async forward(place: string): Promise<Coordinates> {
     if (!place.trim()) throw new Error('No place to look for');
     const base = this.config.services.geocoding;
-    const reply = await this.http.get<NominatimPlace[] | null>(
-      `${base}/search?format=jsonv2&limit=1&q=${encodeURIComponent(place)}`,
-    );
+    const reply = await this.http.get<NominatimPlace[] | null>(`${base}/search?format=jsonv2&limit=1&q=${encodeURIComponent(place)}`);
     const found = Array.isArray(reply) && reply[0] ? coordinates(reply[0].lat, reply[0].lon) : null;
     if (!found) throw new Error('Place not found');
     return found;

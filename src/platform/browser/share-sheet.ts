@@ -9,10 +9,7 @@ export class BrowserShareSheet extends ShareSheet {
   protected async send(content: ShareContent): Promise<void> {
     this.shared.push(content);
     if (typeof navigator.share !== 'function') {
-      console.log(
-        'share',
-        JSON.stringify({ ...content, files: (content.files ?? []).map((f) => f.slice(0, f.indexOf(',') + 1) + '…') }),
-      );
+      console.log('share', JSON.stringify({ ...content, files: (content.files ?? []).map((f) => f.slice(0, f.indexOf(',') + 1) + '…') }));
       return;
     }
     const files = (content.files ?? [])

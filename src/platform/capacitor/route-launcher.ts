@@ -14,9 +14,7 @@ export class CapacitorRouteLauncher extends RouteLauncher {
   async navigate(lat: number, lon: number): Promise<void> {
     const to = destination(lat, lon);
     const url =
-      this.device.platform() === 'ios'
-        ? `https://maps.apple.com/?daddr=${to}`
-        : `https://www.google.com/maps/dir/?api=1&destination=${to}`;
+      this.device.platform() === 'ios' ? `https://maps.apple.com/?daddr=${to}` : `https://www.google.com/maps/dir/?api=1&destination=${to}`;
     await BrowserPlugin.openInExternalBrowser({ url });
   }
 }

@@ -19,7 +19,11 @@ describe('AnalyticsProvider', () => {
     ['login', (a: AnalyticsProvider) => a.login(), '{"method":"login"}'],
     ['search has no data member', (a: AnalyticsProvider) => a.search(), '{"method":"search"}'],
     ['error with a plain text', (a: AnalyticsProvider) => a.error('boom'), '{"method":"error","data":"boom"}'],
-    ['error with a record, method first', (a: AnalyticsProvider) => a.error({ method: 'takePicture', err: 'cancelled' }), '{"method":"error","data":{"method":"takePicture","err":"cancelled"}}'],
+    [
+      'error with a record, method first',
+      (a: AnalyticsProvider) => a.error({ method: 'takePicture', err: 'cancelled' }),
+      '{"method":"error","data":{"method":"takePicture","err":"cancelled"}}',
+    ],
   ])('%s', (_name, call, json) => {
     const { analytics, http, config } = setUp(async () => ({}));
     call(analytics);

@@ -34,7 +34,11 @@ describe('ConfigProvider builders', () => {
     ['poi with id', app.poi(45.1, 9.2, 7), B + 'poi?lat=45.1&lon=9.2&id=7'],
     ['poi numbers in shortest form', app.poi(12.5, 9), B + 'poi?lat=12.5&lon=9'],
     ['poi numbers near zero in plain decimals', app.poi(5e-7, -1.25e-8), B + 'poi?lat=0.0000005&lon=-0.0000000125'],
-    ['map coordinates in plain decimals', google.map(1e-7, 0, '1x1', [{ lat: 2.5e-9, lon: 1e21 }]).includes('|0.0000000025,1000000000000000000000'), true],
+    [
+      'map coordinates in plain decimals',
+      google.map(1e-7, 0, '1x1', [{ lat: 2.5e-9, lon: 1e21 }]).includes('|0.0000000025,1000000000000000000000'),
+      true,
+    ],
     ['places', app.places('Valdoria', 45, 7.5, 'it'), B + 'places/text?lat=45&lon=7.5&radius=5000&lang=it&query=things+to+do+Valdoria'],
     ['stats ignores its argument', app.stats('abc'), B + 'user/stats'],
     ['tips', app.tips(45.1, 9.2), B + 'tip?lat=45.1&lon=9.2&radius=50'],
@@ -48,11 +52,19 @@ describe('ConfigProvider builders', () => {
     ['posts', app.posts(), 'https://site.test/wp-json/wp/v2/posts'],
     ['media', app.media(12), 'https://site.test/wp-json/wp/v2/media/12'],
     ['vision', google.vision(), 'https://vision.test/v1/images:annotate?key=KEY'],
-    ['search keeps the entity id unencoded', google.search('/m/0abc', 'it'), 'https://kg.test/v1/entities:search?ids=/m/0abc&languages=it&key=KEY'],
+    [
+      'search keeps the entity id unencoded',
+      google.search('/m/0abc', 'it'),
+      'https://kg.test/v1/entities:search?ids=/m/0abc&languages=it&key=KEY',
+    ],
     ['kgsearch', google.kgsearch('Duomo', 'en'), 'https://kg.test/v1/entities:search?query=Duomo&languages=en&key=KEY&limit=1'],
     ['arts', google.arts('Duomo'), 'https://arts.test/culturalinstitute/beta/search?q=Duomo'],
     ['google', google.google('Duomo'), 'https://google.test/search?q=Duomo'],
-    ['wikipedia edition from the language', wikipedia.search('Duomo', 'fr'), 'https://fr.wiki.test/w/api.php?format=json&action=query&prop=extracts&exintro=&explaintext=&titles=Duomo'],
+    [
+      'wikipedia edition from the language',
+      wikipedia.search('Duomo', 'fr'),
+      'https://fr.wiki.test/w/api.php?format=json&action=query&prop=extracts&exintro=&explaintext=&titles=Duomo',
+    ],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -62,10 +74,17 @@ describe('ConfigProvider builders', () => {
     ['a size', google.map(45, 7, '500x200'), 'zoom=14&size=500x200&markers=size:mid|color:blue|45,7&key=KEY&center=45,7'],
     [
       'two red markers in list order, between the blue one and key',
-      google.map(45.5, 7, '500x200', [{ lat: 1, lon: 2 }, { lat: 3.25, lon: 4 }]),
+      google.map(45.5, 7, '500x200', [
+        { lat: 1, lon: 2 },
+        { lat: 3.25, lon: 4 },
+      ]),
       'zoom=14&size=500x200&markers=size:mid|color:blue|45.5,7&markers=size:mid|color:red|1,2|3.25,4&key=KEY&center=45.5,7',
     ],
-    ['an empty list keeps the red style', google.map(45, 7, '', []), 'zoom=14&size=500x500&markers=size:mid|color:blue|45,7&markers=size:mid|color:red&key=KEY&center=45,7'],
+    [
+      'an empty list keeps the red style',
+      google.map(45, 7, '', []),
+      'zoom=14&size=500x500&markers=size:mid|color:blue|45,7&markers=size:mid|color:red&key=KEY&center=45,7',
+    ],
   ])('map: %s', (_name, actual, query) => {
     expect(actual).toBe('https://maps.test/maps/api/staticmap?' + query);
   });
@@ -74,7 +93,12 @@ describe('ConfigProvider builders', () => {
     expect(app.timeout).toBe(30000);
     expect(app.size).toBe(640);
     expect(app.blacklist).toHaveLength(46);
-    expect([app.blacklist[1], app.blacklist[2], app.blacklist[20], app.blacklist[45]]).toEqual(['Activities in', 'Time out', 'Time out', 'SRL']);
+    expect([app.blacklist[1], app.blacklist[2], app.blacklist[20], app.blacklist[45]]).toEqual([
+      'Activities in',
+      'Time out',
+      'Time out',
+      'SRL',
+    ]);
   });
 
   it('keeps the secret out of JSON dumps while signing code can read it', () => {
@@ -109,7 +133,12 @@ describe('ConfigProvider start-up facts', () => {
     const config = new ConfigProvider(testSettings());
     await config.fillStartupFacts(...parts({ id: 'u1', username: 'Ada' }, 'android'));
     expect([config.app.uid, config.app.name, config.app.pkg, config.app.code, config.app.version, config.app.platform]).toEqual([
-      'u1', 'Quorvel', 'app.quorvel', '7', '1.2.3', 'android',
+      'u1',
+      'Quorvel',
+      'app.quorvel',
+      '7',
+      '1.2.3',
+      'android',
     ]);
     expect(linesOf(log)).toEqual(['version 1.2.3']);
   });

@@ -29,9 +29,7 @@ export function plainDecimal(value: number): string {
   const [, sign, lead, rest = '', exponentText] = parts;
   const exponent = Number(exponentText);
   // Only very small (below 1e-6) and very large (from 1e21) numbers come in exponent form.
-  return exponent < 0
-    ? sign + '0.' + '0'.repeat(-exponent - 1) + lead + rest
-    : sign + lead + rest + '0'.repeat(exponent - rest.length);
+  return exponent < 0 ? sign + '0.' + '0'.repeat(-exponent - 1) + lead + rest : sign + lead + rest + '0'.repeat(exponent - rest.length);
 }
 
 function trimSlash(address: string): string {
@@ -161,8 +159,7 @@ export class ConfigProvider {
       feedback: () => api('feedback'),
       bookmark: (id?: Arg) => api('bookmark') + (given(id) ? '/' + text(id) : ''),
       stats: (_id?: Arg) => api('user/stats'),
-      poi: (lat: Arg, lon: Arg, id?: Arg) =>
-        api(`poi?lat=${text(lat)}&lon=${text(lon)}`) + (given(id) ? `&id=${text(id)}` : ''),
+      poi: (lat: Arg, lon: Arg, id?: Arg) => api(`poi?lat=${text(lat)}&lon=${text(lon)}`) + (given(id) ? `&id=${text(id)}` : ''),
       places: (place: Arg, lat: Arg, lon: Arg, lang: Arg) =>
         api(`places/text?lat=${text(lat)}&lon=${text(lon)}&radius=5000&lang=${text(lang)}&query=things+to+do+${text(place)}`),
       wiki: (lang: Arg, page: Arg) => api(`wiki?lang=${text(lang)}&page=${text(page)}`),

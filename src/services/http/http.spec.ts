@@ -46,7 +46,7 @@ describe('HttpProvider', () => {
     vi.useRealTimers();
   });
 
-  it('adds the client headers in order after the request\'s own, and X-Mobile-ID only with a user', () => {
+  it("adds the client headers in order after the request's own, and X-Mobile-ID only with a user", () => {
     const { config, http } = setUp();
     config.app.version = '1.2.3';
     config.app.platform = 'android';
@@ -177,9 +177,16 @@ describe('HttpProvider', () => {
   ] as const)('abandons a %s after %i ms', async (_name, method, limit) => {
     vi.useFakeTimers();
     const { config, http, backend } = setUp();
-    const address = method === 'GET' ? config.google.search('/m/1', 'en') : method === 'POST' ? config.google.vision() : config.app.bookmark(3);
+    const address =
+      method === 'GET' ? config.google.search('/m/1', 'en') : method === 'POST' ? config.google.vision() : config.app.bookmark(3);
     const reply =
-      method === 'GET' ? http.get(address) : method === 'POST' ? http.post(address, {}) : method === 'PUT' ? http.put(address, {}) : http.delete(address);
+      method === 'GET'
+        ? http.get(address)
+        : method === 'POST'
+          ? http.post(address, {})
+          : method === 'PUT'
+            ? http.put(address, {})
+            : http.delete(address);
     const outcome = reply.then(
       () => 'replied',
       (err: RequestFailure) => err.kind,

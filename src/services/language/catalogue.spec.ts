@@ -68,9 +68,7 @@ describe('text catalogue', () => {
   });
 
   it.each(translations)('$lang keeps every placeholder and line break of the English texts', ({ texts }) => {
-    const differing = [...texts]
-      .filter(([key, text]) => marks(text).join() !== marks(english.get(key) ?? '').join())
-      .map(([key]) => key);
+    const differing = [...texts].filter(([key, text]) => marks(text).join() !== marks(english.get(key) ?? '').join()).map(([key]) => key);
     expect(differing).toEqual([]);
   });
 
@@ -94,7 +92,9 @@ describe('text catalogue', () => {
   const spanish = translations.find((t) => t.lang === 'es')!.texts;
 
   it('French puts a no-break space before ? ! : ; and inside « »', () => {
-    const loose = [...french].filter(([, text]) => /[^\u00a0\u202f][?!:;]|«[^\u00a0\u202f]|[^\u00a0\u202f]»/.test(text)).map(([key]) => key);
+    const loose = [...french]
+      .filter(([, text]) => /[^\u00a0\u202f][?!:;]|«[^\u00a0\u202f]|[^\u00a0\u202f]»/.test(text))
+      .map(([key]) => key);
     expect(loose).toEqual([]);
   });
 

@@ -6,8 +6,5 @@ export const CATALOGUES = ['en', 'es', 'fr', 'it'] as const;
 
 /** The text catalogue: assets/i18n/<code>.json, with English behind every missing key. */
 export function provideCatalogue() {
-  return [
-    provideTranslateService({ fallbackLang: 'en' }),
-    provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-  ];
+  return [provideTranslateService({ fallbackLang: 'en' }), provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' })];
 }

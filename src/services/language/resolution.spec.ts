@@ -1,11 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  TranslateLoader,
-  TranslateService,
-  TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
@@ -92,9 +86,7 @@ describe('text resolution', () => {
   it.each(['es', 'fr', 'it'])('%s gives its own text for every key it holds and English for the rest', async (lang) => {
     const { translate } = await startIn(lang);
     const shown = Object.fromEntries(allKeys.map((key) => [key, translate.instant(key)]));
-    const expected = Object.fromEntries(
-      allKeys.map((key) => [key, textOf(catalogues[lang], key) ?? textOf(en, key)]),
-    );
+    const expected = Object.fromEntries(allKeys.map((key) => [key, textOf(catalogues[lang], key) ?? textOf(en, key)]));
     expect(shown).toEqual(expected);
   });
 

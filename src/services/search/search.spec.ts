@@ -155,10 +155,7 @@ const cases: [string, Case][] = [
       console: ['vision'],
     },
   ],
-  [
-    'a vision reply with error',
-    { vision: visionError, reply: { text: en.search.error }, console: ['vision reply'] },
-  ],
+  ['a vision reply with error', { vision: visionError, reply: { text: en.search.error }, console: ['vision reply'] }],
   ...(
     [
       ['an empty web entity list', visionNoEntities],
@@ -166,17 +163,15 @@ const cases: [string, Case][] = [
       ['a reply without webDetection', { responses: [{ landmarkAnnotations: [] }] }],
       ['an empty body', null],
     ] as [string, Answer][]
-  ).map(
-    ([name, vision]): [string, Case] => [
-      `no web entities: ${name}`,
-      {
-        vision,
-        reply: { text: en.search['no-results'] },
-        reports: [{ method: 'recognize', error: NOT_FOUND, body: JSON.parse(visionBody('en')) }],
-        console: ['vision reply'],
-      },
-    ],
-  ),
+  ).map(([name, vision]): [string, Case] => [
+    `no web entities: ${name}`,
+    {
+      vision,
+      reply: { text: en.search['no-results'] },
+      reports: [{ method: 'recognize', error: NOT_FOUND, body: JSON.parse(visionBody('en')) }],
+      console: ['vision reply'],
+    },
+  ]),
   [
     'lookups that are empty, nameless, without itemListElement or null',
     { vision: visionNothingKnown, lookups: [kgEmpty, kgNameless, kgBare, null], reply: { text: en.search['no-results'] } },
@@ -200,19 +195,19 @@ const cases: [string, Case][] = [
       reply: { text: '<h2>The Birth of <i>Venus</i> & co</h2>', data: [venus(null), venus(null), florence(null)] },
     },
   ],
-  ...([
-    ['museum', 'city', ['/m/0museum', '/m/031y2'], [kgMuseum, kgFlorence], [museum(null), florence(null)]],
-    ['city', 'museum', ['/m/031y2', '/m/0museum'], [kgFlorence, kgMuseum], [florence(null), museum(null)]],
-  ] as const).map(
-    ([first, second, ids, lookups, data]): [string, Case] => [
-      `two different candidates with equal scores keep the entity order: ${first} before ${second}`,
-      {
-        vision: { responses: [{ webDetection: { webEntities: ids.map((entityId) => ({ entityId, score: 0.5 })) } }] },
-        lookups: [...lookups],
-        reply: { text: `<h2>${data[0].name}</h2>`, data: [...data] },
-      },
-    ],
-  ),
+  ...(
+    [
+      ['museum', 'city', ['/m/0museum', '/m/031y2'], [kgMuseum, kgFlorence], [museum(null), florence(null)]],
+      ['city', 'museum', ['/m/031y2', '/m/0museum'], [kgFlorence, kgMuseum], [florence(null), museum(null)]],
+    ] as const
+  ).map(([first, second, ids, lookups, data]): [string, Case] => [
+    `two different candidates with equal scores keep the entity order: ${first} before ${second}`,
+    {
+      vision: { responses: [{ webDetection: { webEntities: ids.map((entityId) => ({ entityId, score: 0.5 })) } }] },
+      lookups: [...lookups],
+      reply: { text: `<h2>${data[0].name}</h2>`, data: [...data] },
+    },
+  ]),
   [
     'a German device sends de; a landmark without a location gives null',
     {
