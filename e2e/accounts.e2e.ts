@@ -1,7 +1,10 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { backend, demoPicture, newAccount, onTop, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
+import { alertText } from './alerts';
+import { showsPicture, upload } from './pictures';
+import { onTop } from './screens';
+import { backend, newAccount, uniqueEmail, devRequest, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -10,24 +13,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-
-
-
-
 /** Checks a screen once its entrance has ended. */
 async function check(page: Page, name: string): Promise<void> {
   await still(page, name);
   await expectAccessible(page, name);
   await expectNoOverlay(page);
-}
-
-async function alertText(page: Page, button = 'Ok'): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  const text = (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '';
-  await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 /** The tab bar in any language: HOME first, PROFILE last. */
@@ -112,6 +102,7 @@ test('sign-up by e-mail: the code from the backend confirms it, and the app rest
   assert.equal(pending?.['username'], 'Lena Marsh');
   await check(page, 'verify');
 
+  app!.expectSaid(REFUSED, 'confirm');
   await verify.locator('ion-input input').fill('000000x');
   await verify.locator('.submit').click();
   assert.equal(await alertText(page), 'Code is invalid');
@@ -152,9 +143,7 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   await profile.locator('.noresults').waitFor();
 
   await homeTab(page).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture('artwork-lantern-bearers.png'));
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = onTop(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
   await expectNoOverlay(page);
@@ -239,6 +228,7 @@ test('login: a wrong password shows the alert and stores nothing; the right one 
   await page.waitForURL(/\/register\/\d+\/email\/\d+\/login\/\d+$/);
   assert.equal(await isDisabled(login.locator('.submit')), true);
   await type(login, 'E-mail', address);
+  app!.expectSaid(REFUSED, 'login');
   await type(login, 'Password', 'wrong');
   await check(page, 'login');
   await login.locator('.submit').click();
@@ -286,6 +276,7 @@ test('a feedback that cannot be sent closes the overlay, says so, keeps both tex
   const feedback = onTop(page, 'page-feedback');
   await feedback.locator('ion-input input').fill('Anon');
   await feedback.locator('ion-textarea textarea').fill('The map would help.');
+  app!.expectSaid(REFUSED);
   let fail = true;
   await page.route('**/api/mobile/feedback', (route) =>
     fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue(),
@@ -349,7 +340,7 @@ test('Facebook sign-in in the browser ends signed in, with the profile picture a
   await profile.locator('.username').filter({ hasText: 'Leo Fontanesi' }).waitFor();
   const avatar = profile.locator('.avatar');
   assert.equal(await avatar.getAttribute('src'), user?.['profile']);
-  await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await avatar.elementHandle());
+  await showsPicture(avatar);
   assert.equal(await profile.locator('.register').count(), 0);
   await check(page, 'my-quorvel-facebook');
 });
@@ -359,6 +350,7 @@ test('a cancelled Facebook sign-in shows the alert, closes the overlay and store
   await onTop(page, 'page-my-quorvel').locator('.register').click();
   const register = onTop(page, 'page-register');
   await register.locator('.facebook').waitFor();
+  app!.expectSaid('facebook');
   await page.evaluate(() => {
     (window as unknown as { quorvel: { facebook: { refuse: string } } }).quorvel.facebook.refuse = 'unknown';
   });
@@ -430,7 +422,7 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
 test('on the profile a failed list request and a failed delete close their overlays and say nothing', async () => {
   const user = await newAccount('Ada Profile', 'profile');
   await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } }, user.id);
-  app = await openApp({ store: { first: true, user } });
+  app = await openApp({ store: { first: true, user }, said: [REFUSED, 'bookmarks', 'bookmark delete'] });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   // The first list request fails, and every delete; the statistics still answer.

@@ -1,7 +1,9 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { openedInBrowser } from './hooks';
+import { picturesSettled } from './pictures';
+import { BLOG_POST_WITHOUT_PICTURE, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type SaidLine } from './support';
 
 const NEWEST = 'Lantern night returns to the river Serra';
 const OTHERS = [
@@ -19,15 +21,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-interface Opened {
-  url: string;
-  target?: string;
-  options?: string;
-}
-
 /** Opens the shell, lets `prepare` set up the page, then opens the BLOG tab (which creates the blog screen). */
-async function openBlog(options: { locale?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<Page> {
-  app = await openApp({ store: { first: true }, locale: options.locale });
+async function openBlog(options: { locale?: string; prepare?: (page: Page) => Promise<void>; said?: SaidLine[] } = {}): Promise<Page> {
+  app = await openApp({ store: { first: true }, locale: options.locale, said: options.said ?? BLOG_POST_WITHOUT_PICTURE });
   const { page } = app;
   await page.waitForURL(/\/tab\/home$/);
   await options.prepare?.(page);
@@ -35,13 +31,6 @@ async function openBlog(options: { locale?: string; prepare?: (page: Page) => Pr
   await page.waitForURL(/\/tab\/blog$/);
   await page.locator('page-blog').waitFor();
   return page;
-}
-
-/** Waits until every picture on the blog has finished, loaded or failed. */
-async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('page-blog img')].every((img) => img.complete),
-  );
 }
 
 async function shownPictures(page: Page) {
@@ -90,7 +79,7 @@ test('the blog shows the newest post large and the others below, each picture fr
     (loading) => [...document.querySelectorAll('page-blog img')].filter((img) => img.getAttribute('src') !== loading).length === 4,
     LOADING,
   );
-  await picturesSettled(page);
+  await picturesSettled(page, 'page-blog');
   const pictures = await shownPictures(page);
   assert.equal(pictures.length, 5);
   assert.match(pictures[0].src, /\/static\/photos\/blog-301-300x200\.png$/);
@@ -120,7 +109,6 @@ test('READ, the banner and a row open their post in the in-app browser without a
   const page = await openBlog();
   await page.locator('page-blog .posts ion-item').nth(OTHERS.length - 1).waitFor();
   await expectNoOverlay(page);
-  const opened = () => page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser: { opened: Opened[] } } }).quorvel.inAppBrowser.opened);
 
   const popup = page.context().waitForEvent('page');
   await page.locator('page-blog .title-block .read').click();
@@ -132,7 +120,7 @@ test('READ, the banner and a row open their post in the in-app browser without a
 
   await page.locator('page-blog .banner').click();
   await page.locator('page-blog .posts ion-item', { hasText: OTHERS[2] }).click();
-  const links = await opened();
+  const links = await openedInBrowser(page);
   assert.deepEqual(
     links.map((o) => [o.url.replace(/^.*\/site/, ''), o.target, o.options]),
     [
@@ -148,7 +136,7 @@ test('in Spanish the blog reads LEER and stays accessible', async () => {
   await page.locator('page-blog .posts ion-item').nth(OTHERS.length - 1).waitFor();
   await expectNoOverlay(page);
   assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'LEER');
-  await picturesSettled(page);
+  await picturesSettled(page, 'page-blog');
   await expectAccessible(page, 'blog (es)');
   await shot(page, 'blog-es');
 });
@@ -156,6 +144,7 @@ test('in Spanish the blog reads LEER and stays accessible', async () => {
 test('a post list that cannot be had closes the overlay and leaves the blog empty, with no message', async () => {
   const page = await openBlog({
     prepare: (p) => p.route('**/wp-json/wp/v2/posts', (route) => route.fulfill({ status: 500, body: 'down' })),
+    said: [REFUSED, 'blog posts'],
   });
   await expectNoOverlay(page);
   assert.equal(await page.locator('page-blog .title-block .title').count(), 0);

@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import type { Page } from 'playwright-core';
+import { closeAlert } from './alerts';
+import { upload } from './pictures';
 import { demoPicture, expectNoOverlay, openApp, type OpenedApp } from './support';
 
 /** Longer than any decode of these small inputs takes; a decoder still busy then has hung. */
@@ -159,6 +161,8 @@ test('the QR decoder answers random and broken grids with a text or a clean "no"
       bytes: fc.uint8Array({ maxLength: 2000 }),
     }).map(({ width, height, bytes }) => ({ width, height, pixels: b64(bytes) })),
   );
+  // A grid whose size does not match its pixels makes the decoder fail inside, which it logs.
+  app.expectSaid('qr decode');
   await fc.assert(
     fc.asyncProperty(grid, async (input) => {
       const outcome = await decodeGrid(input);
@@ -170,15 +174,13 @@ test('the QR decoder answers random and broken grids with a text or a clean "no"
 
 test('on the home screen, bytes that are no picture end in the ERROR alert with no overlay left', async () => {
   const inputs = fc.sample(fc.oneof(fc.uint8Array({ minLength: 1, maxLength: 2048 }), fc.constant(new Uint8Array(PICTURES[1].subarray(0, 40)))), { numRuns: 4, seed: 16 });
+  app.expectSaid('searchImage');
   for (const bytes of inputs) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('page-home .upload').click();
-    await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(bytes) });
+    await upload(page, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(bytes) });
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: BOUND_MS });
     assert.equal((await alert.locator('.alert-sub-title, .alert-message').first().textContent())?.trim(), 'An error occured, retry later.');
-    await alert.locator('button').first().click();
-    await alert.waitFor({ state: 'detached' });
+    await closeAlert(page);
     await expectNoOverlay(page);
     assert.match(page.url(), /\/tab\/home$/);
   }

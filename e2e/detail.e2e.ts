@@ -1,7 +1,10 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { backend, demoPicture, newAccount, onTop, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
+import type { Page } from 'playwright-core';
+import { alertText } from './alerts';
+import { showsPicture, upload } from './pictures';
+import { onTop } from './screens';
+import { backend, newAccount, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -14,18 +17,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-
-
-
-
 /** Opens the tab shell, uploads the demo artwork from the home screen and waits for its detail. */
 async function openArtwork(store: Record<string, unknown> = {}, locale?: string): Promise<Page> {
   app = await openApp({ store: { first: true, ...store }, locale });
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture(ARTWORK));
+  await upload(page, ARTWORK);
   await onTop(page, 'page-detail .name').filter({ hasText: TOP }).waitFor({ timeout: 20000 });
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
   assert.match(page.url(), /\/tab\/home\/detail\/[^/]+$/);
@@ -42,24 +38,6 @@ async function iconBecomes(page: Page, name: string): Promise<void> {
   await page.waitForFunction(([el, wanted]) => (el as HTMLElement & { name?: string }).name === wanted, [icon, name] as const, {
     timeout: 5000,
   });
-}
-
-/** Waits until the picture has loaded and fails when it does not. */
-async function showsPicture(picture: Locator): Promise<void> {
-  await picture.page().waitForFunction(
-    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-    await picture.elementHandle(),
-    { timeout: 10000 },
-  );
-}
-
-async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  const text = (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '';
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 test('an uploaded artwork shows its best candidate with the collapsed extract, the other results and the bulb', async () => {
@@ -208,6 +186,7 @@ test('a failed save or delete closes the overlay, shows its alert and keeps the 
   const detail = onTop(page, 'page-detail');
   await detail.locator('.extract').waitFor();
   // The backend refuses the one method under test, as a server fault would.
+  app!.expectSaid(REFUSED, 'bookmark-delete');
   let refused = '';
   await page.route('**/api/mobile/bookmark**', (route) =>
     route.request().method() === refused
@@ -236,17 +215,14 @@ test('a failed save or delete closes the overlay, shows its alert and keeps the 
 });
 
 test('a failed extract request keeps the short abstract, with no message and no overlay', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED] });
   const { page } = app;
   let refused = 0;
   await page.route('**/api/mobile/wiki?**', (route) => {
     refused++;
     return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' });
   });
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture(ARTWORK));
+  await upload(page, ARTWORK);
   const detail = onTop(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: TOP }).waitFor({ timeout: 20000 });
   await detail.locator('.abstract').waitFor();
@@ -261,10 +237,7 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
   const user = await newAccount('Ada Detail', 'detail');
   app = await openApp({ store: { first: true, user } });
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture('qr-card-aurora.png'));
+  await upload(page, 'qr-card-aurora.png');
   const card = onTop(page, 'page-form');
   await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
@@ -300,17 +273,14 @@ interface SpeechRecord {
 
 test('on a card from a QR code a failed save closes the overlay, says so and leaves the card unsaved', async () => {
   const user = await newAccount('Ada Detail', 'detail');
-  app = await openApp({ store: { first: true, user } });
+  app = await openApp({ store: { first: true, user }, said: [REFUSED] });
   const { page } = app;
   await page.route('**/api/mobile/bookmark**', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' })
       : route.continue(),
   );
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture('qr-card-aurora.png'));
+  await upload(page, 'qr-card-aurora.png');
   const card = onTop(page, 'page-form');
   await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
   await expectNoOverlay(page);

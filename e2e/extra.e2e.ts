@@ -1,7 +1,10 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, expectNoOverlay, openApp, still, type OpenedApp } from './support';
+import { openedInBrowser } from './hooks';
+import { picturesShown } from './pictures';
+import { onTop } from './screens';
+import { baseUrl, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -9,25 +12,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
-
-/** Every picture of the element has loaded, none broken. */
-async function picturesLoad(element: Locator): Promise<string[]> {
-  const pictures = element.locator('img');
-  const handles = await pictures.elementHandles();
-  for (const img of handles) {
-    await element.page().waitForFunction((el) => (el as HTMLImageElement).complete, img, { timeout: 10000 });
-  }
-  const broken = await pictures.evaluateAll((imgs) =>
-    imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.getAttribute('src')),
-  );
-  assert.deepEqual(broken, []);
-  return pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
-}
 
 /** Backend paths the app asks for, in order. */
 function recordRequests(page: Page): string[] {
@@ -75,16 +59,6 @@ async function openCard(page: Page, caption: string, title: string): Promise<Loc
   return screen;
 }
 
-interface Opened {
-  url: string;
-  target?: string;
-  options?: string;
-}
-
-function openedInBrowser(page: Page): Promise<Opened[]> {
-  return page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser: { opened: Opened[] } } }).quorvel.inAppBrowser.opened);
-}
-
 async function waitForCount(list: unknown[], count: number): Promise<void> {
   const end = Date.now() + 10000;
   while (list.length < count && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
@@ -108,7 +82,7 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   const extra = onTop(page, 'page-extra');
   assert.equal((await extra.locator('.title').textContent())?.trim(), 'Choose a category to list Extra contents');
   assert.deepEqual(await labels(extra.locator('.category .name')), ['Museums', 'Galleries', 'Artists']);
-  assert.ok((await picturesLoad(extra.locator('.categories'))).every((src) => src.includes('/static/photos/icon-')));
+  assert.ok((await picturesShown(extra.locator('.categories'))).every((src) => src.includes('/static/photos/icon-')));
   await still(page, 'extra');
   await expectAccessible(page, 'ExtraPage');
 
@@ -119,7 +93,7 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   assert.deepEqual(await labels(category.locator('.item .name')), ['Galleria Civica di Valdoria', 'Museo delle Mappe']);
   const box = (await category.locator('.item').first().boundingBox())!;
   assert.equal(Math.round(box.height), 140);
-  await picturesLoad(category.locator('.items'));
+  await picturesShown(category.locator('.items'));
   await still(page, 'extra-category');
   await expectAccessible(page, 'ExtraCategoryPage');
 
@@ -138,8 +112,8 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
     'Night Market',
   ]);
   assert.equal(Math.round((await first.locator('.card').first().boundingBox())!.width), 120);
-  await picturesLoad(item.locator('.banner'));
-  await picturesLoad(item.locator('.group'));
+  await picturesShown(item.locator('.banner'));
+  await picturesShown(item.locator('.group'));
   await still(page, 'extra-detail');
   await expectAccessible(page, 'ExtraDetailPage');
   await item.locator('.toggle').click();
@@ -161,7 +135,7 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   assert.equal(await card.locator('.extract b').textContent(), 'glow-in-the-dark');
   await card.locator('.extract.collapsed.fits').waitFor({ timeout: 2000 });
   assert.deepEqual(await labels(card.locator('ion-item ion-label')), ['Speech', 'Wikipedia', 'Website']);
-  await picturesLoad(card.locator('.picture-band'));
+  await picturesShown(card.locator('.picture-band'));
   await still(page, 'extra-info');
   await expectAccessible(page, 'ExtraInfoPage');
 
@@ -199,7 +173,7 @@ test('the help button explains Extra, and LEARN MORE opens the invitation page i
     (await help.locator('.claim').textContent())?.trim(),
     'Would you like to include your works in Extra making them visible to all Quorvel users?',
   );
-  await picturesLoad(help);
+  await picturesShown(help);
   await still(page, 'extra-help');
   await expectAccessible(page, 'ExtraHelpPage');
 
@@ -213,6 +187,7 @@ test('the help button explains Extra, and LEARN MORE opens the invitation page i
 test('a failed item request closes the overlay, sends no group request and leaves the screen empty', async () => {
   const page = await openExtraTab();
   const requests = recordRequests(page);
+  app!.expectSaid(REFUSED, 'extra');
   await page.route(/\/api\/mobile\/extra\/2$/, (route) => route.fulfill({ status: 500, body: '{}' }));
   await openCategory(page, 'Museums');
   await onTop(page, 'page-extra-category').locator('.item').filter({ hasText: 'Museo delle Mappe' }).click();
@@ -270,6 +245,7 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
 
 test('a failed card request closes the overlay and keeps the row: the placeholder, no heading and "Not found"', async () => {
   const page = await openExtraTab();
+  app!.expectSaid(REFUSED, 'card');
   await page.route('**/api/mobile/card/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
   await openCategory(page, 'Museums');
   await openItem(page, 'Galleria Civica di Valdoria');

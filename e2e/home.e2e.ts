@@ -1,8 +1,9 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { shareIn, sharedPicture } from './hooks';
+import { pickFile, showsPicture, upload } from './pictures';
+import { expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp } from './support';
 
 const SUPPORT = 'support@quorvel.test';
 
@@ -25,25 +26,10 @@ async function openHome(store: Record<string, unknown> = {}): Promise<Page> {
   return page;
 }
 
-/** Taps a button that opens the picture picker and hands it a demo picture. */
-async function pick(page: Page, button: string, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(`page-home ${button}`).click();
-  await (await chooser).setFiles(demoPicture(file));
-}
-
 /** The overlay has closed and the new screen's entrance has ended, with the home screen hidden below it. */
 async function overlayGone(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
   await page.locator('page-home').waitFor({ state: 'hidden', timeout: 10000 });
-}
-
-async function shareIn(page: Page, file: string): Promise<void> {
-  const uri = 'data:image/png;base64,' + readFileSync(demoPicture(file)).toString('base64');
-  await page.evaluate((address) => {
-    const hooks = (window as unknown as { quorvel: { shareIn: { handOver(h: unknown): void } } }).quorvel;
-    hooks.shareIn.handOver({ items: [{ uri: address }], exit: false });
-  }, uri);
 }
 
 async function expectOops(page: Page): Promise<void> {
@@ -60,10 +46,7 @@ async function expectCard(page: Page): Promise<void> {
   assert.match(page.url(), /\/tab\/home\/form\/[^/]+$/);
   const picture = page.locator('img[src*="/static/photos/"]').filter({ visible: true }).first();
   await picture.waitFor();
-  await page.waitForFunction(
-    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-    await picture.elementHandle(),
-  );
+  await showsPicture(picture);
 }
 
 test('the home screen greets a stored user by first name, and its hint goes for good after help', async () => {
@@ -97,7 +80,7 @@ test('a picked QR code picture opens its card with its title and picture', async
   const page = await openHome();
   const wasm: string[] = [];
   page.on('request', (request) => void (request.url().endsWith('.wasm') && wasm.push(request.url())));
-  await pick(page, '.upload', 'qr-card-aurora.png');
+  await upload(page, 'qr-card-aurora.png');
   await expectCard(page);
   await shot(page, 'home-qr-card');
   await expectAccessible(page, 'form');
@@ -107,7 +90,9 @@ test('a picked QR code picture opens its card with its title and picture', async
 
 test('an unknown picture from the camera opens the no-match screen, whose REPORT names the support address', async () => {
   const page = await openHome();
-  await pick(page, '.camera', 'unknown-still-life.png');
+  // No match is a reply the search cannot use, and says so.
+  app!.expectSaid('vision reply');
+  await pickFile(page.locator('page-home .camera'), 'unknown-still-life.png');
   await expectOops(page);
   await shot(page, 'home-no-match');
   await expectAccessible(page, 'oops');
@@ -127,7 +112,8 @@ test('an unknown picture from the camera opens the no-match screen, whose REPORT
 
 test('the colour bars, which the vision service fails on, end on the no-match screen with its own message only', async () => {
   const page = await openHome();
-  await pick(page, '.upload', 'error-colour-bars.png');
+  app!.expectSaid('vision reply');
+  await upload(page, 'error-colour-bars.png');
   await expectOops(page);
   const oops = page.locator('page-oops');
   await oops.getByText('Something went wrong', { exact: true }).waitFor();
@@ -139,21 +125,23 @@ test('the colour bars, which the vision service fails on, end on the no-match sc
 
 test('shared pictures are searched one after the other: the first one ends its hand-over', async () => {
   const page = await openHome();
-  await shareIn(page, 'unknown-still-life.png');
+  app!.expectSaid('vision reply');
+  await shareIn(page, sharedPicture('unknown-still-life.png'));
   await expectOops(page);
   await page.locator('ion-icon[name="close"]').filter({ visible: true }).first().click();
   await page.locator('page-home .camera').filter({ visible: true }).waitFor();
-  await shareIn(page, 'qr-card-aurora.png');
+  await shareIn(page, sharedPicture('qr-card-aurora.png'));
   await expectCard(page);
 });
 
 test('a QR code that names no card closes the overlay and leaves the home screen as it was', async () => {
   const page = await openHome();
+  app!.expectSaid(REFUSED, 'extraCard');
   const asked: string[] = [];
   page.on('response', (reply) => {
     if (reply.url().includes('/api/mobile/card/')) asked.push(`${reply.status()}`);
   });
-  await pick(page, '.upload', 'qr-web-address.png');
+  await upload(page, 'qr-web-address.png');
   await page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'), { timeout: 20000 });
   await expectNoOverlay(page);
   assert.deepEqual(asked, ['404']);
@@ -164,9 +152,8 @@ test('a QR code that names no card closes the overlay and leaves the home screen
 
 test('a file that is not a picture shows ERROR, and the home screen stays', async () => {
   const page = await openHome();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  app!.expectSaid('searchImage');
+  await upload(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
   const alert = page.locator('ion-alert');
   await alert.getByText('An error occured, retry later.').waitFor({ timeout: 20000 });
   assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel');
@@ -180,12 +167,13 @@ test('a file that is not a picture shows ERROR, and the home screen stays', asyn
 
 test('a vision service that cannot be reached ends on the no-match screen, with no overlay left', async () => {
   const page = await openHome();
+  app!.expectSaid('vision', /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   let refused = 0;
   await page.route('**/stand-in/vision**', (route) => {
     refused++;
     return route.abort('internetdisconnected');
   });
-  await pick(page, '.camera', 'landmark-torre-dei-venti.png');
+  await pickFile(page.locator('page-home .camera'), 'landmark-torre-dei-venti.png');
   await expectOops(page);
   assert.equal(refused, 1);
 });

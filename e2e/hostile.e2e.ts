@@ -6,8 +6,11 @@ import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { LINK_ADDRESS, XSS_PAYLOADS } from '../server/content/hostile';
-import { signRequest } from '../src/services/http/signature';
-import { demoPicture, devRequest, expectNoOverlay, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
+import { closeAlert } from './alerts';
+import { openedInBrowser, pushScreen } from './hooks';
+import { upload } from './pictures';
+import { entered, onTop } from './screens';
+import { BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, newAccount, openApp, shot, startOwnBackend, type OpenedApp, type OwnBackend, type SaidLine } from './support';
 
 let backend: OwnBackend;
 let app: OpenedApp | undefined;
@@ -36,8 +39,14 @@ interface Watch {
   popups: string[];
 }
 
-async function openHostile(): Promise<Watch> {
-  app = await openApp({ store: { first: true }, base: backend.base });
+/**
+ * What the app says as it keeps hostile mark-up out: Angular's notes on what it stripped, the links that the in-app
+ * browser refused, and the browser's own refusal of a script address.
+ */
+const KEPT_OUT: SaidLine[] = [/^WARNING: sanitizing /, 'in-app browser refused', /^Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME$/];
+
+async function openHostile(said: SaidLine[] = []): Promise<Watch> {
+  app = await openApp({ store: { first: true }, base: backend.base, said });
   const { page, context } = app;
   const watch: Watch = { page, dialogs: [], errors: [], trips: [], popups: [] };
   page.on('dialog', (dialog) => {
@@ -63,31 +72,6 @@ async function openHostile(): Promise<Watch> {
   await context.route(LINK_ADDRESS + '**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>museum</title>' }));
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
   return watch;
-}
-
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
-
-async function entered(page: Page, selector: string): Promise<Locator> {
-  const screen = onTop(page, selector);
-  await screen.waitFor({ timeout: 20000 });
-  await page.waitForFunction((sel) => {
-    const shown = [...document.querySelectorAll(sel)].filter((el) => !el.classList.contains('ion-page-hidden'));
-    return shown.length > 0 && !document.querySelector('.ion-page.ion-animating, .ion-page-invisible');
-  }, selector);
-  return screen;
-}
-
-interface Opened {
-  url: string;
-  target?: string;
-  options?: string;
-}
-
-function openedInBrowser(page: Page): Promise<Opened[]> {
-  // The stand-in exists once a screen has asked for it.
-  return page.evaluate(() => (window as unknown as { quorvel: { inAppBrowser?: { opened: Opened[] } } }).quorvel.inAppBrowser?.opened ?? []);
 }
 
 /** Tags that must never reach the page from shown mark-up. */
@@ -178,12 +162,6 @@ async function expand(screen: Locator): Promise<void> {
   if (await toggle.count()) await toggle.first().click();
 }
 
-async function uploadOnHome(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture(file));
-}
-
 /** The first payload shows as text in a title, its brackets and all. */
 async function expectShownAsText(title: Locator, name: string): Promise<void> {
   const text = (await title.textContent()) ?? '';
@@ -193,9 +171,9 @@ async function expectShownAsText(title: Locator, name: string): Promise<void> {
 }
 
 test('a recognised artwork with hostile names, descriptions and extract: the detail, other results and tip', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(['in-app browser refused']);
   const { page } = watch;
-  await uploadOnHome(page, 'artwork-lantern-bearers.png');
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   await expectNoOverlay(page);
@@ -231,7 +209,7 @@ test('a recognised artwork with hostile names, descriptions and extract: the det
 test('a QR card with hostile title, text and addresses', async () => {
   const watch = await openHostile();
   const { page } = watch;
-  await uploadOnHome(page, 'qr-card-aurora.png');
+  await upload(page, 'qr-card-aurora.png');
   const form = await entered(page, 'page-form');
   await form.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor();
   await expectNoOverlay(page);
@@ -245,7 +223,7 @@ test('a QR card with hostile title, text and addresses', async () => {
 });
 
 test('Extra: an item and a card with hostile descriptions, their links tapped', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
   await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click();
   const extra = await entered(page, 'page-extra');
@@ -271,7 +249,7 @@ test('Extra: an item and a card with hostile descriptions, their links tapped', 
 });
 
 test('places: a point described by the knowledge graph and a tip, both hostile, their links tapped, and the contributor\'s list', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
   await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
@@ -310,12 +288,9 @@ test('places: a point described by the knowledge graph and a tip, both hostile, 
 });
 
 test('the map and a marker with hostile abstract and description, their links tapped', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile(KEPT_OUT);
   const { page } = watch;
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-    void hooks.navigation.push('MapPage', { latitude: 45.0703, longitude: 7.6869 });
-  });
+  await pushScreen(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
   const map = await entered(page, 'page-map');
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
@@ -335,7 +310,7 @@ test('the map and a marker with hostile abstract and description, their links ta
 });
 
 test('the blog with hostile titles and script addresses for its posts', async () => {
-  const watch = await openHostile();
+  const watch = await openHostile([...BLOG_POST_WITHOUT_PICTURE, 'in-app browser refused']);
   const { page } = watch;
   await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
   const blog = await entered(page, 'page-blog');
@@ -352,24 +327,9 @@ test('the blog with hostile titles and script addresses for its posts', async ()
   await shot(page, 'hostile-blog');
 });
 
-/** A confirmed account on this file's backend, as a Facebook sign-in makes one. */
-async function newAccount(): Promise<{ id: string; username: string; email: string; logged: true }> {
-  const settings = (await (await fetch(backend.base + '/settings.json')).json()) as { app: { backend: string; secret: string } };
-  const address = settings.app.backend + '/api/mobile/signup?channel=facebook';
-  const timestamp = Date.now();
-  const email = `hostile-${timestamp}@quorvel.test`;
-  const reply = await fetch(address, {
-    method: 'POST',
-    headers: { 'X-Sign': signRequest('POST', address, settings.app.secret, timestamp), 'X-Timestamp': String(timestamp), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ uid: email, data: { name: 'Hal Hostile' } }),
-  });
-  assert.equal(reply.status, 200);
-  const { data } = (await reply.json()) as { data: { id: string } };
-  return { id: data.id, username: 'Hal Hostile', email, logged: true };
-}
-
 test('a saved search of a hostile result, listed in the personal area and opened again', async () => {
-  const user = await newAccount();
+  // On this file's backend, as a Facebook sign-in makes one.
+  const user = await newAccount('Hal Hostile', 'hostile', backend.base);
   app = await openApp({ store: { first: true, user }, base: backend.base });
   const { page, context } = app;
   const watch: Watch = { page, dialogs: [], errors: [], trips: [], popups: [] };
@@ -378,13 +338,11 @@ test('a saved search of a hostile result, listed in the personal area and opened
     if (request.url().includes('xss-trip')) watch.trips.push(request.url());
   });
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  await uploadOnHome(page, 'artwork-lantern-bearers.png');
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
   await detail.locator('.extract').waitFor();
   await detail.locator('.bookmark').click();
-  await page.locator('ion-alert').waitFor();
-  await page.locator('ion-alert button').first().click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await closeAlert(page);
   await detail.locator('ion-back-button').click();
   await entered(page, 'page-home');
   await page.locator('ion-tab-button').last().click();

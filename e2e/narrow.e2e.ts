@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { backend, demoPicture, expectNoOverlay, newAccount, onTop, openApp, shot, uniqueEmail } from './support';
+import { closeAlert } from './alerts';
+import { upload } from './pictures';
+import { onTop } from './screens';
+import { backend, expectNoOverlay, newAccount, openApp, shot, uniqueEmail } from './support';
 
 // A small phone (360x640) in each translated language: every header title that the journeys reach fits
 // without "…", and the share band keeps its label on one line. Both looks are tried: Android's ("md") gives a
@@ -90,14 +93,6 @@ async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Picks a demo picture with the home screen's upload button. */
-async function upload(page: Page, file: string): Promise<void> {
-  await settled(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture(file));
-}
-
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const tab = (page: Page, index: number) => page.locator('ion-tab-button').nth(index);
@@ -111,7 +106,8 @@ describe('at 360x640', { concurrency: 3 }, () => {
       const t = (key: string) => textOf(texts, key);
       const name = `${lang}-${mode}`;
       // Ionic takes its look from the start page's address.
-      const app = await openApp({ locale: `${lang}-${lang.toUpperCase()}`, store: { first: true }, path: `?ionic:mode=${mode}` });
+      // The no-match picture gives a reply that the search cannot use, and says so.
+      const app = await openApp({ locale: `${lang}-${lang.toUpperCase()}`, store: { first: true }, path: `?ionic:mode=${mode}`, said: ['vision reply'] });
       try {
         const { page } = app;
         await page.setViewportSize({ width: 360, height: 640 });
@@ -129,6 +125,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
         for (let i = 0; i < 3; i++) await back(page);
 
         // The result detail and the card from a QR code, each with its share band.
+        await settled(page);
         await upload(page, 'artwork-lantern-bearers.png');
         await onTop(page, 'page-detail .name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
         await expectNoOverlay(page);
@@ -147,16 +144,17 @@ describe('at 360x640', { concurrency: 3 }, () => {
         assert.match((await notice.textContent()) ?? '', new RegExp(`^${escaped(before)}\\S+@\\S+${escaped(after)}$`));
         await settled(page);
         await shot(page, `narrow-${name}-detail-notice`);
-        await page.locator('ion-alert button').click();
-        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await closeAlert(page);
         await back(page);
 
         // The no-match screen.
+        await settled(page);
         await upload(page, 'unknown-still-life.png');
         await onTop(page, 'page-oops .message').filter({ hasText: t('oops.message') }).waitFor({ timeout: 20000 });
         await expectNoOverlay(page);
         await titleFits(page, `narrow-${name}-oops`, null);
         await back(page);
+        await settled(page);
         await upload(page, 'qr-card-aurora.png');
         await onTop(page, 'page-form').getByText(/^Auror[ae] (on|sobre|sur|sul) /).first().waitFor({ timeout: 20000 });
         await expectNoOverlay(page);

@@ -3,8 +3,10 @@
 // Content-Security-Policy on and nothing blocked.
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { demoPicture, expectNoOverlay, expectNoViolations, onTop, openApp, still, type OpenedApp } from './support';
+import type { Locator } from 'playwright-core';
+import { upload } from './pictures';
+import { entered } from './screens';
+import { expectNoOverlay, expectNoViolations, openApp, still, type OpenedApp } from './support';
 
 /** A host of no setting: an encyclopedia's media host, a museum's site, a CDN. */
 const OUTSIDE = 'https://media.elsewhere.example';
@@ -59,21 +61,11 @@ async function shownFrom(picture: Locator, host: string): Promise<string> {
   return (await picture.getAttribute('src'))!;
 }
 
-async function entered(page: Page, selector: string): Promise<Locator> {
-  const screen = onTop(page, selector);
-  await screen.waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
-  return screen;
-}
-
 test('the result detail shows the knowledge graph picture from a host no setting names, with nothing blocked', async () => {
   app = await openApp({ store: { first: true } });
   const asked = await picturesElsewhere(app);
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture('artwork-lantern-bearers.png'));
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
   const shown = await shownFrom(detail.locator('.picture-band img'), OUTSIDE);

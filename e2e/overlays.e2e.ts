@@ -1,11 +1,9 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { shareIn } from './hooks';
 import { openApp, type OpenedApp } from './support';
 
 // The check that every browser test runs when it closes its app: an overlay left open unasked fails the test.
-
-/** The share-in stand-in, reached in the page as `window.quorvel.shareIn`. */
-type Hooks = { quorvel: { shareIn: { handOver(handOver: unknown): void } } };
 
 let app: OpenedApp | undefined;
 
@@ -18,7 +16,8 @@ async function shellWithErrorAlert(): Promise<OpenedApp> {
   const opened = await openApp({ store: { first: true } });
   await opened.page.locator('page-home .camera').waitFor();
   // A shared item that cannot be loaded ends in the ERROR alert, which waits for its button.
-  await opened.page.evaluate(() => (window as unknown as Hooks).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  opened.expectSaid('share-in load');
+  await shareIn(opened.page, 'data:,');
   await opened.page.locator('ion-alert').getByText('An error occured, retry later.').waitFor();
   return opened;
 }
@@ -49,16 +48,21 @@ test('a loading overlay left open fails even when an alert was declared expected
   await assert.rejects(opened.close(), /left open after the test: ion-loading "stuck"/);
 });
 
+/** What axe-core says of the ERROR alert with a button added that has no name. */
+const UNNAMED_BUTTON = /^axe-core on ion-alert .*:\nbutton-name \(critical\)/;
+
 /** The ERROR alert on screen, its entrance ended, reached without a locator step (each of which checks it first). */
 async function presentedWithoutStep(opened: OpenedApp): Promise<void> {
   await opened.page.locator('page-home .camera').waitFor();
-  await opened.page.evaluate(() => (window as unknown as Hooks).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+  opened.expectSaid('share-in load');
+  await shareIn(opened.page, 'data:,');
   await opened.page.waitForFunction(() => document.querySelector('ion-alert[data-e2e-presented]'));
 }
 
 test('axe-core checks an alert before the tap that closes it, and a fault in it fails the test', async () => {
   const opened = await openApp({ store: { first: true } });
   await presentedWithoutStep(opened);
+  opened.expectSaid(UNNAMED_BUTTON);
   // A button without a name: a critical finding, which the bare screen does not have.
   await opened.page.evaluate(() => document.querySelector('ion-alert .alert-wrapper')!.appendChild(document.createElement('button')));
   await opened.page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -79,6 +83,7 @@ test('an alert left open to the end is checked as it stands', async () => {
   const opened = await openApp({ store: { first: true } });
   await presentedWithoutStep(opened);
   opened.allowOverlay('ion-alert');
+  opened.expectSaid(UNNAMED_BUTTON);
   await opened.page.evaluate(() => document.querySelector('ion-alert .alert-wrapper')!.appendChild(document.createElement('button')));
   await assert.rejects(opened.close(), /axe-core on ion-alert .*\nbutton-name \(critical\)/);
 });

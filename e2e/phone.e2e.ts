@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { demoPicture, describeViolations, type PolicyViolation } from './support';
+import { picturesSettled, upload } from './pictures';
+import { DEMO_CITY, describeViolations, PHONE, type PolicyViolation } from './support';
 
 // On a phone the web view serves the built app itself, from https://localhost on Android and capacitor://localhost
 // on iOS, under the policy in its index.html and with no header. Chromium cannot load a capacitor:// page; the
@@ -44,14 +45,7 @@ test('the built app runs from https://localhost, as in the Android web view, wit
   // keeps it from the development backend on the loopback; on a phone the backend is a public site itself.
   const args = ['--disable-gpu', '--no-first-run', '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests'];
   browser = await chromium.launch({ executablePath: process.env.E2E_CHROME, headless: true, args });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: { latitude: 45.0703, longitude: 7.6869 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext({ ...PHONE, geolocation: DEMO_CITY, permissions: ['geolocation'] });
   await context.route('https://localhost/**', async (route) => {
     const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = join(www, path);
@@ -81,11 +75,9 @@ test('the built app runs from https://localhost, as in the Android web view, wit
   assert.equal(await page.evaluate(() => (window as unknown as { bridgeRan?: boolean }).bridgeRan), true, "the bridge's inline script did not run");
 
   await page.locator('page-home .upload').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 10000 });
+  await picturesSettled(page);
   // A picture runs the QR decoder's worker and WebAssembly from the app's own files, then the recognition requests.
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture('artwork-lantern-bearers.png'));
+  await upload(page, 'artwork-lantern-bearers.png');
   await page.locator('page-detail .name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 30000 });
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, { timeout: 10000 });
 

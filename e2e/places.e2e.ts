@@ -2,7 +2,10 @@ import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp, type OpenOptions } from './support';
+import { pushScreen } from './hooks';
+import { picturesShown } from './pictures';
+import { entered } from './screens';
+import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type OpenOptions } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -10,34 +13,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
-
-/** Waits for a screen's entrance to end, with the screens below it hidden. */
-async function entered(page: Page, selector: string): Promise<Locator> {
-  const screen = onTop(page, selector);
-  await screen.waitFor({ timeout: 20000 });
-  await page.waitForFunction((sel) => {
-    const shown = [...document.querySelectorAll(sel)].filter((el) => !el.classList.contains('ion-page-hidden'));
-    return shown.length > 0 && !document.querySelector('.ion-page.ion-animating, .ion-page-invisible');
-  }, selector);
-  return screen;
-}
-
-/** Every picture shown has loaded, or shows its app fallback. */
-async function expectPicturesShown(screen: Locator, fallback: string): Promise<void> {
-  await screen.page().waitForFunction(
-    (el) => [...(el as HTMLElement).querySelectorAll('img')].every((img) => img.complete),
-    await screen.elementHandle(),
-    { timeout: 15000 },
-  );
-  const broken = await screen.locator('img').evaluateAll((imgs: HTMLImageElement[], fb: string) =>
-    imgs.filter((img) => img.naturalWidth === 0 && !img.src.endsWith(fb)).map((img) => img.src), fallback);
-  assert.deepEqual(broken, []);
-}
 
 async function openPlaces(options: OpenOptions = {}): Promise<{ page: Page; places: Locator }> {
   app = await openApp({ ...options, store: { first: true, ...options.store } });
@@ -99,7 +74,7 @@ test('locating lists the points, tips and places of the locality, less the black
   // A places result without photos shows the app picture.
   const church = places.locator('.tile button[aria-label="Chiesa di Santa Ilaria"] img');
   assert.equal(await church.getAttribute('src'), 'assets/quorvel.png');
-  await expectPicturesShown(places, 'assets/quorvel.png');
+  await picturesShown(places, 'assets/quorvel.png');
   assert.equal(await headerColour(places), HEADER_TEAL);
   await expectAccessible(page, 'PlacesPage');
   await shot(page, 'places');
@@ -149,7 +124,7 @@ test('a place without description fills in from the knowledge graph, and back on
   await detail.getByText('By Quorvel', { exact: true }).waitFor();
   await detail.getByText('Wikipedia', { exact: true }).waitFor();
   await detail.getByText('Google', { exact: true }).waitFor();
-  await expectPicturesShown(detail, 'assets/placeholder-white.png');
+  await picturesShown(detail, 'assets/placeholder-white.png');
   await expectAccessible(page, 'PlaceDetailPage');
   await expectNoOverlay(page);
   await shot(page, 'place-detail');
@@ -179,7 +154,7 @@ test('"+ more" on a tip lists its contributor\'s tips, each opening in the place
   assert.deepEqual(rows.sort(), ['Courtyard of the Dyers', 'Mural of the Seven Winds', 'The sundial of the bakers']);
   // Mark-up is stripped from the row's description.
   await user.getByText('A mural on the back of the old post office: the seven winds', { exact: false }).waitFor();
-  await expectPicturesShown(user, 'assets/placeholder-white.png');
+  await picturesShown(user, 'assets/placeholder-white.png');
   await expectAccessible(page, 'UserPage');
   await expectNoOverlay(page);
   await shot(page, 'user');
@@ -253,10 +228,7 @@ test('the map draws the points as markers, and a tap on the info window opens th
   app = await openApp({ store: { first: true } });
   const { page } = app;
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
-  await page.evaluate((centre) => {
-    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-    void hooks.navigation.push('MapPage', centre);
-  }, DEMO_CITY);
+  await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
   await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
@@ -291,7 +263,7 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await marker.locator('.gallery button').first().waitFor();
   await expectLogoHeader(marker);
   assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), ['The bell chamber', 'View from the top']);
-  await expectPicturesShown(marker, '\u0000');
+  await picturesShown(marker);
   await expectAccessible(page, 'MarkerPage');
   await expectNoOverlay(page);
   await shot(page, 'marker');
@@ -306,10 +278,7 @@ test('the map and marker screens keep their logo header in Spanish', async () =>
   app = await openApp({ locale: 'es-ES', store: { first: true } });
   const { page } = app;
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
-  await page.evaluate((centre) => {
-    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-    void hooks.navigation.push('MapPage', centre);
-  }, DEMO_CITY);
+  await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
   await expectLogoHeader(map);
@@ -320,13 +289,13 @@ test('the map and marker screens keep their logo header in Spanish', async () =>
   const marker = await entered(page, 'page-marker');
   await marker.locator('.gallery button').first().waitFor();
   await expectLogoHeader(marker);
-  await expectPicturesShown(marker, '\u0000');
+  await picturesShown(marker);
   await expectAccessible(page, 'MarkerPage (es)');
   await shot(page, 'marker-es');
 });
 
 test('with the location refused the alert tells so, and a typed town then fills the list', async () => {
-  const { page, places } = await openPlaces({ geolocation: null });
+  const { page, places } = await openPlaces({ geolocation: null, said: ['position'] });
   const alert = page.locator('ion-alert');
   await alert.getByText('Location services are disabled, please check your GPS settings', { exact: true }).waitFor({ timeout: 15000 });
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -343,7 +312,7 @@ test('with the location refused the alert tells so, and a typed town then fills 
 });
 
 test('a fix whose locality cannot be had closes the overlay without a word, and a typed town then fills the list', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'locality'] });
   const { page } = app;
   await page.locator('page-home .around').waitFor({ timeout: 20000 });
   await page.route('**/geocode/reverse?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
@@ -361,7 +330,7 @@ test('a fix whose locality cannot be had closes the overlay without a word, and 
 });
 
 test('the places and place detail screens read right in Spanish', async () => {
-  const { page, places } = await openPlaces({ locale: 'es-ES' });
+  const { page, places } = await openPlaces({ locale: 'es-ES', said: ['geocode'] });
   await places.getByText('A tu alrededor', { exact: true }).waitFor();
   await listed(places);
   await expectAccessible(page, 'PlacesPage (es)');
@@ -389,7 +358,7 @@ test('the places and place detail screens read right in Spanish', async () => {
 });
 
 test('a failed points request closes the overlay without a word, lists nothing and asks for nothing more', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'poi'] });
   const { page } = app;
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -410,15 +379,12 @@ test('a failed points request closes the overlay without a word, lists nothing a
 });
 
 test('a failed points request leaves the map without markers and says nothing', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'poi'] });
   const { page } = app;
   await page.locator('page-home .camera').waitFor({ timeout: 20000 });
   await page.route('**/api/mobile/poi?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }));
   const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
-  await page.evaluate((centre) => {
-    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-    void hooks.navigation.push('MapPage', centre);
-  }, DEMO_CITY);
+  await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
   await failed;
   await map.locator('img.leaflet-tile').first().waitFor({ timeout: 15000 });

@@ -1,7 +1,9 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { baseUrl, DEMO_CITY, demoPicture, expectNoOverlay, expectNoViolations, openApp, type OpenedApp } from './support';
+import { pushScreen } from './hooks';
+import { picturesSettled, showsPicture, upload } from './pictures';
+import { onTop } from './screens';
+import { baseUrl, DEMO_CITY, expectNoOverlay, expectNoViolations, openApp, type OpenedApp } from './support';
 
 // Every browser test runs under the app's Content-Security-Policy and fails on a violation (see openApp);
 // these go over the main journeys on purpose and check that the policy is really in force.
@@ -12,22 +14,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
-
-/** Every picture in the page has loaded or has been left unshown. */
-async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 10000 });
-}
-
-async function upload(page: Page, file: string): Promise<void> {
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(demoPicture(file));
-}
 
 test('the app document carries the policy both in its page and as a header, unframeable', async () => {
   for (const path of ['/', '/tab/home']) {
@@ -45,7 +31,9 @@ test('the app document carries the policy both in its page and as a header, unfr
 });
 
 test('the policy is in force and every violation reaches the test', async () => {
-  app = await openApp({ store: { first: true } });
+  // The browser's own lines for what it blocks, and the harness's for the violations it hears of.
+  const blocked = [/violates the following Content Security Policy directive/, /^(script-src-elem blocked inline|img-src blocked http:\/\/elsewhere\.example\.test\/pixel\.png) at /];
+  app = await openApp({ store: { first: true }, said: blocked });
   const { page } = app;
   await page.locator('page-home').waitFor({ timeout: 20000 });
   const ran = await page.evaluate(async () => {
@@ -114,10 +102,7 @@ test('places around and their map over the tiles run without a violation', async
   await expectNoOverlay(page);
   expectNoViolations(app);
 
-  await page.evaluate((centre) => {
-    const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-    void hooks.navigation.push('MapPage', centre);
-  }, DEMO_CITY);
+  await pushScreen(page, 'MapPage', DEMO_CITY);
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-tile-loaded').length > 0, undefined, { timeout: 15000 });
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length > 0, undefined, { timeout: 15000 });
   await picturesSettled(page);
@@ -157,7 +142,7 @@ test('Facebook sign-in in the browser and the profile with its picture run witho
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   await profileTab.click();
   const avatar = onTop(page, 'page-my-quorvel').locator('.avatar');
-  await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await avatar.elementHandle(), { timeout: 10000 });
+  await showsPicture(avatar);
   await picturesSettled(page);
   await expectNoOverlay(page);
   expectNoViolations(app);

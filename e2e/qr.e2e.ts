@@ -2,9 +2,9 @@
 // card path at most, and ends with the overlay closed and the app where it was.
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { expectAccessible, expectNoOverlay, openApp, type OpenedApp } from './support';
+import { upload, type FilePayload } from './pictures';
+import { expectAccessible, expectNoOverlay, openApp, REFUSED, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -15,15 +15,11 @@ afterEach(async () => {
 
 type Content = string | Buffer;
 
-async function qrPicture(content: Content): Promise<Buffer> {
+/** A picture of a QR code holding `content`, as a file for the picker. */
+async function qrPicture(content: Content): Promise<FilePayload> {
   const segments = typeof content === 'string' ? content : [{ data: content, mode: 'byte' as const }];
-  return QRCode.toBuffer(segments as string, { type: 'png', margin: 4, scale: 6, errorCorrectionLevel: 'L' });
-}
-
-async function upload(page: Page, content: Content): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(content) });
+  const buffer = await QRCode.toBuffer(segments as string, { type: 'png', margin: 4, scale: 6, errorCorrectionLevel: 'L' });
+  return { name: 'code.png', mimeType: 'image/png', buffer };
 }
 
 const HOSTILE: [string, Content][] = [
@@ -41,7 +37,7 @@ const HOSTILE: [string, Content][] = [
 ];
 
 test('QR codes with hostile texts each ask for one card path at most and leave the app on the home screen', async () => {
-  app = await openApp({ store: { first: true } });
+  app = await openApp({ store: { first: true }, said: [REFUSED, 'extraCard'] });
   const { page } = app;
   await page.locator('page-home .upload').waitFor({ timeout: 20000 });
   const cardPaths: string[] = [];
@@ -55,7 +51,7 @@ test('QR codes with hostile texts each ask for one card path at most and leave t
 
   for (const [name, content] of HOSTILE) {
     const asked = cardPaths.length;
-    await upload(page, content);
+    await upload(page, await qrPicture(content));
     await expectNoOverlay(page);
     // The reply to a card request, when one went out, has come back: the overlay closes only then.
     assert.equal(page.url(), home, `${name}: the app left the home screen`);
@@ -72,7 +68,7 @@ test('QR codes with hostile texts each ask for one card path at most and leave t
   await expectAccessible(page, 'HomePage after hostile QR codes');
 
   // The drawn codes are read at all: one with a card's id opens that card.
-  await upload(page, 'card-aurora');
+  await upload(page, await qrPicture('card-aurora'));
   await page.locator('page-form .name').filter({ visible: true }).filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
   await expectNoOverlay(page);
   assert.equal(cardPaths.at(-1), 'card-aurora');

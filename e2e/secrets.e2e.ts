@@ -3,26 +3,18 @@
 // none of them; the Google API key is in no console line and no usage report.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
-import { baseUrl, demoPicture, devRequest, expectNoOverlay, openApp } from './support';
+import type { Page } from 'playwright-core';
+import { closeAlert } from './alerts';
+import { pushScreen, shareIn, sharedPicture } from './hooks';
+import { pickFile, upload } from './pictures';
+import { entered, onTop } from './screens';
+import { baseUrl, BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, openApp, REFUSED } from './support';
 
 interface Seen {
   console: string[];
   requests: { url: string; body: string }[];
   /** What the page holds after each screen: its mark-up, shadow roots included, and its stored values. */
   snapshots: { screen: string; dom: string; text: string; storage: string[]; url: string }[];
-}
-
-function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
-}
-
-async function entered(page: Page, selector: string): Promise<Locator> {
-  const screen = onTop(page, selector);
-  await screen.waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
-  return screen;
 }
 
 async function snapshot(page: Page, seen: Seen, screen: string): Promise<void> {
@@ -52,26 +44,10 @@ async function back(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating'));
 }
 
-async function upload(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click();
-  await (await chooser).setFiles(file);
-}
-
 /** Back to the tab shell's start, where the tab bar shows. */
 async function restart(page: Page): Promise<void> {
   await page.goto(baseUrl + '/tab/home');
   await entered(page, 'page-home');
-}
-
-function push(page: Page, name: string, param?: unknown): Promise<void> {
-  return page.evaluate(
-    ([screen, value]) => {
-      const hooks = (window as unknown as { quorvel: { navigation: { push(name: string, param: unknown): Promise<void> } } }).quorvel;
-      void hooks.navigation.push(screen as string, value);
-    },
-    [name, param] as const,
-  );
 }
 
 test('after a journey over every screen the secret shows nowhere, and the API key in no console line or usage report', async () => {
@@ -80,7 +56,11 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
   const key = settings.google.apiKey;
   assert.ok(secret.length >= 8 && key.length >= 8);
 
-  const app = await openApp({ geolocation: { latitude: 45.0703, longitude: 7.6869 } });
+  // The failures the journey goes through on purpose, and the blog's post without a picture.
+  const app = await openApp({
+    geolocation: { latitude: 45.0703, longitude: 7.6869 },
+    said: ['vision reply', 'searchImage', REFUSED, 'extraCard', 'confirm', ...BLOG_POST_WITHOUT_PICTURE],
+  });
   const { page } = app;
   const seen: Seen = { console: [], requests: [], snapshots: [] };
   page.on('console', (message) => seen.console.push(`${message.type()}: ${message.text()}`));
@@ -98,7 +78,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await back(page, 'page-tutorial');
 
     // A recognised artwork: detail, other results, one of them alone, the tip.
-    await upload(page, demoPicture('artwork-lantern-bearers.png'));
+    await upload(page, 'artwork-lantern-bearers.png');
     const detail = await entered(page, 'page-detail');
     await detail.locator('.extract').waitFor();
     await detail.locator('.toggle').click();
@@ -124,7 +104,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
 
     // No match, a failing vision answer, a file that is no picture, a QR card, a QR web address.
     for (const file of ['unknown-still-life.png', 'error-colour-bars.png']) {
-      await upload(page, demoPicture(file));
+      await upload(page, file);
       await entered(page, 'page-oops');
       await snapshot(page, seen, `OopsPage (${file})`);
       await back(page, 'page-oops');
@@ -132,23 +112,18 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await upload(page, import.meta.filename);
     await page.locator('ion-alert').waitFor();
     await snapshot(page, seen, 'the error alert');
-    await page.locator('ion-alert button').first().click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await closeAlert(page);
     await expectNoOverlay(page);
-    await upload(page, demoPicture('qr-card-aurora.png'));
+    await upload(page, 'qr-card-aurora.png');
     const form = await entered(page, 'page-form');
     await form.locator('.name').waitFor();
     await snapshot(page, seen, 'FormPage');
     await back(page, 'page-form');
-    await upload(page, demoPicture('qr-web-address.png'));
+    await upload(page, 'qr-web-address.png');
     await expectNoOverlay(page);
 
     // A shared picture.
-    const shared = 'data:image/png;base64,' + readFileSync(demoPicture('landmark-torre-dei-venti.png')).toString('base64');
-    await page.evaluate((uri) => {
-      const hooks = (window as unknown as { quorvel: { shareIn: { handOver(h: unknown): void } } }).quorvel;
-      hooks.shareIn.handOver({ items: [{ uri }], exit: false });
-    }, shared);
+    await shareIn(page, sharedPicture('landmark-torre-dei-venti.png'));
     await entered(page, 'page-detail');
     await snapshot(page, seen, 'DetailPage (shared)');
     await back(page, 'page-detail');
@@ -173,7 +148,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     }
     await back(page, 'page-place-detail');
     await back(page, 'page-places');
-    await push(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
+    await pushScreen(page, 'MapPage', { latitude: 45.0703, longitude: 7.6869 });
     const map = await entered(page, 'page-map');
     await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, { timeout: 15000 });
     await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
@@ -222,8 +197,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await snapshot(page, seen, 'VerifyPage');
     await verify.locator('ion-input input').fill('000000x');
     await verify.locator('.submit').click();
-    await page.locator('ion-alert button').first().click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await closeAlert(page);
     const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
     await verify.locator('ion-input input').fill(code);
     await verify.locator('.submit').click();
@@ -232,13 +206,12 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await snapshot(page, seen, 'HomePage (signed in)');
 
     // Signed in: a bookmark, then the saved list, the info screen and feedback.
-    await upload(page, demoPicture('artwork-glass-heron.png'));
+    await upload(page, 'artwork-glass-heron.png');
     const saved = await entered(page, 'page-detail');
     await saved.locator('.bookmark').click();
     await page.locator('ion-alert').waitFor();
     await snapshot(page, seen, 'DetailPage, saved');
-    await page.locator('ion-alert button').first().click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await closeAlert(page);
     await back(page, 'page-detail');
     await profileTab.click();
     const profile = await entered(page, 'page-my-quorvel');
@@ -252,8 +225,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await feedback.locator('.send').click();
     await page.locator('ion-alert').waitFor();
     await snapshot(page, seen, 'FeedbackPage, sent');
-    await page.locator('ion-alert button').first().click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await closeAlert(page);
     await restart(page);
 
     // The contribution wizard, step by step to a sent tip.
@@ -262,9 +234,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     for (let step = 0; step < 3; step++) {
       await snapshot(page, seen, `SuggestionPage, step ${step}`);
       if (step === 2) {
-        const chooser = page.waitForEvent('filechooser');
-        await wizard.locator('ion-button.camera').click();
-        await (await chooser).setFiles(demoPicture('landmark-ponte-delle-lune.png'));
+        await pickFile(wizard.locator('ion-button.camera'), 'landmark-ponte-delle-lune.png');
         await page.waitForFunction(() =>
           document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:image/'),
         );
@@ -277,8 +247,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await snapshot(page, seen, 'SuggestionPage, step 3');
     await wizard.locator('ion-button.send').click();
     await page.locator('ion-alert').waitFor({ timeout: 20000 });
-    await page.locator('ion-alert button').first().click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await closeAlert(page);
 
     // The blog, and a post in the in-app browser.
     await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();

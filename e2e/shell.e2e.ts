@@ -2,7 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { demoPicture, expectAccessible, expectNoOverlay, openApp, shot } from './support';
+import { shareIn } from './hooks';
+import { picturesSettled } from './pictures';
+import { BLOG_POST_WITHOUT_PICTURE, demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type SaidLine } from './support';
 
 const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
 
@@ -26,8 +28,8 @@ function tabButton(page: Page, title: string) {
 }
 
 /** The shell with HOME up, after the welcome was seen. */
-async function openShell() {
-  const app = await openApp({ store: { first: true } });
+async function openShell(said: SaidLine[] = []) {
+  const app = await openApp({ store: { first: true }, said });
   await app.page.waitForURL(/\/tab\/home$/);
   await tabButton(app.page, 'HOME').waitFor();
   return app;
@@ -164,13 +166,13 @@ test('a shared-in picture is published as the search event while the overlay sho
 });
 
 test('a shared item that cannot be loaded shows ERROR and leaves no overlay behind', async () => {
-  const app = await openShell();
+  const app = await openShell(['share-in load']);
   try {
     const { page } = app;
     await page.locator('page-home .camera').waitFor();
     for (let round = 0; round < 3; round++) {
       // An empty item fails at once, before its overlay has had time to show.
-      await page.evaluate(() => (window as unknown as Hooks).quorvel.shareIn.handOver({ items: [{ uri: 'data:,' }], exit: false }));
+      await shareIn(page, 'data:,');
       const alert = page.locator('ion-alert');
       await alert.getByText('An error occured, retry later.').waitFor();
       await alert.locator('button', { hasText: 'OK' }).click();
@@ -184,7 +186,7 @@ test('a shared item that cannot be loaded shows ERROR and leaves no overlay behi
 });
 
 test('an opened notification with content-available 1 selects WRITE from another tab', async () => {
-  const app = await openShell();
+  const app = await openShell(BLOG_POST_WITHOUT_PICTURE);
   try {
     const { page } = app;
     await tabButton(page, 'BLOG').click();
@@ -232,7 +234,7 @@ for (const [locale, lang] of [
       await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
       await page.locator('page-home').waitFor({ state: 'hidden' });
       const pictures = page.locator('page-tutorial .page img');
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('page-tutorial .page img')].every((img) => img.complete));
+      await picturesSettled(page, 'page-tutorial .page');
       const shown = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
         imgs.map((img) => ({ src: img.getAttribute('src'), alt: img.alt, loaded: img.naturalWidth > 0 })),
       );

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { backend, baseUrl, devRequest, newAccount, type Account, expectAccessible, expectNoOverlay, openApp, shot, type OpenedApp } from './support';
+import { backend, baseUrl, devRequest, newAccount, type Account, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp } from './support';
 
 const SENT =
   'WELL DONE Your contribution will now be examined by the Quorvel team which will proceed with its validation and publication.\nThank you!';
@@ -19,7 +19,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-
 interface ListedTip {
   id: number;
   name: string;
@@ -30,8 +29,6 @@ interface ListedTip {
   lon: number;
   location: string;
 }
-
-
 
 /** A landscape PNG wider than the wizard asks for, so that the width limit shows. */
 function widePicture(): string {
@@ -239,6 +236,7 @@ test('a send that fails keeps step 3 and the texts, and says so', async () => {
   for (let i = 0; i < 3; i++) await w.next.click();
   await onStep(page, 3, 'Your Contribution');
   await w.root.locator('.tip-title input').fill('Kept title');
+  app!.expectSaid(REFUSED, 'tip');
   await page.route('**/api/mobile/tip', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
   await w.send.click();
   const alert = page.locator('ion-alert');

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
@@ -19,10 +19,15 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** The backend that serves the app; the shared one unless a test started its own. */
   base?: string;
+  /** What the journey makes the page say on purpose from its start (see OpenedApp.expectSaid). */
+  said?: SaidLine[];
 }
 
 /** The demo city of the development backend. */
 export const DEMO_CITY = { latitude: 45.0703, longitude: 7.6869 };
+
+/** The phone every test runs on, unless it narrows the view itself. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** The overlays that a journey must not leave behind unasked. */
 export type OverlayKind = 'ion-loading' | 'ion-alert' | 'ion-action-sheet';
@@ -39,12 +44,72 @@ export interface OpenedApp {
   /** Declares that the journey ends with this overlay open on purpose, so that close() lets it stay. */
   allowOverlay(kind: OverlayKind): void;
   /**
+   * Declares what the journey makes the page say on purpose: a console error or warning (a failure path writes its
+   * label and the failure in JSON form; the browser notes a request that the backend refused, see REFUSED), or a
+   * policy violation or axe-core finding that a test of this harness causes. A string is a console line's label, a
+   * pattern is tried on the whole line. Such a line stays out of the test output, where everything else the page
+   * says shows as it comes; close() fails when a declared line never came.
+   */
+  expectSaid(...lines: SaidLine[]): void;
+  /**
    * Closes the browser, after checking that no loading overlay, alert or action sheet was left open unasked; fails
    * when one was, when axe-core found a serious or critical fault with an alert or action sheet open, when one of
-   * them closed before it could be checked, or when the policy blocked anything on the way (every e2e file closes
-   * its app after each test).
+   * them closed before it could be checked, when the policy blocked anything on the way, or when a line the test
+   * declared with expectSaid never came (every e2e file closes its app after each test).
    */
   close(): Promise<void>;
+}
+
+/** A line the page says on purpose: a console line's label, or a pattern for the whole line. */
+export type SaidLine = string | RegExp;
+
+/** The browser's console line for a request that the backend (or a test's route) answered with an error status. */
+export const REFUSED = /^Failed to load resource: the server responded with a status of [45]\d\d\b/;
+
+/** What opening the blog says: the demo post without a featured image asks for media 0, which is not found. */
+export const BLOG_POST_WITHOUT_PICTURE: SaidLine[] = [REFUSED, 'blog media'];
+
+/**
+ * What the page says as it happens, in the test output: its console errors and warnings, and the harness's own
+ * lines for policy violations and axe-core findings. They go out at once, so that a test that then times out shows
+ * them too, unless the test declared them (expectSaid).
+ */
+function pageSays() {
+  const expected: SaidLine[] = [];
+  const heard = new Set<SaidLine>();
+  // A failure path's line is its label, a space and the failure in JSON form: "vision" is not "vision reply".
+  const labelled = (label: string, text: string) => {
+    if (!text.startsWith(label + ' ')) return text === label;
+    try {
+      JSON.parse(text.slice(label.length + 1));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const matches = (line: SaidLine, text: string) => (typeof line === 'string' ? labelled(line, text) : line.test(text));
+  /** Shows `text` after `heading`, unless the test expects it. */
+  const say = (heading: string, text: string) => {
+    const found = expected.filter((line) => matches(line, text));
+    found.forEach((line) => heard.add(line));
+    if (!found.length) console.log(`${heading}${text}`);
+  };
+  return {
+    say,
+    expect: (...lines: SaidLine[]) => void expected.push(...lines),
+    watch: (page: Page) =>
+      void page.on('console', (message) => {
+        const type = message.type();
+        if (type === 'error' || type === 'warning') say(`page console ${type}: `, message.text());
+      }),
+    /** The declared lines that never came, each given a moment: a failure's line may follow the journey's last step. */
+    async unheard(): Promise<string[]> {
+      for (let end = Date.now() + 3000; expected.some((line) => !heard.has(line)) && Date.now() < end; ) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      return expected.filter((line) => !heard.has(line)).map((line) => `the page never said ${String(line)}, which the test expected`);
+    },
+  };
 }
 
 /** What a `securitypolicyviolation` event says. */
@@ -60,12 +125,11 @@ export interface PolicyViolation {
  * Collects the page's Content-Security-Policy violations in the test, across reloads: the listener is in
  * place before the app's first script, and every event goes straight out through a binding.
  */
-async function collectViolations(context: BrowserContext): Promise<PolicyViolation[]> {
+async function collectViolations(context: BrowserContext, says: ReturnType<typeof pageSays>): Promise<PolicyViolation[]> {
   const violations: PolicyViolation[] = [];
   await context.exposeBinding('__quorvelPolicyViolation', (_source, violation: PolicyViolation) => {
     violations.push(violation);
-    // Said at once too: a test that then times out shows only its time-out.
-    console.log('policy violation:', describeViolations([violation]).trim());
+    says.say('policy violation: ', describeViolations([violation]).trim());
   });
   await context.addInitScript(() => {
     const report = (window as unknown as { __quorvelPolicyViolation(v: unknown): void }).__quorvelPolicyViolation;
@@ -110,16 +174,15 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     args: launchArgs(locale),
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale,
     ...(options.geolocation === null
       ? {}
       : { geolocation: options.geolocation ?? DEMO_CITY, permissions: ['geolocation'] }),
   });
-  const violations = await collectViolations(context);
+  const says = pageSays();
+  says.expect(...(options.said ?? []));
+  const violations = await collectViolations(context, says);
   if (options.store) {
     await context.addInitScript((entries: [string, string][]) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -127,8 +190,9 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       for (const [key, value] of entries) localStorage.setItem('quorvel.' + key, value);
     }, Object.entries(options.store).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
   }
-  const dialogs = await watchDialogs(context);
+  const dialogs = await watchDialogs(context, says);
   const page = await context.newPage();
+  says.watch(page);
   page.on('pageerror', (err) => console.log('page error:', err.message));
   await dialogs.watch(page);
   await page.goto((options.base ?? baseUrl) + '/' + (options.path ?? '').replace(/^\//, ''));
@@ -140,16 +204,18 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     violations,
     dialogFindings: dialogs.findings,
     allowOverlay: (kind) => void allowed.add(kind),
+    expectSaid: says.expect,
     close: async () => {
       // A dialog the journey leaves open (allowed or not) is checked here, as it stands.
       await dialogs.checkOpen(page);
+      const unheard = await says.unheard();
       const left = await overlaysLeft(page, OVERLAYS.filter((kind) => !allowed.has(kind))).catch((err: Error) =>
         page.isClosed() ? '' : `the overlay check failed: ${err.message}`,
       );
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       const problems = left ? [left] : [];
-      problems.push(...dialogs.findings, ...dialogs.unchecked());
+      problems.push(...dialogs.findings, ...dialogs.unchecked(), ...unheard);
       try {
         expectNoViolations(app);
       } catch (err) {
@@ -171,7 +237,7 @@ const UNCHECKED_DIALOG = 'ion-alert:not([data-e2e-axe]), ion-action-sheet:not([d
  * checked before it goes. A dialog that went without a check (closed by script or by the app itself while the
  * test did not act) is named at close(), so that none goes unchecked unnoticed.
  */
-async function watchDialogs(context: BrowserContext) {
+async function watchDialogs(context: BrowserContext, says: ReturnType<typeof pageSays>) {
   const shown = new Map<string, string>();
   const checked = new Set<string>();
   const findings: string[] = [];
@@ -224,8 +290,7 @@ async function watchDialogs(context: BrowserContext) {
       await expectAccessible(page, shown.get(id) ?? 'a dialog');
     } catch (err) {
       findings.push((err as Error).message);
-      // Said at once too: a test that then times out shows only its time-out.
-      console.log((err as Error).message);
+      says.say('', (err as Error).message);
     }
     checked.add(id);
     return true;
@@ -397,9 +462,9 @@ export interface Account {
   logged: true;
 }
 
-/** Signed request to the development backend, as the app sends it. */
-export async function backend<T>(method: string, path: string, body?: unknown, userId?: string): Promise<T> {
-  const settings = (await (await fetch(baseUrl + '/settings.json')).json()) as { app: { backend: string; secret: string } };
+/** Signed request to the development backend (the shared one unless `base` names another), as the app sends it. */
+export async function backend<T>(method: string, path: string, body?: unknown, userId?: string, base = baseUrl): Promise<T> {
+  const settings = (await (await fetch(base + '/settings.json')).json()) as { app: { backend: string; secret: string } };
   const address = settings.app.backend + path;
   const timestamp = Date.now();
   const headers: Record<string, string> = {
@@ -418,14 +483,9 @@ export function uniqueEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
 }
 
-/** A fresh confirmed account in the development backend; the Facebook channel needs no code. */
-export async function newAccount(name: string, label = 'user'): Promise<Account> {
+/** A fresh confirmed account in the development backend (see backend); the Facebook channel needs no code. */
+export async function newAccount(name: string, label = 'user', base = baseUrl): Promise<Account> {
   const email = uniqueEmail(label);
-  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } });
+  const reply = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup?channel=facebook', { uid: email, data: { name } }, undefined, base);
   return { id: reply.data.id, username: name, email, logged: true };
-}
-
-/** The topmost shown match: Ionic keeps the screens below the top one in the page, hidden. */
-export function onTop(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).last();
 }

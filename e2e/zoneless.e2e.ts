@@ -4,7 +4,10 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { backend, demoPicture, expectNoOverlay, newAccount, onTop, openApp, type Account, type OpenedApp } from './support';
+import { closeAlert } from './alerts';
+import { upload } from './pictures';
+import { onTop } from './screens';
+import { backend, BLOG_POST_WITHOUT_PICTURE, expectNoOverlay, newAccount, openApp, type Account, type OpenedApp, type SaidLine } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -104,6 +107,8 @@ interface Journey {
   /** What the reply brings onto the screen. */
   shows(page: Page): Locator;
   ready?(page: Page): Locator;
+  /** What the journey makes the page say on purpose. */
+  said?: SaidLine[];
 }
 
 const JOURNEYS: Journey[] = [
@@ -118,12 +123,14 @@ const JOURNEYS: Journey[] = [
     address: /\/wp-json\/wp\/v2\/posts/,
     open: (page) => tab(page, 'BLOG').click(),
     shows: (page) => onTop(page, 'page-blog .title-block .title'),
+    said: BLOG_POST_WITHOUT_PICTURE,
   },
   {
     name: 'the blog pictures',
     address: /\/wp-json\/wp\/v2\/media\//,
     open: (page) => tab(page, 'BLOG').click(),
     shows: (page) => onTop(page, 'page-blog .banner img:not([src="assets/loading.gif"])'),
+    said: BLOG_POST_WITHOUT_PICTURE,
   },
   {
     name: 'the profile\'s counts and saved searches',
@@ -140,11 +147,7 @@ const JOURNEYS: Journey[] = [
   {
     name: 'the extract on the detail of a recognised artwork',
     address: /\/api\/mobile\/wiki\?/,
-    open: async (page) => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('page-home .upload').click();
-      await (await chooser).setFiles(demoPicture('artwork-lantern-bearers.png'));
-    },
+    open: (page) => upload(page, 'artwork-lantern-bearers.png'),
     shows: (page) => onTop(page, 'page-detail .extract'),
     // The rows come in the first idle moment after the entrance, and would draw the screen again.
     ready: (page) => onTop(page, 'page-detail .row-not-found'),
@@ -153,7 +156,7 @@ const JOURNEYS: Journey[] = [
 
 for (const journey of JOURNEYS) {
   test(`${journey.name} show when their reply comes after the screen has come to rest`, async () => {
-    app = await openApp({ store: { first: true, user: await account() } });
+    app = await openApp({ store: { first: true, user: await account() }, said: journey.said });
     const { page } = app;
     await page.locator('page-home .upload').waitFor({ timeout: 20000 });
     await shownOnArrival(page, journey.address, () => journey.open(page), journey.shows(page), journey.ready?.(page));
@@ -224,9 +227,7 @@ test('a bookmark whose save answers late fills its icon when the answer comes', 
   const user = await newAccount('Zoe Bookmark', 'zoneless');
   app = await openApp({ store: { first: true, user } });
   const { page } = app;
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('page-home .upload').click({ timeout: 20000 });
-  await (await chooser).setFiles(demoPicture('artwork-lantern-bearers.png'));
+  await upload(page, 'artwork-lantern-bearers.png');
   const detail = onTop(page, 'page-detail');
   await detail.locator('.extract').waitFor({ timeout: 20000 });
   await expectNoOverlay(page);
@@ -245,6 +246,5 @@ test('a bookmark whose save answers late fills its icon when the answer comes', 
     { timeout: AT_ONCE },
   );
   assert.equal(await detail.locator('.bookmark').getAttribute('aria-pressed'), 'true');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await closeAlert(page, 'Ok');
 });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, NavigationEnd, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
+import { expectConsole, linesOf } from '../testing/console';
 import { Navigation } from './navigation';
 
 /** A router that lands on every address it is sent to, and Ionic's controller in front of it. */
@@ -42,18 +43,19 @@ function setUp(start = '/tab/home') {
 
 describe('Navigation', () => {
   it.each([
-    ['lands', () => Promise.resolve(true), true],
-    ['is cancelled by the router', () => Promise.resolve(false), false],
-    ['fails', () => Promise.reject(new Error('no such route')), false],
-  ])('reports whether a setRoot, push or pop happened when the navigation %s', async (_case, answer, happened) => {
+    ['lands', () => Promise.resolve(true), true, []],
+    ['is cancelled by the router', () => Promise.resolve(false), false, []],
+    ['fails', () => Promise.reject(new Error('no such route')), false, ['setRoot', 'push', 'pop']],
+  ])('reports whether a setRoot, push or pop happened when the navigation %s', async (_case, answer, happened, logged) => {
     const { nav, navCtrl } = setUp('/tab/home/tutorial/1');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'setRoot', 'push', 'pop');
     navCtrl.navigateRoot.mockImplementation(answer);
     navCtrl.navigateForward.mockImplementation(answer);
     navCtrl.navigateBack.mockImplementation(answer);
     expect(await nav.setRoot('TabPage')).toBe(happened);
     expect(await nav.push('TutorialPage')).toBe(happened);
     expect(await nav.pop()).toBe(happened);
+    expect(linesOf(error)).toEqual(logged.map((label) => `${label} {"name":"Error","message":"no such route"}`));
     vi.restoreAllMocks();
   });
 

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../testing/console';
 import { DeNumberPipe } from './de-number';
 import { PipesModule } from './pipes.module';
 import { SafePipe } from './safe';
@@ -124,10 +125,12 @@ describe('SafePipe', () => {
   });
 
   it('leaves other kinds to the normal sanitizer', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sanitized = /^WARNING: sanitizing HTML stripped some content/;
+    const warning = expectConsole('warn', sanitized);
     const { html } = render({ html: '<img src="x" onerror="alert(1)"><b>ok</b>', kind: 'html' });
     expect(html).not.toContain('onerror');
     expect(html).toContain('<b>ok</b>');
+    expect(warning).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(sanitized));
   });
 
   it.each([undefined, null, ''])('gives the empty text for %s', (value) => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RequestFailure } from '../services/http/http';
+import { expectConsole, linesOf } from '../testing/console';
 import { ResultActions } from './result-actions';
 import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../testing/screen';
 
@@ -42,13 +43,14 @@ describe('ResultActions save failures', () => {
 
   it('never deletes without an id: that address would name every bookmark', async () => {
     const fakes = screenFakes(null);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'bookmark-delete');
     const actions = await actionsWith(fakes);
     const record = { name: 'Mole', bookmark: true };
     await actions.save(record, USER);
     expect(fakes.http.delete).not.toHaveBeenCalled();
     expect(record.bookmark).toBe(true);
     expect(fakes.dialogs.alert).toHaveBeenCalledWith('', ['Ok'], 'Cannot delete your bookmark');
+    expect(linesOf(error)).toEqual(['bookmark-delete {"name":"Error","message":"bookmark without an id"}']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { expectConsole, linesOf } from '../../testing/console';
 import { ScreenFakes, screenFakes, openScreen } from '../../testing/screen';
 import { fill } from '../../ui/shared-record';
 import { CardReply, FormPage } from './form';
@@ -114,10 +115,10 @@ describe('FormPage', () => {
   });
 
   it.each([
-    ['save', {}, 'Cannot save your bookmark.', 'bookmark-outline'],
-    ['delete', { bookmark: true, _id: 'b-5' }, 'Cannot delete your bookmark', 'bookmark'],
-  ])('a failed %s closes the overlay, alerts and keeps the bookmark state', async (_case, state, alert, icon) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ['save', {}, 'Cannot save your bookmark.', 'bookmark-outline', []],
+    ['delete', { bookmark: true, _id: 'b-5' }, 'Cannot delete your bookmark', 'bookmark', ['bookmark-delete {"status":500}']],
+  ])('a failed %s closes the overlay, alerts and keeps the bookmark state', async (_case, state, alert, icon, logged) => {
+    const error = expectConsole('error', 'bookmark-delete');
     const card = { ...CARD(), ...state };
     const fakes = screenFakes(card);
     fakes.stored['user'] = { id: 'u1', username: 'ada' };
@@ -133,6 +134,7 @@ describe('FormPage', () => {
     expect(card).toMatchObject(state);
     expect(card.bookmark).toBe((state as { bookmark?: boolean }).bookmark);
     expect(root.querySelector<HTMLElement & { name?: string }>('.bookmark ion-icon')?.name).toBe(icon);
+    expect(linesOf(error)).toEqual(logged);
   });
 
   describe('speech', () => {

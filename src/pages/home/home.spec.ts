@@ -15,6 +15,7 @@ import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider, RequestFailure } from '../../services/http/http';
 import { RecognitionReply, RecognitionResult, SearchProvider } from '../../services/search/search';
+import { expectConsole } from '../../testing/console';
 import { testSettings } from '../../testing/settings';
 import { HomePage } from './home';
 
@@ -171,6 +172,7 @@ const OUTCOMES: [string, Outcome][] = [
         expect(fakes.nav.push).not.toHaveBeenCalled();
         expect(fakes.search.recognize).not.toHaveBeenCalled();
         expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+        expect(console.error).toHaveBeenCalledWith('extraCard', JSON.stringify({ error: 'not a card id', code: qr }));
       },
     },
   ]),
@@ -183,6 +185,7 @@ const OUTCOMES: [string, Outcome][] = [
         expect(fakes.nav.push).not.toHaveBeenCalled();
         expect(fakes.search.recognize).not.toHaveBeenCalled();
         expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+        expect(console.error).toHaveBeenCalledWith('extraCard', '{"error":"not a card id","code":".."}');
       },
     },
   ],
@@ -254,7 +257,8 @@ const SOURCES: Source[] = ['camera', 'library', 'share'];
 
 describe('HomePage searchImage', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The failure lines these cases walk into, and check where they matter; any other line shows.
+    expectConsole('error', 'extraCard', 'searchImage', 'takePicture', 'getPicture');
   });
 
   it.each(SOURCES.flatMap((source) => OUTCOMES.map(([name, outcome]) => [source, name, outcome] as const)))(
@@ -423,7 +427,7 @@ const BINARY = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).joi
 
 describe('HomePage searchImage with hostile QR texts', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'extraCard');
   });
 
   // A QR code is printed by anyone: its text may try to leave the card path, add a query or a fragment,
@@ -486,6 +490,7 @@ describe('HomePage searchImage with hostile QR texts', () => {
     expect(h.fakes.nav.push).not.toHaveBeenCalled();
     expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(h.fakes.search.recognize).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledExactlyOnceWith('extraCard', JSON.stringify({ error: 'not a card id', code: qr }));
   });
 
   it('a card the backend does not know for a hostile text ends with the overlay closed and nothing open', async () => {
@@ -494,12 +499,13 @@ describe('HomePage searchImage with hostile QR texts', () => {
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(h.fakes.nav.push).not.toHaveBeenCalled();
     expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledExactlyOnceWith('extraCard', expect.stringContaining('"status":404'));
   });
 });
 
 describe('HomePage searchImage, whatever the picture decoder answers', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'extraCard', 'searchImage', 'recognize');
   });
 
   type Answer<T> = { kind: 'value'; value: T } | { kind: 'reject' } | { kind: 'throw' };

@@ -1,3 +1,4 @@
+import { expectConsole, linesOf } from '../../testing/console';
 import { deferred } from '../../testing/screen';
 import { accountFakes, alerts, openAccountScreen } from '../../testing/account';
 import { LoginPage } from './login';
@@ -59,6 +60,7 @@ describe('LoginPage', () => {
   });
 
   it('a wrong password shows the alert, stores nothing and leaves uid', async () => {
+    const error = expectConsole('error', 'login');
     const { page, fakes } = await open();
     fakes.config.app.uid = null;
     fakes.http.post.mockRejectedValue({ kind: 'status', status: 401 });
@@ -69,5 +71,6 @@ describe('LoginPage', () => {
     expect(fakes.store.set).not.toHaveBeenCalled();
     expect(fakes.config.app.uid).toBeNull();
     expect(fakes.restart).not.toHaveBeenCalled();
+    expect(linesOf(error)).toEqual(['login {"kind":"status","status":401}']);
   });
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MapHandle, MapMarker, MapView } from '../../platform/map-view';
+import { expectConsole, linesOf } from '../../testing/console';
 import { deferred, screenFakes, screenProviders, settle } from '../../testing/screen';
 import { MapPage } from './map';
 
@@ -65,12 +66,16 @@ describe('MapPage', () => {
   });
 
   it('reports a failed points request through the usage error and keeps the map without markers', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fakes, map } = await open(Promise.reject({ status: 500 }));
+    const error = expectConsole('error', 'poi');
+    // Handled here too: the screen asks for it only once the map is ready.
+    const failed = Promise.reject({ status: 500 });
+    failed.catch(() => undefined);
+    const { fakes, map } = await open(failed);
     map.ready.resolve(map.handle);
     await settle();
     expect(fakes.analytics.error).toHaveBeenCalledWith({ method: 'poi', err: { status: 500 } });
     expect(map.handle.addMarker).not.toHaveBeenCalled();
+    expect(linesOf(error)).toEqual(['poi {"status":500}']);
   });
 
   it('destroys its map when the screen goes', async () => {

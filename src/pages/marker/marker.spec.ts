@@ -1,9 +1,18 @@
+import { expectConsole, linesOf } from '../../testing/console';
 import { deferred, openScreen, screenFakes } from '../../testing/screen';
 import { MarkerPage } from './marker';
 
 const TORRE = { id: 1, name: 'Torre dei Venti', abstract: '<b>Civic</b> tower', description: '<p>61 metres</p><script>x()</script>', photo: 'static/torre.png', lat: 45.07, lon: 7.68 };
 
+/** Angular's note when it strips mark-up, such as the script in TORRE's description. */
+const SANITIZED = /^WARNING: sanitizing HTML stripped some content/;
+
 describe('MarkerPage', () => {
+  let warning: ReturnType<typeof expectConsole>;
+  beforeEach(() => {
+    warning = expectConsole('warn', SANITIZED);
+  });
+
   it('asks for the gallery of its point and shows picture, strip and mark-up texts', async () => {
     const fakes = screenFakes(TORRE);
     const gallery = deferred<unknown>();
@@ -19,6 +28,7 @@ describe('MarkerPage', () => {
     expect(root.querySelector('.gallery img')!.getAttribute('src')).toBe('https://api.test//static/bells.png');
     expect(root.querySelector('.abstract')!.innerHTML).toBe('<b>Civic</b> tower');
     expect(root.querySelector('.description')!.innerHTML).toBe('<p>61 metres</p>');
+    expect(warning).toHaveBeenCalledWith(expect.stringMatching(SANITIZED));
   });
 
   it('a picture that fails to load keeps its address: there is no fallback here', async () => {
@@ -59,7 +69,7 @@ describe('MarkerPage', () => {
     ['an empty gallery', () => Promise.resolve({ data: [] }), false],
     ['a failed request', () => Promise.reject({ status: 404 }), true],
   ])('shows no strip for %s', async (_name, reply, reported) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'gallery');
     const fakes = screenFakes({ ...TORRE, id: undefined });
     fakes.http.get.mockImplementation(reply);
     const { render } = await openScreen(MarkerPage, fakes);
@@ -67,6 +77,7 @@ describe('MarkerPage', () => {
     const root = await render();
     expect(root.querySelector('.gallery')).toBeNull();
     expect(fakes.analytics.error.mock.calls).toEqual(reported ? [[{ method: 'gallery', err: { status: 404 } }]] : []);
+    expect(linesOf(error)).toEqual(reported ? ['gallery {"status":404}'] : []);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { expectConsole, linesOf } from '../../testing/console';
 import { deferred, settle } from '../../testing/screen';
 import { AccountFakes, accountFakes, openAccountScreen } from '../../testing/account';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
@@ -137,6 +138,7 @@ describe('MyQuorvelPage with a record', () => {
   });
 
   it('a failed pull-to-refresh ends the indicator and keeps the list', async () => {
+    const error = expectConsole('error', 'bookmarks');
     const { page, fakes, render } = await open(SIGNED_IN, (f) => answer(f, ENTRIES()));
     fakes.http.get.mockRejectedValue(new Error('offline'));
     const complete = vi.fn(async () => undefined);
@@ -144,6 +146,7 @@ describe('MyQuorvelPage with a record', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     expect((await render()).querySelectorAll('.bookmark-row')).toHaveLength(3);
     expect(fakes.dialogs.dismissed).toBe(2);
+    expect(linesOf(error)).toEqual(['bookmarks {"name":"Error","message":"offline"}']);
   });
 
   it.each([
@@ -151,6 +154,7 @@ describe('MyQuorvelPage with a record', () => {
     ['null', null],
     ['a text', 'none'],
   ])('a list reply that is %s is no list: nothing is claimed, and a refresh keeps the rows', async (_case, reply) => {
+    const error = expectConsole('error', 'bookmarks');
     const { page, fakes, root } = await open(SIGNED_IN, (f) => answer(f, reply));
     expect(text(root, '.count.saved')).toBe('');
     expect(root.querySelector('.noresults')).toBeNull();
@@ -162,6 +166,7 @@ describe('MyQuorvelPage with a record', () => {
     expect(page.list()).toHaveLength(3);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(fakes.dialogs.dismissed).toBe(3);
+    expect(linesOf(error)).toEqual(Array(2).fill('bookmarks {"name":"Error","message":"bookmark list is not an array"}'));
   });
 
   it('the indicator ends only after the list has come', async () => {
@@ -220,9 +225,9 @@ describe('MyQuorvelPage counts line', () => {
   });
 
   it('a searches count that never came keeps the plural word', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'stats');
     expect(await countsLine('fr', new Error('offline'), 1)).toBe('recherches · 1 enregistrée');
-    vi.mocked(console.error).mockRestore();
+    expect(linesOf(error)).toEqual(['stats {"name":"Error","message":"offline"}']);
   });
 });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RouteLauncher } from '../../platform/route-launcher';
+import { expectConsole, linesOf } from '../../testing/console';
 import { ScreenFakes, screenFakes, screenProviders, settle } from '../../testing/screen';
 import { PlaceRecord } from '../../ui/place-record';
 import { PlaceDetailPage } from './place-detail';
@@ -73,7 +74,7 @@ describe('PlaceDetailPage', () => {
   });
 
   it('shows "Not found" when the lookup fails, without a message', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'kgsearch');
     const record = GOOGLE();
     const fakes = screenFakes(record);
     fakes.http.get.mockRejectedValue({ status: 0 });
@@ -81,6 +82,7 @@ describe('PlaceDetailPage', () => {
     const root = await render();
     expect(root.querySelector('.description')!.textContent!.trim()).toBe('Not found');
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
+    expect(linesOf(error)).toEqual(['kgsearch {"status":0}']);
   });
 
   it('asks nothing for a point with a description, shows it as mark-up, collapsed, and "By Quorvel"', async () => {
@@ -170,7 +172,7 @@ describe('PlaceDetailPage', () => {
     ['a failed request', () => Promise.reject({ status: 500 }), false],
     ['an unreadable dataUser', () => Promise.resolve({ data: [{ name: 'x', lat: 1, lon: 2, dataUser: '{' }] }), false],
   ])('for %s opens no screen', async (_name, reply, alerted) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'contributions');
     const fakes = screenFakes(TIP());
     const { page, render } = await open(fakes);
     fakes.http.get.mockImplementation(reply);
@@ -178,6 +180,7 @@ describe('PlaceDetailPage', () => {
     await render();
     expect(fakes.navigation.push).not.toHaveBeenCalled();
     expect(fakes.dialogs.alert.mock.calls).toEqual(alerted ? [['No other contributions yet.', []]] : []);
+    expect(error.mock.calls.map(([label]) => label)).toEqual(alerted ? [] : ['contributions']);
   });
 
   it('reads the description as held, stops on a second tap, and reads on when the screen goes', async () => {
@@ -243,6 +246,7 @@ describe('PlaceDetailPage', () => {
   });
 
   it('starts the route to the place and opens the Google search for name and location', async () => {
+    const log = expectConsole('log', 'route');
     const fakes = screenFakes(POI());
     const { routes, render } = await open(fakes);
     const root = await render();
@@ -250,5 +254,7 @@ describe('PlaceDetailPage', () => {
     expect(routes.navigate).toHaveBeenCalledWith(41.8986, 12.4769);
     root.querySelector<HTMLElement>('.row-google')!.click();
     expect(fakes.browser.open).toHaveBeenCalledWith('https://google.test/search?q=Torre%20Roma', '_default', 'location=no');
+    await settle();
+    expect(linesOf(log)).toEqual(['route {"lat":41.8986,"lon":12.4769}']);
   });
 });

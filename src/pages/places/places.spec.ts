@@ -1,5 +1,6 @@
 import { CapacitorGeocoder } from '../../platform/capacitor/geocoder';
 import { Geocoder } from '../../platform/geocoder';
+import { expectConsole, linesOf } from '../../testing/console';
 import { ScreenFakes, deferred, openScreen, screenFakes, settle } from '../../testing/screen';
 import { PlacesPage } from './places';
 
@@ -184,6 +185,7 @@ describe('PlacesPage', () => {
     afterEach(() => vi.useRealTimers());
 
     it('gives up on a position after 10000 ms with the location alert, and the field stays empty', async () => {
+      const error = expectConsole('error', 'position');
       const { fakes } = placesFakes();
       fakes.position.current.mockReturnValue(new Promise(() => undefined));
       const { page } = await openScreen(PlacesPage, fakes);
@@ -194,10 +196,11 @@ describe('PlacesPage', () => {
       expect(fakes.dialogs.dismissed).toBe(1);
       expect(page.place()).toBe('');
       expect(fakes.http.get).not.toHaveBeenCalled();
+      expect(linesOf(error)).toEqual(['position {"code":3,"message":"Position time-out"}']);
     });
 
     it('closes the overlay when the phone\'s geocoder never answers, after a fix and for a typed place', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const error = expectConsole('error', 'geocoder', 'locality', 'geocode');
       const { fakes } = placesFakes();
       const never = () => new Promise<never>(() => undefined);
       fakes.geocoder = new CapacitorGeocoder({ reverseGeocode: never, forwardGeocode: never }) as never;
@@ -217,13 +220,20 @@ describe('PlacesPage', () => {
       expect(fakes.dialogs.dismissed).toBe(2);
       expect(fakes.dialogs.alert.mock.calls).toEqual([['Something went wrong', ['OK']]]);
       expect(fakes.http.get).not.toHaveBeenCalled();
+      expect(linesOf(error)).toEqual([
+        'geocoder {"error":"no answer within 10000 ms"}',
+        'locality {"name":"Error","message":"No address at this position"}',
+        'geocoder {"error":"no answer within 10000 ms"}',
+        'geocode {"name":"Error","message":"Place not found"}',
+      ]);
     });
   });
 
   it.each([
-    ['refused position', (f: ReturnType<typeof placesFakes>) => f.fakes.position.current.mockRejectedValue({ code: 1 }), 'Location services are disabled, please check your GPS settings'],
-    ['place not found', (f: ReturnType<typeof placesFakes>) => f.forward.mockRejectedValue(new Error('Place not found')), 'Something went wrong'],
-  ])('a %s closes the overlay and alerts', async (_name, fail, message) => {
+    ['refused position', (f: ReturnType<typeof placesFakes>) => f.fakes.position.current.mockRejectedValue({ code: 1 }), 'Location services are disabled, please check your GPS settings', 'position {"code":1}'],
+    ['place not found', (f: ReturnType<typeof placesFakes>) => f.forward.mockRejectedValue(new Error('Place not found')), 'Something went wrong', 'geocode {"name":"Error","message":"Place not found"}'],
+  ])('a %s closes the overlay and alerts', async (_name, fail, message, line) => {
+    const error = expectConsole('error', 'position', 'geocode');
     const setup = placesFakes();
     fail(setup);
     await openScreen(PlacesPage, setup.fakes);
@@ -231,6 +241,7 @@ describe('PlacesPage', () => {
     expect(setup.fakes.dialogs.alert).toHaveBeenCalledWith(message, ['OK']);
     expect(setup.fakes.dialogs.dismissed).toBe(1);
     expect(setup.fakes.http.get).not.toHaveBeenCalled();
+    expect(linesOf(error)).toEqual([line]);
   });
 
   it.each([
@@ -238,12 +249,13 @@ describe('PlacesPage', () => {
       f.forward.mockRejectedValueOnce(new Error('Place not found'));
       page.place.set('Atlantis');
       page.searchTyped();
-    }, 'Something went wrong'],
+    }, 'Something went wrong', 'geocode {"name":"Error","message":"Place not found"}'],
     ['a refused position on locating again', (f: ReturnType<typeof placesFakes>, page: PlacesPage) => {
       f.fakes.position.current.mockRejectedValueOnce({ code: 1 });
       page.locate();
-    }, 'Location services are disabled, please check your GPS settings'],
-  ])('%s keeps the list it held', async (_name, fail, message) => {
+    }, 'Location services are disabled, please check your GPS settings', 'position {"code":1}'],
+  ])('%s keeps the list it held', async (_name, fail, message, line) => {
+    const error = expectConsole('error', 'position', 'geocode');
     const setup = placesFakes();
     const { fakes, lookups } = setup;
     const { page, render } = await openScreen(PlacesPage, fakes);
@@ -262,9 +274,11 @@ describe('PlacesPage', () => {
     expect(page.list().map((entry) => entry.name)).toEqual(['Torre', 'Ponte']);
     expect(lookups).toHaveLength(1);
     expect(root.textContent).toBe(before);
+    expect(linesOf(error)).toEqual([line]);
   });
 
   it('a fix without a locality searches the empty place text, which the geocoder refuses: the alert, nothing listed', async () => {
+    const error = expectConsole('error', 'geocode');
     const { fakes, forward } = placesFakes();
     fakes.geocoder.reverse.mockResolvedValue({ countryCode: 'IT' } as never);
     forward.mockRejectedValue(new Error('No place text'));
@@ -275,9 +289,11 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(fakes.http.get).not.toHaveBeenCalled();
     expect(page.list()).toEqual([]);
+    expect(linesOf(error)).toEqual(['geocode {"name":"Error","message":"No place text"}']);
   });
 
   it('closes the overlay without a word when the locality cannot be had, and leaves the field empty', async () => {
+    const error = expectConsole('error', 'locality');
     const { fakes, forward } = placesFakes();
     fakes.geocoder.reverse.mockRejectedValue(new Error('No address'));
     const { page } = await openScreen(PlacesPage, fakes);
@@ -286,6 +302,7 @@ describe('PlacesPage', () => {
     expect(fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(forward).not.toHaveBeenCalled();
     expect(page.place()).toBe('');
+    expect(linesOf(error)).toEqual(['locality {"name":"Error","message":"No address"}']);
   });
 
   it.each([
@@ -353,6 +370,7 @@ describe('PlacesPage', () => {
   });
 
   it('leaves the overlay to the places reply when the tips request fails', async () => {
+    const error = expectConsole('error', 'tips');
     const { fakes, lookups } = placesFakes();
     const { page } = await openScreen(PlacesPage, fakes);
     await settle();
@@ -365,6 +383,7 @@ describe('PlacesPage', () => {
     await settle();
     expect(fakes.dialogs.dismissed).toBe(1);
     expect(page.list().map((entry) => entry.name)).toEqual(['Torre']);
+    expect(linesOf(error)).toEqual(['tips {"name":"Error","message":"timeout"}']);
   });
 
   it('closes its overlay when it is left mid-lookup, and late replies change nothing', async () => {
@@ -380,6 +399,7 @@ describe('PlacesPage', () => {
   });
 
   it('searches only while the field holds text', async () => {
+    const error = expectConsole('error', 'position');
     const { fakes, forward } = placesFakes();
     fakes.position.current.mockRejectedValue({ code: 2 });
     const { page, render } = await openScreen(PlacesPage, fakes);
@@ -393,5 +413,6 @@ describe('PlacesPage', () => {
     expect(forward).toHaveBeenCalledWith('New York');
     expect(fakes.http.get).toHaveBeenCalledWith('https://api.test/api/mobile/poi?lat=45.0703&lon=7.6869');
     expect(root.querySelector('.do-search')).not.toBeNull();
+    expect(linesOf(error)).toEqual(['position {"code":2}']);
   });
 });

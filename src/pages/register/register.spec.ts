@@ -1,3 +1,4 @@
+import { expectConsole } from '../../testing/console';
 import { deferred, settle } from '../../testing/screen';
 import { RegisterPage } from './register';
 import { AccountFakes, accountFakes, alerts, openAccountScreen } from '../../testing/account';
@@ -76,6 +77,7 @@ describe('RegisterPage', () => {
   });
 
   it('a picture that cannot be downloaded leaves the record without profile; the sign-in still completes', async () => {
+    const error = expectConsole('error', 'facebook picture');
     const { page, fakes, http } = await open();
     connect(fakes);
     const done = page.facebook();
@@ -85,9 +87,11 @@ describe('RegisterPage', () => {
     expect(fakes.stored['user']).toEqual({ id: 'fb-9', logged: true, username: 'Leo Fontanesi', email: 'leo@fb.test' });
     expect(fakes.order.at(-1)).toBe('restart');
     expect(fakes.dialogs.dismissed).toBe(1);
+    expect(error).toHaveBeenCalledExactlyOnceWith('facebook picture', expect.stringContaining('"status":404'));
   });
 
   it('a picture download that never answers gives up after the request time-out and completes without profile', async () => {
+    const error = expectConsole('error', 'facebook picture');
     vi.useFakeTimers();
     try {
       const { page, fakes, http } = await open();
@@ -104,6 +108,7 @@ describe('RegisterPage', () => {
       expect(fakes.order.at(-1)).toBe('restart');
       expect(fakes.dialogs.dismissed).toBe(1);
       await done;
+      expect(error).toHaveBeenCalledExactlyOnceWith('facebook picture', '{"name":"TimeoutError","message":"Timeout has occurred"}');
     } finally {
       vi.useRealTimers();
     }

@@ -7,6 +7,7 @@ import { Camera, PictureOptions } from '../../platform/camera';
 import { Geocoder } from '../../platform/geocoder';
 import { MapCamera, MapHandle, MapMarker, MapView } from '../../platform/map-view';
 import { Coordinates } from '../../platform/position';
+import { expectConsole } from '../../testing/console';
 import { ScreenFakes, deferred, screenFakes, screenProviders, settle } from '../../testing/screen';
 import { Pager } from '../../ui/pager';
 import { STEPS, SuggestionPage } from './suggestion';
@@ -123,9 +124,11 @@ function header(root: HTMLElement) {
 }
 
 describe('SuggestionPage', () => {
-  let error: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (error = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
-  afterEach(() => error.mockRestore());
+  // The failure lines these tests check; any other console line shows in the output.
+  let error: ReturnType<typeof expectConsole>;
+  beforeEach(() => {
+    error = expectConsole('error', 'locate', 'locate address', 'search', 'getPicture', 'tip');
+  });
 
   it('signed out, replaces the tab root with the registration screen and does nothing else', async () => {
     const fakes = wizardFakes();

@@ -9,6 +9,7 @@ import { AppEventBus, AppEvents } from '../../platform/app-events';
 import { DeviceInfo } from '../../platform/device-info';
 import { Dialogs } from '../../platform/dialogs';
 import { HandOver, ShareIn, SharedItem } from '../../platform/share-in';
+import { expectConsole, linesOf } from '../../testing/console';
 import { TabPage, isContentAvailable } from './tab';
 
 const item = (name: string): SharedItem => ({ uri: `file:///shared/${name}.jpg`, name });
@@ -158,12 +159,13 @@ describe('TabPage hand-over', () => {
     const { page, overlays, loads, shareSearch } = setUp({ catalogue });
     page.handOver({ items: [item('one')], exit: false });
     loads[0].reject(new Error('gone'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'share-in load');
     await flush();
     expect(shareSearch.running).toBe(false);
     catalogue.arrive();
     await flush();
     expect(overlays).toEqual([]);
+    expect(linesOf(error)).toEqual(['share-in load {"name":"Error","message":"gone"}']);
     vi.restoreAllMocks();
   });
 

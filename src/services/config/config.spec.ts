@@ -1,4 +1,5 @@
 import { ConfigProvider, plainDecimal } from './config';
+import { expectConsole, linesOf } from '../../testing/console';
 import { testSettings } from '../../testing/settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AppInfo } from '../../platform/app-info';
@@ -104,22 +105,25 @@ describe('ConfigProvider start-up facts', () => {
   }
 
   it('takes the user id, the app facts and the platform', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = expectConsole('log', 'version');
     const config = new ConfigProvider(testSettings());
     await config.fillStartupFacts(...parts({ id: 'u1', username: 'Ada' }, 'android'));
     expect([config.app.uid, config.app.name, config.app.pkg, config.app.code, config.app.version, config.app.platform]).toEqual([
       'u1', 'Quorvel', 'app.quorvel', '7', '1.2.3', 'android',
     ]);
+    expect(linesOf(log)).toEqual(['version 1.2.3']);
   });
 
   it.each([
     ['no stored user', null],
     ['a user without id', { username: 'Ada' }],
   ])('leaves uid null with %s', async (_name, user) => {
+    const log = expectConsole('log', 'version');
     const config = new ConfigProvider(testSettings());
     await config.fillStartupFacts(...parts(user, 'unknown'));
     expect(config.app.uid).toBeNull();
     expect(config.app.platform).toBe('unknown');
+    expect(linesOf(log)).toEqual(['version 1.2.3']);
   });
 
   it('keeps the initial values when the store and app info fail', async () => {

@@ -5,6 +5,7 @@ import localeIt from '@angular/common/locales/it';
 import { LOCALE_ID } from '@angular/core';
 import { appConfig } from '../../app/app.config';
 import { BROWSER_ADAPTERS } from '../../platform/browser/adapters';
+import { expectConsole, linesOf } from '../../testing/console';
 import { testSettings } from '../../testing/settings';
 import { loadLocale, localeFor } from './locale';
 
@@ -52,7 +53,9 @@ describe('locale for numbers and dates', () => {
   });
 
   it('falls back to English when the formats cannot be fetched', async () => {
+    const error = expectConsole('error', 'locale data');
     const failed = () => Promise.reject(new Error('offline'));
     expect(await loadLocale('fr', { es: failed, fr: failed, it: failed })).toBe('en');
+    expect(linesOf(error)).toEqual(['locale data {"name":"Error","message":"offline"}']);
   });
 });

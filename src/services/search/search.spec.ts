@@ -4,6 +4,7 @@ import { HttpHandler, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
+import { expectConsole, linesOf } from '../../testing/console';
 import { testSettings } from '../../testing/settings';
 import { AnalyticsProvider } from '../analytics/analytics';
 import { ConfigProvider } from '../config/config';
@@ -316,7 +317,8 @@ describe('SearchProvider.recognize', () => {
         `"latLongRect":{"minLatLng":{"latitude":9.9,"longitude":19.9},"maxLatLng":{"latitude":10.1,"longitude":20.1}}}}]}`,
     );
     vision.flush(visionError);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', 'vision reply');
     await expect(pending).resolves.toEqual({ text: en.search.error });
+    expect(linesOf(error)).toEqual(['vision reply ' + JSON.stringify(visionError)]);
   });
 });
