@@ -30,7 +30,9 @@ async function openArtwork(store: Record<string, unknown> = {}, locale?: string)
 
 /** The bookmark icon's name on the screen on top. */
 function bookmarkIcon(page: Page): Promise<string | undefined> {
-  return onTop(page, 'page-detail, page-form').locator('.bookmark ion-icon').evaluate((el) => (el as HTMLElement & { name?: string }).name);
+  return onTop(page, 'page-detail, page-form')
+    .locator('.bookmark ion-icon')
+    .evaluate((el) => (el as HTMLElement & { name?: string }).name);
 }
 
 async function iconBecomes(page: Page, name: string): Promise<void> {
@@ -84,7 +86,10 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   const pager = onTop(page, 'page-more-results');
   await pager.locator('.page .name').first().waitFor();
   await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
-  assert.deepEqual((await pager.locator('.page .name').allTextContents()).map((t) => t.trim()), OTHERS);
+  assert.deepEqual(
+    (await pager.locator('.page .name').allTextContents()).map((t) => t.trim()),
+    OTHERS,
+  );
   assert.equal(await pager.locator('.dot').count(), 3);
   assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true');
   await still(page, 'other-results');
@@ -92,17 +97,13 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
 
   // Swipe to the last page: its dot lights up.
   await pager.locator('app-pager .track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
-  await page.waitForFunction(
-    () => document.querySelector('page-more-results .dot:nth-child(3)')?.getAttribute('aria-selected') === 'true',
-  );
+  await page.waitForFunction(() => document.querySelector('page-more-results .dot:nth-child(3)')?.getAttribute('aria-selected') === 'true');
   const last = pager.locator('.page').nth(2);
   assert.equal(await last.locator('.picture').getAttribute('src'), 'assets/placeholder.png');
   await still(page, 'other-results-last');
 
   await pager.locator('.dot').nth(1).click();
-  await page.waitForFunction(
-    () => document.querySelector('page-more-results .dot:nth-child(2)')?.getAttribute('aria-selected') === 'true',
-  );
+  await page.waitForFunction(() => document.querySelector('page-more-results .dot:nth-child(2)')?.getAttribute('aria-selected') === 'true');
   await pager.locator('.page').nth(1).getByText('More Details', { exact: true }).click();
   const single = onTop(page, 'page-detail');
   await single.locator('.name').filter({ hasText: OTHERS[1] }).waitFor();
@@ -251,7 +252,10 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
   // Two lines fit the collapsed block: no fade over them.
   await card.locator('.extract.fits').waitFor({ timeout: 2000 });
   assert.equal(await card.locator('.extract').evaluate((el) => getComputedStyle(el, '::after').content), 'none');
-  assert.deepEqual((await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()), ['Speech']);
+  assert.deepEqual(
+    (await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()),
+    ['Speech'],
+  );
   await still(page, 'card');
   await expectAccessible(page, 'form, signed in');
 
@@ -328,7 +332,10 @@ test('speech reads the extract, and stops when another screen opens over the det
     .catch(() => undefined);
   assert.equal((await record()).cancels, 1);
   await onTop(page, 'page-more-results').locator('ion-back-button').click();
-  await onTop(page, 'page-detail').locator('.row-speech ion-label').filter({ hasText: /^Speech$/ }).waitFor({ timeout: 2000 });
+  await onTop(page, 'page-detail')
+    .locator('.row-speech ion-label')
+    .filter({ hasText: /^Speech$/ })
+    .waitFor({ timeout: 2000 });
 });
 
 test('in Spanish the detail and its other results read in Spanish and pass the accessibility check', async () => {

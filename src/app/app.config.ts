@@ -41,7 +41,10 @@ import type { PlatformAdapters } from '../platform/adapters';
 /** Device services: the running platform's classes, which it loaded alone. */
 function platformProviders(platform: PlatformAdapters) {
   const { native } = platform;
-  const use = <T>(token: abstract new (...args: never[]) => T, implementation: new () => T) => ({ provide: token, useClass: implementation });
+  const use = <T>(token: abstract new (...args: never[]) => T, implementation: new () => T) => ({
+    provide: token,
+    useClass: implementation,
+  });
   // Browser tests reach the browser stand-ins; a phone exposes nothing.
   const expose = <T extends object>(name: string, service: T): T => (native ? service : exposeForTests(name, service));
   return [
@@ -53,7 +56,10 @@ function platformProviders(platform: PlatformAdapters) {
     use(RatingPrompt, platform.RatingPrompt),
     { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : exposeForTests('appEvents', new BrowserAppEvents())) },
     { provide: ShareIn, useFactory: () => expose('shareIn', new platform.ShareIn()) },
-    { provide: AnalyticsPush, useFactory: () => expose('analyticsPush', new platform.AnalyticsPush(inject(ConfigProvider).firebaseEnabled)) },
+    {
+      provide: AnalyticsPush,
+      useFactory: () => expose('analyticsPush', new platform.AnalyticsPush(inject(ConfigProvider).firebaseEnabled)),
+    },
     use(Camera, platform.Camera),
     use(Permissions, platform.Permissions),
     // The web view decodes pictures and QR codes on the phone as in a browser.
