@@ -326,6 +326,10 @@ test('speech reads the extract, and stops when another screen opens over the det
 
   await detail.getByText('Other Results', { exact: true }).click();
   await onTop(page, 'page-more-results').locator('.page .name').first().waitFor();
+  // The cancel comes from the detail's leave hook, which may run just after the next screen shows.
+  await page
+    .waitForFunction(() => (window as unknown as { speechRecord: SpeechRecord }).speechRecord.cancels > 0, undefined, { timeout: 2000 })
+    .catch(() => undefined);
   assert.equal((await record()).cancels, 1);
   await onTop(page, 'page-more-results').locator('ion-back-button').click();
   await onTop(page, 'page-detail')

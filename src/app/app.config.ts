@@ -12,7 +12,6 @@ import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
 import { AnalyticsProvider } from '../services/analytics/analytics';
 import { DEVICE_LANGUAGE, DeviceLanguage, LanguageProvider } from '../services/language/language';
-import { SearchProvider } from '../services/search/search';
 import { provideCatalogue } from '../services/language/catalogue';
 import { localeFor } from '../services/language/locale';
 import { AnalyticsPush } from '../platform/analytics-push';
@@ -111,7 +110,6 @@ export function appConfig(
         useFactory: () => httpFactory(inject(HttpHandler), {}, inject(ConfigProvider), inject(LanguageProvider)),
       },
       AnalyticsProvider,
-      SearchProvider,
       Navigation,
       ...(native ? [] : testHookProviders()),
       ShareSearch,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { cardAddress } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
-import { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
+import type { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
 
 /** The part of the stored account that this screen reads. */
 interface StoredUser {
@@ -47,7 +47,8 @@ export class HomePage implements OnInit {
   private readonly images = inject(ImageDecoder);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly search = inject(SearchProvider);
+  private readonly injector = inject(Injector);
+  private search?: Promise<SearchProvider>;
   private readonly analytics = inject(AnalyticsProvider);
   private readonly push = inject(AnalyticsPush);
   private readonly dialogs = inject(Dialogs);
@@ -130,8 +131,8 @@ export class HomePage implements OnInit {
     }
 
     this.analytics.search();
-    const reply: RecognitionReply = await this.search
-      .recognize(picture, position)
+    const reply: RecognitionReply = await this.loadSearch()
+      .then((search) => search.recognize(picture, position))
       .catch((err: unknown) => (logFailure('recognize', err), { text: '' }));
     close();
     if (reply.data && reply.data.length > 0) {
@@ -154,6 +155,8 @@ export class HomePage implements OnInit {
 
   private async capture(method: 'takePicture' | 'getPicture', source: PictureOptions['source']): Promise<void> {
     const overlay = this.dialogs.loading(this.translate.instant('SEARCHING'));
+    // Fetched while the user picks, so the start does not carry it.
+    void this.loadSearch().catch((err: unknown) => logFailure('loadSearch', err));
     const size = this.config.app.size;
     let picture: string;
     try {
@@ -193,6 +196,12 @@ export class HomePage implements OnInit {
     close();
     this.push.logEvent('search', { search_term: 'qrcode' });
     this.open('FormPage', card);
+  }
+
+  /** Recognition, loaded on the first search. */
+  private loadSearch(): Promise<SearchProvider> {
+    this.search ??= import('../../services/search/search').then((m) => this.injector.get(m.SearchProvider));
+    return this.search;
   }
 
   private open(name: 'FormPage' | 'DetailPage' | 'OopsPage', param: unknown): void {

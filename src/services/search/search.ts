@@ -83,7 +83,7 @@ function isArtwork(result: KnowledgeResult): boolean {
 }
 
 /** Turns a picture into ranked candidates: vision service, one Knowledge Graph lookup per web entity, ranking. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SearchProvider {
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
