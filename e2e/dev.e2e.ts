@@ -2,10 +2,10 @@ import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openApp, type OpenedApp } from './support';
+import { freePort } from '../scripts/free-port.mjs';
 
 // npm run dev in a copy of the project, so that the test can change a screen's template without touching this one.
 
@@ -25,17 +25,6 @@ afterEach(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
   work = undefined;
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** Waits until the dev script's output holds `text`, counting from `from` characters in. */
 async function said(output: () => string, text: string, from: number, ms: number): Promise<void> {

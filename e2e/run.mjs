@@ -3,28 +3,17 @@
 // runs every e2e/*.e2e.ts file against it in Chromium, and closes what it started.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../scripts/build.mjs';
 import { root } from '../scripts/settings.mjs';
 import { findChromium } from './chromium.mjs';
+import { freePort } from '../scripts/free-port.mjs';
 
 const chrome = findChromium();
 if (!chrome) {
   console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH to its executable.');
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitFor(url, ms) {

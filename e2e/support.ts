@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
+import { freePort } from '../scripts/free-port.mjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
 const root = resolve(import.meta.dirname, '..');
@@ -370,18 +370,6 @@ export function demoPicture(file: string): string {
 export interface OwnBackend {
   base: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /**

@@ -2,29 +2,18 @@
 import Database from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPS } from '../caps.ts';
 import { signature } from '../sign.ts';
 import { newAccount, SECRET, startServer, type Harness, type Json } from './harness.ts';
+import { freePort } from '../../scripts/free-port.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC', 'base64');
 /** Large enough that a picture cut short by the kill would show. */
 const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)]);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** The backend as its own process, as `npm run server` starts it. */
 function spawnServer(
