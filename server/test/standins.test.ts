@@ -9,6 +9,8 @@ import { resizePixels } from '../draw/resize.ts';
 import { decodeImage } from '../vision/phash.ts';
 import { DEMO_DIR } from '../vision/recognise.ts';
 import { startServer, type Harness, type Json } from './harness.ts';
+import { BLACKLIST } from '../../src/services/config/config.ts';
+import { isBlacklisted } from '../../src/ui/place-record.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -148,59 +150,11 @@ describe('knowledge graph stand-in', () => {
 });
 
 describe("places search and the app's blacklist", () => {
-  // Entries 2 to 46 of the app's list: a place whose name contains one of them is dropped.
-  const BLACKLIST = [
-    'Activities in',
-    'Time out',
-    'Room',
-    'rooms',
-    'Free Walking tours',
-    'Tour',
-    'tours',
-    'tickets',
-    'excursion',
-    'escursions',
-    'What to do in',
-    'Things to do in',
-    'Food',
-    'Tapas',
-    'Drinks',
-    'Do',
-    'What do you fancy love',
-    'What do you',
-    'Things do',
-    'Time out',
-    'Things',
-    'Hotel',
-    'Grand Hotel',
-    'B & B',
-    'Stadio',
-    'Alberghi',
-    'Escursioni',
-    'Pizzerie',
-    'Ristoranti',
-    'Trattoria',
-    'I Saponari',
-    'Azienda vinicola',
-    'Azienda Agricola',
-    'Distilleria',
-    'Cascina',
-    'Cinema',
-    'Birreria',
-    'Bar',
-    'Solarium',
-    'Lounge Bar',
-    'Lido',
-    'Guida',
-    'Guida Turistica',
-    'S.A.S.',
-    'SRL',
-  ];
-
   it('returns places that the blacklist drops and places that stay, with photos served', async () => {
     const reply = await h.api('GET', '/api/mobile/places/text?lat=45.0703&lon=7.6869&radius=5000&lang=en&query=things+to+do+Valdoria');
     const results: Json[] = (await read(reply)).results;
-    const dropped = (name: string) => BLACKLIST.some((b) => name.toLowerCase().includes(b.toLowerCase()));
+    // The app's own rule and list decide what the places screen drops.
+    const dropped = (name: string) => isBlacklisted(name, BLACKLIST);
     const kept = results.filter((r) => !dropped(r.name));
     expect(kept.length).toBeGreaterThanOrEqual(4);
     expect(results.length - kept.length).toBeGreaterThanOrEqual(3);
