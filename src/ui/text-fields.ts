@@ -82,6 +82,17 @@ const TEXTAREA_INPUTS = [
 
 const METHODS = ['setFocus', 'getInputElement'];
 
+/** What Ionic's proxy reads from a wrapper: the zone it runs the element's methods in, and the element. */
+abstract class ElementProxy {
+  protected readonly z = inject(NgZone);
+  protected readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    // The element renders itself; the wrapper has nothing of its own to check.
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
 /** Ionic's text input: each input is handed to the element as a property. */
 @Component({
   selector: 'ion-input',
@@ -91,15 +102,7 @@ const METHODS = ['setFocus', 'getInputElement'];
   inputs: INPUT_INPUTS,
 })
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class InputField {
-  protected readonly z = inject(NgZone);
-  protected readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    // The element renders itself; the wrapper has nothing of its own to check.
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class InputField extends ElementProxy {}
 ProxyCmp({ defineCustomElementFn: defineInput, inputs: INPUT_INPUTS, methods: METHODS })(InputField);
 // The element's properties, which the proxy forwards, are the wrapper's inputs.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
@@ -114,14 +117,7 @@ export interface InputField extends Components.IonInput {}
   inputs: TEXTAREA_INPUTS,
 })
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class TextareaField {
-  protected readonly z = inject(NgZone);
-  protected readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class TextareaField extends ElementProxy {}
 ProxyCmp({ defineCustomElementFn: defineTextarea, inputs: TEXTAREA_INPUTS, methods: METHODS })(TextareaField);
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TextareaField extends Components.IonTextarea {}
