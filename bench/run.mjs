@@ -8,7 +8,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import compression from 'compression';
@@ -18,7 +17,8 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { buildApp } from '../scripts/build.mjs';
 import { root } from '../scripts/settings.mjs';
-import { findChromium } from '../e2e/chromium.mjs';
+import { findChromium, launchArgs } from '../e2e/chromium.mjs';
+import { freePort } from '../scripts/free-port.mjs';
 import { noCodeCorpus, qrCorpus } from './lib/corpus.mjs';
 import { compareDecoders } from './lib/qr.mjs';
 import { loadLighthouse, performanceScore } from './lib/lighthouse.mjs';
@@ -45,17 +45,6 @@ function figure(name, value, anchor, ratio, goal, met) {
   console.log(
     `  ${met === null ? '  ' : met ? 'ok' : '--'} ${name}: ${value} | anchor ${anchor} | ${Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-'} | goal ${goal}`,
   );
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitFor(url, ms) {
@@ -127,16 +116,6 @@ function instrument(watch) {
   };
   requestAnimationFrame(check);
 }
-
-const LAUNCH = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--lang=en-US',
-];
 
 async function newPage(browser, { store, watch, cpu = 1, latency = false } = {}) {
   const context = await browser.newContext({
@@ -424,7 +403,7 @@ try {
     );
     for (const note of notes) console.log('     ' + note);
   }
-  browser = await chromium.launch({ executablePath: chrome, headless: true, args: LAUNCH });
+  browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs('en-US') });
 
   if (want('start')) {
     console.log('\nFirst screen shown, CPU 4x throttle');

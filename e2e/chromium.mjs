@@ -33,3 +33,16 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Chromium's flags for a headless run on a closed network: nothing of its own goes out, in the given language. */
+export function launchArgs(locale) {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--lang=${locale}`,
+  ];
+}

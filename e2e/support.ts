@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
 import { freePort } from '../scripts/free-port.mjs';
+import { launchArgs } from './chromium.mjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
 const root = resolve(import.meta.dirname, '..');
@@ -151,18 +152,6 @@ export function describeViolations(violations: PolicyViolation[]): string {
 /** Nothing that the app did so far was blocked by its Content-Security-Policy. */
 export function expectNoViolations(app: OpenedApp): void {
   if (app.violations.length) throw new Error(`Content-Security-Policy violations:\n${describeViolations(app.violations)}`);
-}
-
-function launchArgs(locale: string): string[] {
-  return [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    `--lang=${locale}`,
-  ];
 }
 
 /** Starts Chromium at a phone's size and opens the app. */
