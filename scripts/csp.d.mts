@@ -1,7 +1,8 @@
 export function sourceOf(address: unknown): string | null;
-export function contentSecurityPolicy(
+// Any map of addresses, an interface such as the app's ServiceAddresses included (which has no index signature).
+export function contentSecurityPolicy<Services extends { [name in keyof Services]: string }>(
   settings: Record<string, unknown> & { app?: Record<string, unknown>; services?: Record<string, unknown> },
-  publicServices?: Record<string, string>,
+  publicServices?: Services,
 ): string;
 export function policyMeta(policy: string): string;
 export function policyFromHtml(html: string): string | null;
