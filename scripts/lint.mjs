@@ -1,12 +1,20 @@
-// npm run lint: ESLint over the code and templates, then Prettier's check of the code's formatting; one closing line
-// with the count of findings. `npm run lint -- --fix` applies ESLint's fixes and Prettier's formatting first.
+// npm run lint: ESLint over the code and templates, Prettier's check of the code's formatting, and tsc's type-check of
+// the TypeScript outside src/ (scripts/typecheck.mjs); one closing line with the count of findings.
+// `npm run lint -- --fix` applies ESLint's fixes and Prettier's formatting first.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import { TYPE_CHECKS, typeCheck } from './typecheck.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fix = process.argv.includes('--fix');
+
+// Started first: the tsc runs go on in their own processes while ESLint and Prettier work.
+const typeRuns = Object.entries(TYPE_CHECKS).map(async ([folder, projects]) => ({
+  folder,
+  runs: await Promise.all(projects.map(async (project) => ({ project, result: await typeCheck(root, project) }))),
+}));
 
 const eslint = new ESLint({ cwd: root, fix });
 const results = await eslint.lintFiles(['.']);
@@ -34,6 +42,26 @@ if (unformatted.length) {
   for (const file of unformatted) console.log(`  ${file}`);
 }
 
-const findings = lintFindings + unformatted.length;
-console.log(`lint: ${findings} findings (ESLint ${lintFindings} in ${results.length} files, Prettier ${unformatted.length} files)`);
+// Each error tsc reports is a finding, counted per folder.
+const typeCounts = [];
+for (const { folder, runs } of await Promise.all(typeRuns)) {
+  let count = 0;
+  for (const { project, result } of runs) {
+    if (!result) {
+      console.log(`lint: tsc did not run on ${project}`);
+      process.exit(2);
+    }
+    if (result.errors.length) console.log(`Type errors (tsc --noEmit -p ${project}):\n${result.output.trimEnd()}`);
+    count += result.errors.length;
+  }
+  typeCounts.push({ folder, count });
+}
+const typeFindings = typeCounts.reduce((sum, { count }) => sum + count, 0);
+const types = typeCounts.map(({ folder, count }) => `${folder} ${count}`).join(', ');
+
+const findings = lintFindings + unformatted.length + typeFindings;
+console.log(
+  `lint: ${findings} findings (ESLint ${lintFindings} in ${results.length} files, Prettier ${unformatted.length} files, ` +
+    `type errors: ${types})`,
+);
 process.exit(findings ? 1 : 0);

@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import * as prettier from 'prettier';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { TYPE_CHECKS, typeErrors } from './typecheck.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
@@ -100,5 +103,35 @@ describe('the formatting', () => {
     const options = { ...(await prettier.resolveConfig(path)), filepath: path };
     const line = `export const text = "${'x'.repeat(110)}";\n`;
     expect(await prettier.format(line, options)).toBe(line.replaceAll('"', "'"));
+  });
+});
+
+describe('the type-checks', () => {
+  const projectFiles = (project: string) => {
+    const path = join(root, project);
+    const config = ts.readConfigFile(path, ts.sys.readFile);
+    return ts.parseJsonConfigFileContent(config.config, ts.sys, dirname(path)).fileNames;
+  };
+
+  it('cover every TypeScript file of the backend, the scripts and the benchmarks', () => {
+    const checked = new Set(Object.values(TYPE_CHECKS).flatMap((projects) => projects.flatMap(projectFiles)));
+    const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'server', 'scripts', 'bench'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    const typescript = files.split('\n').filter((file) => /\.(ts|mts)$/.test(file));
+    expect(typescript.length).toBeGreaterThan(0);
+    expect(typescript.filter((file) => !checked.has(join(root, file)))).toEqual([]);
+  });
+
+  it('count one finding per diagnostic, not per line of its message', () => {
+    const output = [
+      "server/x.ts(3,7): error TS2322: Type 'string' is not assignable to type 'number'.",
+      "scripts/y.test.ts(50,57): error TS2345: Argument of type 'A' is not assignable to parameter of type 'B'.",
+      "  Index signature for type 'string' is missing in type 'A'.",
+      "error TS5083: Cannot read file '/repo/bench/tsconfig.json'.",
+      '',
+    ].join('\n');
+    expect(typeErrors(output)).toHaveLength(3);
   });
 });
