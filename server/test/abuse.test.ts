@@ -233,6 +233,67 @@ describe('bad input', () => {
     return { 'X-Sign': signature(method, uri, SECRET, timestamp), 'X-Timestamp': String(timestamp) };
   }
 
+  describe('the charset of a body', () => {
+    const swap16 = (b: Buffer) => Buffer.from(b).swap16();
+    const utf32 = (text: string, big: boolean) => {
+      const points = [...text].map((c) => c.codePointAt(0)!);
+      const out = Buffer.alloc(points.length * 4);
+      points.forEach((p, i) => (big ? out.writeUInt32BE(p, i * 4) : out.writeUInt32LE(p, i * 4)));
+      return out;
+    };
+    // UTF-7 writes "[" and "]" in its Base64 form, which a scan of the raw bytes does not see as nesting.
+    const utf7 = (text: string) => Buffer.from(text.replace(/\[/g, '+AFs-').replace(/]/g, '+AF0-'), 'latin1');
+    const encodings: [string, (text: string) => Buffer][] = [
+      ['utf-7', utf7],
+      ['utf-16le', (t) => Buffer.from(t, 'utf16le')],
+      ['UTF-16LE', (t) => Buffer.from(t, 'utf16le')],
+      ['"utf-16le"', (t) => Buffer.from(t, 'utf16le')],
+      ['utf-16be', (t) => swap16(Buffer.from(t, 'utf16le'))],
+      ['utf-16', (t) => Buffer.concat([Buffer.from([0xfe, 0xff]), swap16(Buffer.from(t, 'utf16le'))])],
+      ['utf-32le', (t) => utf32(t, false)],
+      ['utf-32be', (t) => utf32(t, true)],
+      ['iso-8859-1', (t) => Buffer.from(t, 'latin1')],
+      ['utf8', (t) => Buffer.from(t, 'utf8')],
+    ];
+    const send = (charset: string | undefined, bytes: Buffer) =>
+      fetch(`${h.base}/api/mobile/bookmark`, {
+        method: 'POST',
+        headers: {
+          ...signedHeaders('POST', '/api/mobile/bookmark'),
+          'X-Mobile-ID': user,
+          'Content-Type': charset === undefined ? 'application/json' : `application/json; charset=${charset}`,
+        },
+        body: bytes,
+      });
+
+    it.each(encodings)('refuses a body in charset %s with 415, deep or not, storing nothing', async (charset, encode) => {
+      const before = count('bookmarks');
+      for (const text of [deepBookmark(5000), '{"data":{"name":"flat"}}']) {
+        const reply = await send(charset, encode(text));
+        expect(reply.status).toBe(415);
+        expect(await json(reply)).toEqual({ error: expect.stringMatching(/^the body must be JSON in UTF-8, not in charset "/) });
+      }
+      expect(count('bookmarks')).toBe(before);
+    });
+
+    it.each([['utf-8'], ['UTF-8'], ['"utf-8"'], [undefined]])('reads a body in charset %s and checks its depth', async (charset) => {
+      const deep = await send(charset, Buffer.from(deepBookmark(5000)));
+      expect(deep.status).toBe(400);
+      expect(await json(deep)).toEqual({ error: `JSON nested more than ${MAX_JSON_DEPTH} levels deep` });
+      const flat = await send(charset, Buffer.from('{"data":{"name":"Città"}}'));
+      expect(flat.status).toBe(200);
+    });
+
+    it('refuses a stand-in request in another charset too', async () => {
+      const reply = await fetch(`${h.base}/stand-in/vision/v1/images:annotate?key=x`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-16le' },
+        body: Buffer.from(`{"requests":${nested(5000)}}`, 'utf16le'),
+      });
+      expect(reply.status).toBe(415);
+    });
+  });
+
   it('accepts a captured bookmark POST played again within the signature window, with any body', async () => {
     // The signature covers method, address and time, not the body or the account, and the app sends no
     // nonce; so a replay inside the five minutes cannot be told from a second save. Kept as measured.
