@@ -7,6 +7,7 @@ import { policyFromHtml } from '../scripts/csp.mjs';
 import { openDb, type Db } from './db.ts';
 import { HttpError, type Context } from './http.ts';
 import type { Limits } from './limits.ts';
+import { lockDataFolder, type FolderLock } from './lock.ts';
 import { devTools } from './routes/dev.ts';
 import { mobileApi } from './routes/mobile.ts';
 import { photos } from './routes/photos.ts';
@@ -67,6 +68,21 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   const log = opts.log ?? ((line: string) => console.log(line));
   const dataDir = resolve(opts.dataDir);
   const photosDir = join(dataDir, 'photos');
+  // The folder is this process's own before anything in it is touched: the photo clean-up at start removes what no
+  // record names, which in a folder that another backend writes to would be that backend's pictures in progress.
+  const lock = lockDataFolder(dataDir);
+  try {
+    return assemble(opts, { dataDir, photosDir, log, lock });
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+}
+
+function assemble(
+  opts: ServerOptions,
+  { dataDir, photosDir, log, lock }: { dataDir: string; photosDir: string; log: (line: string) => void; lock: FolderLock },
+): QuorvelServer {
   ensureWritable(dataDir, photosDir);
   const db = openDb(dataDir);
   const ctx: Context = { db, dataDir, photosDir, secret: opts.secret, mode: opts.mode, log, limits: opts.limits };
@@ -192,6 +208,7 @@ export function createServer(opts: ServerOptions): QuorvelServer {
         await new Promise<void>((done) => server.close(() => done()));
       }
       db.close();
+      lock.release();
     },
   };
 }

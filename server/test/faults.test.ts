@@ -1,50 +1,20 @@
 // Faults: the process killed mid-write, a full disk, a data folder that cannot be written.
 import Database from 'better-sqlite3';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CAPS } from '../caps.ts';
 import { pictureNames } from '../routes/mobile/tips.ts';
-import { signature } from '../sign.ts';
 import { newAccount, SECRET, startServer, type Harness, type Json } from './harness.ts';
+import { apiAt, spawnServer, waitUp } from './processes.ts';
 import { freePort } from '../../scripts/free-port.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC', 'base64');
 /** Large enough that a picture cut short by the kill would show. */
 const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)]);
-
-/** The backend as its own process, as `npm run server` starts it. */
-function spawnServer(
-  env: Record<string, string>,
-  asUser?: number,
-): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, QUORVEL_MODE: 'test', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
-  });
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-  return { child, output: () => output, exited };
-}
-
-async function waitUp(base: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/dev/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('the backend did not start');
-}
 
 describe('a kill during a burst of writes', () => {
   it('loses no acknowledged bookmark or tip and leaves none half-written', async () => {
@@ -227,16 +197,6 @@ describe('leftovers in the photo folder', () => {
     }
   });
 });
-
-function apiAt(base: string) {
-  return (method: string, uri: string, opts: { body?: unknown; user?: string } = {}) => {
-    const timestamp = Date.now();
-    const headers: Record<string, string> = { 'X-Sign': signature(method, uri, SECRET, timestamp), 'X-Timestamp': String(timestamp) };
-    if (opts.user) headers['X-Mobile-ID'] = opts.user;
-    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-    return fetch(base + uri, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
-  };
-}
 
 describe('a full disk', () => {
   let h: Harness;
