@@ -450,6 +450,19 @@ describe('tips', () => {
     expect((await fetch(`${h.base}/static/photos/${file}`)).status).toBe(status);
   });
 
+  it.each([
+    ['a path out of the folder', '../quorvel.sqlite', '..%2Fquorvel.sqlite'],
+    ['a path into a folder', 'sub/tip.png', 'sub%2Ftip.png'],
+    ['a hidden file', '.tip.png', '.tip.png'],
+  ])('never serves %s, even when a confirmed row names it', async (_label, name, asked) => {
+    h.quorvel.db
+      .prepare('INSERT INTO tips (user_id, name, photo, confirmed, created) VALUES (?, ?, ?, 1, ?)')
+      .run(user, 'odd', name, Date.now());
+    const reply = await fetch(`${h.base}/static/photos/${asked}`);
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
   it("lists the seeded contributors' confirmed tips with their names and avatars", async () => {
     const tips = (await json(await h.api('GET', '/api/mobile/tip?lat=45.0703&lon=7.6869&radius=50'))).data;
     const authors = new Set(tips.map((t: Json) => JSON.parse(t.dataUser).name));
