@@ -411,9 +411,10 @@ export async function startOwnBackend(options: { withoutPolicy?: boolean; www?: 
   };
 }
 
-/** Unsigned request to one of the backend's development-only endpoints. */
+/** Unsigned request to one of the backend's development-only endpoints; those that change data take JSON only. */
 export async function devRequest<T = unknown>(path: string, init?: RequestInit, base = baseUrl): Promise<T> {
-  const reply = await fetch(base + path, init);
+  const changes = (init?.method ?? 'GET') !== 'GET';
+  const reply = await fetch(base + path, changes ? { ...init, headers: { 'Content-Type': 'application/json', ...init?.headers } } : init);
   if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
   return (await reply.json()) as T;
 }

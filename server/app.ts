@@ -5,8 +5,9 @@ import http from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { policyFromHtml } from '../scripts/csp.mjs';
 import { openDb, type Db } from './db.ts';
-import { HttpError, type Context } from './http.ts';
+import { HttpError, isAppOrigin, type Context } from './http.ts';
 import type { Limits } from './limits.ts';
+import { lockDataFolder, type FolderLock } from './lock.ts';
 import { devTools } from './routes/dev.ts';
 import { mobileApi } from './routes/mobile.ts';
 import { photos } from './routes/photos.ts';
@@ -34,11 +35,25 @@ export interface QuorvelServer {
 }
 
 const CORS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, X-Sign, X-Timestamp, X-Mobile-Version, X-Mobile-Platform, X-Language, X-Mobile-ID',
   'Access-Control-Max-Age': '600',
 };
+
+/** Stand-ins for public services, the website and the public pictures: any page may read them, as it may the real ones. */
+const PUBLIC_PATHS = /^\/(stand-in|site|static\/photos)(\/|$)/;
+
+/**
+ * The CORS grant of a request, if any. The mobile API answers the app's own origins only; the public stand-ins any
+ * origin; the development routes and the app's own files (the settings, dev-reload.js, dev-build.json) none: a page
+ * of another site open in the contributor's browser must not read a confirmation code or the build.
+ */
+function corsGrant(req: Request): string | undefined {
+  if (PUBLIC_PATHS.test(req.path)) return '*';
+  const origin = req.get('origin');
+  if (origin && req.path.startsWith('/api/mobile/') && isAppOrigin(origin, req.socket.localPort)) return origin;
+  return undefined;
+}
 
 /** The backend's HTML pages may not be framed; the app's document carries the app's whole policy. */
 const FRAMING = "frame-ancestors 'none'";
@@ -67,6 +82,21 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   const log = opts.log ?? ((line: string) => console.log(line));
   const dataDir = resolve(opts.dataDir);
   const photosDir = join(dataDir, 'photos');
+  // The folder is this process's own before anything in it is touched: the photo clean-up at start removes what no
+  // record names, which in a folder that another backend writes to would be that backend's pictures in progress.
+  const lock = lockDataFolder(dataDir);
+  try {
+    return assemble(opts, { dataDir, photosDir, log, lock });
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+}
+
+function assemble(
+  opts: ServerOptions,
+  { dataDir, photosDir, log, lock }: { dataDir: string; photosDir: string; log: (line: string) => void; lock: FolderLock },
+): QuorvelServer {
   ensureWritable(dataDir, photosDir);
   const db = openDb(dataDir);
   const ctx: Context = { db, dataDir, photosDir, secret: opts.secret, mode: opts.mode, log, limits: opts.limits };
@@ -79,17 +109,22 @@ export function createServer(opts: ServerOptions): QuorvelServer {
   // The app's files and the JSON replies go out with brotli or gzip, as a real host sends them.
   app.use(compression());
   app.use((req: Request, res: Response, next: NextFunction) => {
-    res.set(CORS);
-    if (req.method === 'OPTIONS') {
-      res.status(204).end();
-      return;
-    }
     // Some screens join the backend address and a path that starts with "/" with one more "/".
     // Signed calls are checked against the address as received, so only other paths are tidied.
     if (!req.url.startsWith('/api/')) {
       const q = req.url.indexOf('?');
       const path = q < 0 ? req.url : req.url.slice(0, q);
       if (path.includes('//')) req.url = path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : req.url.slice(q));
+    }
+    // The mobile API's grant depends on the origin: caches must keep the answers apart.
+    if (req.path.startsWith('/api/mobile/')) res.vary('Origin');
+    const grant = corsGrant(req);
+    if (grant) {
+      res.set({ ...CORS, 'Access-Control-Allow-Origin': grant });
+      if (req.method === 'OPTIONS') {
+        res.status(204).end();
+        return;
+      }
     }
     res.on('finish', () => {
       // Paths only: queries may hold keys.
@@ -192,6 +227,7 @@ export function createServer(opts: ServerOptions): QuorvelServer {
         await new Promise<void>((done) => server.close(() => done()));
       }
       db.close();
+      lock.release();
     },
   };
 }

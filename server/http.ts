@@ -25,6 +25,22 @@ export class HttpError extends Error {
   }
 }
 
+/** The origins the phone's web view serves the app from (capacitor.config.ts), and Android's older http scheme. */
+const WEB_VIEW_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost']);
+
+/**
+ * Whether a page of this origin is the app talking to this backend: the phone's web view, or the browser build
+ * served by this backend under any of the loopback names (its settings say localhost, the page may be on 127.0.0.1).
+ */
+export function isAppOrigin(origin: string, ownPort: number | undefined): boolean {
+  return WEB_VIEW_ORIGINS.has(origin) || isOwnOrigin(origin, ownPort);
+}
+
+/** Whether the origin is this backend under one of the loopback names. */
+export function isOwnOrigin(origin: string, ownPort: number | undefined): boolean {
+  return /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):(\d+)$/.exec(origin)?.[2] === String(ownPort);
+}
+
 /** Scheme and host the client used, so that addresses we hand out work on any port. */
 export function baseUrl(req: Request): string {
   const host = req.get('host') ?? '';

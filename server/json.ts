@@ -1,4 +1,6 @@
 // A cap on how deeply JSON may nest: parsing and writing out a very deep value overflows the stack.
+import type { NextFunction, Request, Response } from 'express';
+import { HttpError } from './http.ts';
 
 /** Deep enough for any record the app sends (a search result with its lookups nests under ten). */
 export const MAX_JSON_DEPTH = 64;
@@ -31,4 +33,23 @@ export class TooDeep extends Error {
   constructor() {
     super(`JSON nested more than ${MAX_JSON_DEPTH} levels deep`);
   }
+}
+
+/** The charset a request names for its body, lower case; undefined when it names none. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  const found = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  return found ? (found[1] ?? found[2]).toLowerCase() : undefined;
+}
+
+/**
+ * Refuses a body in another charset than UTF-8 with 415. The depth check reads the raw bytes as UTF-8, while the
+ * JSON parser would decode UTF-7, UTF-16 or UTF-32 first, so a body in one of those could hide its nesting.
+ */
+export function utf8Only(req: Request, _res: Response, next: NextFunction): void {
+  const charset = charsetOf(req.get('content-type'));
+  if (charset !== undefined && charset !== 'utf-8') {
+    next(new HttpError(415, `the body must be JSON in UTF-8, not in charset ${JSON.stringify(charset)}`));
+    return;
+  }
+  next();
 }

@@ -1,6 +1,7 @@
 // Limits on guesses at confirmation codes and passwords, and on the records one client or account may create:
 // a fixed number of events per key in a window.
 import type { Request } from 'express';
+import { isIPv6 } from 'node:net';
 
 export interface Limits {
   /** Wrong confirmation codes per address in one window. */
@@ -42,8 +43,9 @@ export const DEFAULT_LIMITS: Limits = {
 
 function positive(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${value}`);
+  // Digits only: Number() would also read "1e3", "0x10", " 5" or "5.0" as a count.
+  const n = /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${value}`);
   return n;
 }
 
@@ -118,7 +120,40 @@ export class WindowCounter {
   }
 }
 
+/**
+ * The key a network address counts under. One IPv6 host is normally given a whole /64, so IPv6 clients are
+ * known by that prefix; an IPv4 address written as IPv6 (::ffff:a.b.c.d) is the IPv4 client it names.
+ */
+export function clientKey(address: string | undefined): string {
+  if (!address) return 'unknown';
+  const plain = address.replace(/%.*$/, '').toLowerCase();
+  if (!isIPv6(plain)) return plain;
+  const groups = expandIPv6(plain);
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
+/** The eight groups of a valid IPv6 address, as numbers; a dotted IPv4 tail becomes its two groups. */
+function expandIPv6(address: string): number[] {
+  let text = address;
+  const dotted = /(\d{1,3}(?:\.\d{1,3}){3})$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted[1].split('.').map(Number);
+    text = text.slice(0, -dotted[1].length) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return groups.map((g) => parseInt(g, 16));
+}
+
 /** The client as the socket sees it: forwarding headers are the client's own word and are not trusted. */
 export function clientOf(req: Request): string {
-  return req.socket.remoteAddress ?? 'unknown';
+  return clientKey(req.socket.remoteAddress);
 }

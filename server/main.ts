@@ -1,5 +1,6 @@
 // npm run server: the development backend and its stand-ins on one port.
 import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createServer } from './app.ts';
 import { limitsFromEnv } from './limits.ts';
@@ -27,8 +28,16 @@ function mode(): 'development' | 'test' | 'production' {
   return m;
 }
 
+/** Whether the address is one of this machine's loopback addresses, which nothing on the network reaches. */
+function loopback(address: string): boolean {
+  return /^(127\.|::1$|::ffff:127\.)/.test(address);
+}
+
 try {
   const port = Number(process.env.PORT ?? 8100);
+  // The unsigned /dev/ routes answer anyone who reaches the port: only this machine, unless HOST opens it on purpose
+  // (for a phone on the same Wi-Fi).
+  const host = process.env.HOST || '127.0.0.1';
   const dataDir = resolve(process.env.QUORVEL_DATA ?? join(root, '.data'));
   const wwwDir = resolve(process.env.QUORVEL_WWW ?? join(root, 'www'));
   const settings = settingsFile();
@@ -36,12 +45,21 @@ try {
   const quorvel = createServer({ dataDir, secret: readSecret(settings), mode: running, wwwDir, limits: limitsFromEnv() });
 
   quorvel.server.on('error', (err) => {
-    console.error(`cannot listen on port ${port}: ${JSON.stringify({ message: err.message })}`);
+    console.error(`cannot listen on ${host} port ${port}: ${JSON.stringify({ message: err.message })}`);
     process.exit(1);
   });
-  quorvel.server.listen(port, () => {
-    const base = `http://localhost:${port}`;
-    console.log(`Quorvel development backend (${running} mode) at ${base}`);
+  quorvel.server.listen(port, host, () => {
+    const bound = quorvel.server.address() as AddressInfo;
+    const at = `${bound.family === 'IPv6' ? `[${bound.address}]` : bound.address}:${bound.port}`;
+    // Loopback or every interface: the name the app's settings use; one address of the network: that one.
+    const everywhere = bound.address === '0.0.0.0' || bound.address === '::';
+    const base = loopback(bound.address) || everywhere ? `http://localhost:${port}` : `http://${at}`;
+    console.log(
+      loopback(bound.address)
+        ? `Quorvel development backend (${running} mode) at ${base}, listening on ${at}: this machine only (HOST opens it to the network)`
+        : `Quorvel development backend (${running} mode) at ${base}, listening on ${at}: OPEN TO THE NETWORK (HOST=${host}), ` +
+            'anyone who reaches this machine can use it, the unsigned /dev/ routes included',
+    );
     console.log(`  settings: ${settings}`);
     console.log(`  data:     ${dataDir} (npm run reset empties it)`);
     console.log(

@@ -59,10 +59,15 @@ export function ensureWritable(...dirs: string[]): void {
       writeDurably(probe, Buffer.from('ok'));
       unlinkSync(probe);
     } catch (err) {
-      const e = err as NodeJS.ErrnoException;
-      throw new Error(
-        `the data folder ${dir} cannot be written (${e.code ?? e.message}): give this process write access to it, or set QUORVEL_DATA to another folder`,
-      );
+      throw notWritable(dir, err);
     }
   }
+}
+
+/** The reason a start stops on a folder it cannot write. */
+export function notWritable(dir: string, err: unknown): Error {
+  const e = err as NodeJS.ErrnoException;
+  return new Error(
+    `the data folder ${dir} cannot be written (${e.code ?? e.message}): give this process write access to it, or set QUORVEL_DATA to another folder`,
+  );
 }

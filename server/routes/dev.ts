@@ -1,10 +1,41 @@
 // Development-only helpers for browser tests. Unsigned; never mounted in production mode.
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import { hostileText, hostileTitle } from '../content/hostile.ts';
-import { HttpError, text, type Context } from '../http.ts';
+import { HttpError, isOwnOrigin, text, type Context } from '../http.ts';
+
+/**
+ * Whether the request comes from a page of another site: one that names an origin other than this backend under a
+ * loopback name. The Host header is not asked: a page whose own name was pointed at this machine would name itself.
+ */
+function foreign(req: Request): boolean {
+  const origin = req.get('origin');
+  return origin !== undefined && !isOwnOrigin(origin, req.socket.localPort);
+}
+
+/**
+ * A page of another site open in the contributor's browser may still send a simple request (a form, a text/plain
+ * fetch) without asking first. What changes data takes none: a foreign Origin is refused, and so is any request that
+ * is not JSON, which a browser sends across sites only after a preflight that these routes never grant.
+ */
+function ownJsonOnly(req: Request, _res: Response, next: NextFunction): void {
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    next();
+    return;
+  }
+  if (foreign(req)) {
+    next(new HttpError(403, 'the development routes take no request from another origin'));
+    return;
+  }
+  if (!/^application\/json\s*(;|$)/i.test(req.get('content-type') ?? '')) {
+    next(new HttpError(415, 'the development routes that change data take only requests of type application/json'));
+    return;
+  }
+  next();
+}
 
 export function devTools(ctx: Context): express.Router {
   const router = express.Router();
+  router.use(ownJsonOnly);
   const codeOf = ctx.db.prepare<[string], { code: string | null }>("SELECT code FROM users WHERE uid = ? AND channel = 'email'");
   const confirmTip = ctx.db.prepare('UPDATE tips SET confirmed = 1 WHERE id = ?');
   router.get('/health', (_req, res) => {

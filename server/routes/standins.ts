@@ -10,6 +10,7 @@ import { drawMap, markerColour, unproject, type MapMarker } from '../draw/map.ts
 import { drawScene } from '../draw/scenes.ts';
 import { absolute, body, distanceKm, escapeHtml, HttpError, number, text, type Context } from '../http.ts';
 import { loadKnownPictures, recognise } from '../vision/recognise.ts';
+import { utf8Only } from '../json.ts';
 
 function list(req: Request, name: string): string[] {
   const v = req.query[name];
@@ -98,7 +99,8 @@ function place(road: string, latitude: number, longitude: number) {
 export function standIns(ctx: Context): express.Router {
   const router = express.Router();
   const known = loadKnownPictures();
-  const json = express.json({ limit: '20mb', type: () => true });
+  const parse = express.json({ limit: '20mb', type: () => true });
+  const json: express.RequestHandler = (req, res, next) => utf8Only(req, res, (err?: unknown) => (err ? next(err) : parse(req, res, next)));
 
   // --- Cloud Vision images:annotate ---
   router.post(/^\/vision\/v1\/images:annotate$/, json, (req, res) => {

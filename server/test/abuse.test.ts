@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CAPS } from '../caps.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
-import { DEFAULT_LIMITS, WindowCounter, limitsFromEnv, type Limits } from '../limits.ts';
+import { DEFAULT_LIMITS, WindowCounter, clientKey, limitsFromEnv, type Limits } from '../limits.ts';
 import { hashPassword } from '../passwords.ts';
 import { signature } from '../sign.ts';
 import { b64, codeOf, newAccount, pendingAccount, SECRET, startServer, wrongCode, type Harness, type Json } from './harness.ts';
@@ -233,6 +233,67 @@ describe('bad input', () => {
     return { 'X-Sign': signature(method, uri, SECRET, timestamp), 'X-Timestamp': String(timestamp) };
   }
 
+  describe('the charset of a body', () => {
+    const swap16 = (b: Buffer) => Buffer.from(b).swap16();
+    const utf32 = (text: string, big: boolean) => {
+      const points = [...text].map((c) => c.codePointAt(0)!);
+      const out = Buffer.alloc(points.length * 4);
+      points.forEach((p, i) => (big ? out.writeUInt32BE(p, i * 4) : out.writeUInt32LE(p, i * 4)));
+      return out;
+    };
+    // UTF-7 writes "[" and "]" in its Base64 form, which a scan of the raw bytes does not see as nesting.
+    const utf7 = (text: string) => Buffer.from(text.replace(/\[/g, '+AFs-').replace(/]/g, '+AF0-'), 'latin1');
+    const encodings: [string, (text: string) => Buffer][] = [
+      ['utf-7', utf7],
+      ['utf-16le', (t) => Buffer.from(t, 'utf16le')],
+      ['UTF-16LE', (t) => Buffer.from(t, 'utf16le')],
+      ['"utf-16le"', (t) => Buffer.from(t, 'utf16le')],
+      ['utf-16be', (t) => swap16(Buffer.from(t, 'utf16le'))],
+      ['utf-16', (t) => Buffer.concat([Buffer.from([0xfe, 0xff]), swap16(Buffer.from(t, 'utf16le'))])],
+      ['utf-32le', (t) => utf32(t, false)],
+      ['utf-32be', (t) => utf32(t, true)],
+      ['iso-8859-1', (t) => Buffer.from(t, 'latin1')],
+      ['utf8', (t) => Buffer.from(t, 'utf8')],
+    ];
+    const send = (charset: string | undefined, bytes: Buffer) =>
+      fetch(`${h.base}/api/mobile/bookmark`, {
+        method: 'POST',
+        headers: {
+          ...signedHeaders('POST', '/api/mobile/bookmark'),
+          'X-Mobile-ID': user,
+          'Content-Type': charset === undefined ? 'application/json' : `application/json; charset=${charset}`,
+        },
+        body: bytes,
+      });
+
+    it.each(encodings)('refuses a body in charset %s with 415, deep or not, storing nothing', async (charset, encode) => {
+      const before = count('bookmarks');
+      for (const text of [deepBookmark(5000), '{"data":{"name":"flat"}}']) {
+        const reply = await send(charset, encode(text));
+        expect(reply.status).toBe(415);
+        expect(await json(reply)).toEqual({ error: expect.stringMatching(/^the body must be JSON in UTF-8, not in charset "/) });
+      }
+      expect(count('bookmarks')).toBe(before);
+    });
+
+    it.each([['utf-8'], ['UTF-8'], ['"utf-8"'], [undefined]])('reads a body in charset %s and checks its depth', async (charset) => {
+      const deep = await send(charset, Buffer.from(deepBookmark(5000)));
+      expect(deep.status).toBe(400);
+      expect(await json(deep)).toEqual({ error: `JSON nested more than ${MAX_JSON_DEPTH} levels deep` });
+      const flat = await send(charset, Buffer.from('{"data":{"name":"Città"}}'));
+      expect(flat.status).toBe(200);
+    });
+
+    it('refuses a stand-in request in another charset too', async () => {
+      const reply = await fetch(`${h.base}/stand-in/vision/v1/images:annotate?key=x`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-16le' },
+        body: Buffer.from(`{"requests":${nested(5000)}}`, 'utf16le'),
+      });
+      expect(reply.status).toBe(415);
+    });
+  });
+
   it('accepts a captured bookmark POST played again within the signature window, with any body', async () => {
     // The signature covers method, address and time, not the body or the account, and the app sends no
     // nonce; so a replay inside the five minutes cannot be told from a second save. Kept as measured.
@@ -433,8 +494,40 @@ describe('guess limits', () => {
     ['QUORVEL_CLIENT_GUESSES', 'many'],
     ['QUORVEL_CLIENT_TIPS', '0'],
     ['QUORVEL_CREATION_WINDOW', '1.5'],
-  ])('refuses %s=%s', (name, value) => {
-    expect(() => limitsFromEnv({ [name]: value })).toThrow(new RegExp(`${name} must be a whole number above 0`));
+    // Written otherwise than as plain digits, though Number() reads each as a count.
+    ['QUORVEL_CLIENT_GUESSES', '1e3'],
+    ['QUORVEL_CLIENT_TIPS', '0x10'],
+    ['QUORVEL_SIGNUPS', '0b11'],
+    ['QUORVEL_FEEDBACK', '5.0'],
+    ['QUORVEL_TIPS', '+5'],
+    ['QUORVEL_GUESS_WINDOW', ' 30'],
+    ['QUORVEL_CODE_GUESSES', '30 '],
+    ['QUORVEL_CREATION_WINDOW', '99999999999999999999'],
+  ])('refuses %s=%j, naming the variable', (name, value) => {
+    expect(() => limitsFromEnv({ [name]: value })).toThrow(`${name} must be a whole number above 0, not ${value}`);
+  });
+
+  it('reads a count with leading zeros as the plain number it is', () => {
+    expect(limitsFromEnv({ QUORVEL_CLIENT_GUESSES: '0060' }).perClient).toBe(60);
+  });
+
+  it.each([
+    ['IPv4', '203.0.113.7', '203.0.113.7'],
+    ['IPv4 written as IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['IPv4 written as IPv6, in capitals', '::FFFF:203.0.113.7', '203.0.113.7'],
+    ['IPv4 written as IPv6 in hexadecimal', '::ffff:cb00:7107', '203.0.113.7'],
+    ['IPv4 written as IPv6 in full', '0:0:0:0:0:ffff:203.0.113.7', '203.0.113.7'],
+    ['an IPv6 host', '2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['another host of the same /64', '2001:db8:aa:bb:ffff:ffff:ffff:fffe', '2001:db8:aa:bb::/64'],
+    ['the same /64 written short', '2001:db8:aa:bb::9', '2001:db8:aa:bb::/64'],
+    ['the same /64 with leading zeros', '2001:0db8:00aa:00bb::', '2001:db8:aa:bb::/64'],
+    ['the next /64', '2001:db8:aa:bc::1', '2001:db8:aa:bc::/64'],
+    ['a link-local address with its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+    ['IPv4 embedded in another prefix', '64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+    ['no address (a closed socket)', undefined, 'unknown'],
+  ])('keys %s (%s) as %s', (_label, address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });
 
@@ -547,6 +640,55 @@ describe('creation limits', () => {
       expect((await email(h, 'unlucky@quorvel.test')).status).toBe(500);
       expect((await email(h, 'unlucky@quorvel.test')).status).toBe(200);
       expect((await email(h, 'unlucky@quorvel.test')).status).toBe(429);
+    });
+  });
+
+  describe('a flood that names a new client in each forwarding header', () => {
+    let n = 0;
+    /** A different forwarded address on every request, in each header a proxy might set. */
+    const forged = () => {
+      n++;
+      const address = `198.51.100.${n % 250}`;
+      return { 'X-Forwarded-For': address, 'X-Real-IP': address, Forwarded: `for=${address}`, 'X-Client-IP': address };
+    };
+    it.each<[string, Partial<Limits>, number, (h: Harness, i: number, users: string[]) => Promise<Response>]>([
+      [
+        'wrong passwords',
+        { perClient: 4 },
+        4,
+        (h, i) => h.api('POST', '/api/mobile/login', { body: { uid: `xff-${i}@quorvel.test`, pwd: b64('guess') }, headers: forged() }),
+      ],
+      [
+        'sign-ups',
+        { signupsPerClient: 3 },
+        3,
+        (h, i) =>
+          h.api('POST', '/api/mobile/signup', {
+            body: { uid: `xff-${i}@quorvel.test`, pwd: b64('flood-pass'), data: { name: 'Flood' } },
+            headers: forged(),
+          }),
+      ],
+      [
+        'feedback notes',
+        { feedbackPerClient: 3 },
+        3,
+        (h) => h.api('POST', '/api/mobile/feedback', { body: { note: 'n' }, headers: forged() }),
+      ],
+      [
+        'tips',
+        { tipsPerClient: 3, tipsPerAccount: 100 },
+        3,
+        (h, i, users) =>
+          h.api('POST', '/api/mobile/tip', { body: { name: 'xff', photo: PNG64 }, user: users[i % users.length], headers: forged() }),
+      ],
+    ])('is still limited for %s', async (_label, limits, allowed, send) => {
+      await withServer(limits, async (h) => {
+        const users = _label === 'tips' ? [await newAccount(h, 'xff-a@quorvel.test'), await newAccount(h, 'xff-b@quorvel.test')] : [];
+        const statuses: number[] = [];
+        for (let i = 0; i < allowed + 3; i++) statuses.push((await send(h, i, users)).status);
+        expect(statuses.slice(allowed)).toEqual([429, 429, 429]);
+        expect(statuses.slice(0, allowed)).not.toContain(429);
+      });
     });
   });
 

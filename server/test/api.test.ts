@@ -407,7 +407,10 @@ describe('tips', () => {
     const names = async () => (await json(await h.api('GET', near))).data.map((t: Json) => t.name);
     expect(await names()).not.toContain('Hidden sundial');
 
-    expect((await fetch(`${h.base}/dev/tips/${sent.data.id}/confirm`, { method: 'POST' })).status).toBe(200);
+    expect(
+      (await fetch(`${h.base}/dev/tips/${sent.data.id}/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }))
+        .status,
+    ).toBe(200);
     expect(await names()).toContain('Hidden sundial');
 
     const listed = (await json(await h.api('GET', near))).data.find((t: Json) => t.name === 'Hidden sundial');
@@ -416,6 +419,48 @@ describe('tips', () => {
     expect((await fetch(h.base + listed.photo)).status).toBe(200);
     const byUser = await json(await h.api('GET', `/api/mobile/tip?idUser=${listed.idUser}&confirmed=true`));
     expect(byUser.data.map((t: Json) => t.name)).toEqual(['Hidden sundial']);
+  });
+
+  it('serves the picture of a tip only once the tip is confirmed, under a name nobody can guess', async () => {
+    const photoOf = (id: number) => (h.quorvel.db.prepare('SELECT photo FROM tips WHERE id = ?').get(id) as { photo: string }).photo;
+    const sent = [0, 1].map(async () => (await json(await h.api('POST', '/api/mobile/tip', { body: tip(user), user }))).data.id as number);
+    const [first, second] = await Promise.all(sent);
+    const names = [photoOf(first), photoOf(second)];
+    expect(names[0]).toMatch(new RegExp(`^tip-${first}-[0-9a-f]{24}\\.png$`));
+    expect(names[1]).toMatch(new RegExp(`^tip-${second}-[0-9a-f]{24}\\.png$`));
+    expect(names[0].slice(-28)).not.toBe(names[1].slice(-28));
+    // Waiting for review: not under its own name, nor under the name the backend once gave.
+    for (const path of [names[0], `tip-${first}.png`]) expect((await fetch(`${h.base}/static/photos/${path}`)).status).toBe(404);
+
+    expect(
+      (await fetch(`${h.base}/dev/tips/${first}/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status,
+    ).toBe(200);
+    const shown = await fetch(`${h.base}/static/photos/${names[0]}`);
+    expect(shown.status).toBe(200);
+    expect(shown.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await shown.arrayBuffer()).equals(Buffer.from(PNG_1PX, 'base64'))).toBe(true);
+    expect((await fetch(`${h.base}/static/photos/${names[1]}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a confirmed seeded tip', 'tip-seed-1.png', 200],
+    ['the seeded tip that waits for review', 'tip-seed-5.png', 404],
+    ['a seeded place', 'poi-torre-dei-venti.png', 200],
+  ])('serves the picture of %s as its review allows', async (_label, file, status) => {
+    expect((await fetch(`${h.base}/static/photos/${file}`)).status).toBe(status);
+  });
+
+  it.each([
+    ['a path out of the folder', '../quorvel.sqlite', '..%2Fquorvel.sqlite'],
+    ['a path into a folder', 'sub/tip.png', 'sub%2Ftip.png'],
+    ['a hidden file', '.tip.png', '.tip.png'],
+  ])('never serves %s, even when a confirmed row names it', async (_label, name, asked) => {
+    h.quorvel.db
+      .prepare('INSERT INTO tips (user_id, name, photo, confirmed, created) VALUES (?, ?, ?, 1, ?)')
+      .run(user, 'odd', name, Date.now());
+    const reply = await fetch(`${h.base}/static/photos/${asked}`);
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
   });
 
   it("lists the seeded contributors' confirmed tips with their names and avatars", async () => {

@@ -1,49 +1,20 @@
 // Faults: the process killed mid-write, a full disk, a data folder that cannot be written.
 import Database from 'better-sqlite3';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CAPS } from '../caps.ts';
-import { signature } from '../sign.ts';
+import { pictureNames } from '../routes/mobile/tips.ts';
 import { newAccount, SECRET, startServer, type Harness, type Json } from './harness.ts';
+import { apiAt, spawnServer, waitUp } from './processes.ts';
 import { freePort } from '../../scripts/free-port.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVQI12P4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC', 'base64');
 /** Large enough that a picture cut short by the kill would show. */
 const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)]);
-
-/** The backend as its own process, as `npm run server` starts it. */
-function spawnServer(
-  env: Record<string, string>,
-  asUser?: number,
-): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, QUORVEL_MODE: 'test', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
-  });
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-  return { child, output: () => output, exited };
-}
-
-async function waitUp(base: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/dev/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('the backend did not start');
-}
 
 describe('a kill during a burst of writes', () => {
   it('loses no acknowledged bookmark or tip and leaves none half-written', async () => {
@@ -101,7 +72,7 @@ describe('a kill during a burst of writes', () => {
         for (const id of tips) expect(ids.has(id)).toBe(true);
         // Every tip row that made it, acknowledged or not, has its whole picture.
         for (const row of rows) {
-          expect(row.photo).toBe(`tip-${row.id}.png`);
+          expect(row.photo).toMatch(new RegExp(`^tip-${row.id}-[0-9a-f]{24}\\.png$`));
           expect(readFileSync(join(work, 'data', 'photos', row.photo!)).equals(BIG_PNG)).toBe(true);
         }
       } finally {
@@ -111,19 +82,24 @@ describe('a kill during a burst of writes', () => {
       // What a kill between the picture and its row leaves, whether or not this burst left one: a picture that
       // no row names and a temporary file. The next start clears them, and serves only pictures rows name.
       const photos = join(work, 'data', 'photos');
-      const next = Math.max(0, ...tips, ...readdirSync(photos).map((f) => Number(/^tip-(\d+)\./.exec(f)?.[1] ?? 0))) + 1;
+      const next = Math.max(0, ...tips, ...readdirSync(photos).map((f) => Number(/^tip-(\d+)-/.exec(f)?.[1] ?? 0))) + 1;
       writeFileSync(join(photos, `tip-${next}.png`), BIG_PNG);
       writeFileSync(join(photos, `tip-${next + 1}.png.tmp`), BIG_PNG.subarray(0, 1000));
+      // Confirmed, so that their pictures are served.
+      const review = new Database(join(work, 'data', 'quorvel.sqlite'));
+      review.prepare("UPDATE tips SET confirmed = 1 WHERE name LIKE 'tip %'").run();
+      review.close();
       const again = spawnServer({ PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_SETTINGS: settings });
       try {
         await waitUp(base);
         const left = readdirSync(photos);
         expect(left.filter((f) => f.endsWith('.tmp'))).toEqual([]);
-        const named = new Set(reopened(work).map((r) => r.photo));
+        const rows = new Map(reopened(work).map((r) => [r.id, r.photo]));
+        const named = new Set(rows.values());
         expect(left.filter((f) => f.startsWith('tip-') && !named.has(f))).toEqual([]);
         expect((await fetch(`${base}/static/photos/tip-${next}.png`)).status).toBe(404);
         for (const id of tips) {
-          const reply = await fetch(`${base}/static/photos/tip-${id}.png`);
+          const reply = await fetch(`${base}/static/photos/${rows.get(id)}`);
           expect(reply.status).toBe(200);
           expect(Buffer.from(await reply.arrayBuffer()).equals(BIG_PNG)).toBe(true);
         }
@@ -155,6 +131,8 @@ describe('leftovers in the photo folder', () => {
     const sent = (
       (await (await first.api('POST', '/api/mobile/tip', { body: { name: 'kept', photo: PNG.toString('base64') }, user })).json()) as Json
     ).data.id;
+    first.quorvel.db.prepare('UPDATE tips SET confirmed = 1 WHERE id = ?').run(sent);
+    const kept = (first.quorvel.db.prepare('SELECT photo FROM tips WHERE id = ?').get(sent) as { photo: string }).photo;
     expect((await fetch(`${first.base}/static/photos/poi-torre-dei-venti.png`)).status).toBe(200);
     await first.close(true);
 
@@ -163,6 +141,7 @@ describe('leftovers in the photo folder', () => {
       `tip-${sent + 1}.png`,
       `tip-${sent + 2}.jpg`,
       `tip-${sent + 3}.png.tmp`,
+      `${kept}.tmp`,
       'poi-torre-dei-venti.png.4242.tmp',
       '.write-test-4242',
       'notes.txt',
@@ -170,28 +149,54 @@ describe('leftovers in the photo folder', () => {
     for (const file of leftovers) writeFileSync(join(photos, file), PNG);
     const again = await startServer('test', undefined, first.dataDir);
     try {
-      expect(readdirSync(photos).sort()).toEqual(['poi-torre-dei-venti.png', `tip-${sent}.png`]);
-      expect(again.logs).toContain('removed 6 file(s) from the photo folder that no record names');
+      expect(readdirSync(photos).sort()).toEqual(['poi-torre-dei-venti.png', kept]);
+      expect(again.logs).toContain('removed 7 file(s) from the photo folder that no record names');
       // Put back while the server runs: still not served, since no row names it.
       writeFileSync(join(photos, `tip-${sent + 1}.png`), PNG);
       expect((await fetch(`${again.base}/static/photos/tip-${sent + 1}.png`)).status).toBe(404);
-      expect((await fetch(`${again.base}/static/photos/tip-${sent}.png`)).status).toBe(200);
+      expect((await fetch(`${again.base}/static/photos/${kept}`)).status).toBe(200);
       expect((await fetch(`${again.base}/static/photos/tip-seed-1.png`)).status).toBe(200);
     } finally {
       await again.close();
     }
   });
-});
 
-function apiAt(base: string) {
-  return (method: string, uri: string, opts: { body?: unknown; user?: string } = {}) => {
-    const timestamp = Date.now();
-    const headers: Record<string, string> = { 'X-Sign': signature(method, uri, SECRET, timestamp), 'X-Timestamp': String(timestamp) };
-    if (opts.user) headers['X-Mobile-ID'] = opts.user;
-    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-    return fetch(base + uri, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
-  };
-}
+  it('asks the rows first: a picture a row names stays, whatever its name', async () => {
+    const first = await startServer();
+    const user = await newAccount(first, 'names@quorvel.test');
+    await first.close(true);
+    const photos = join(first.dataDir, 'photos');
+    // Names the backend never makes, as a data folder filled by hand or by an older backend may hold them.
+    const rowNamed: [string, number][] = [
+      ['Tip-Case.png', 1],
+      ['tip-7.jpeg', 1],
+      ['tipé-accent.png', 1],
+      ['tip 8 (copy).png', 1],
+      ['tip-9.png', 0],
+      ['tip-seed-1.png.bak', 1],
+    ];
+    const unnamed = ['Tip-Other.png', 'tip-70.jpeg', 'tipè-other.png', 'tip 80 (copy).png', 'tip-seed-1.PNG'];
+    const db = new Database(join(first.dataDir, 'quorvel.sqlite'));
+    const insert = db.prepare('INSERT INTO tips (user_id, name, photo, confirmed, created) VALUES (?, ?, ?, ?, ?)');
+    for (const [file, confirmed] of rowNamed) insert.run(user, `named ${file}`, file, confirmed, Date.now());
+    db.close();
+    for (const file of [...rowNamed.map(([f]) => f), ...unnamed]) writeFileSync(join(photos, file), PNG);
+
+    const again = await startServer('test', undefined, first.dataDir);
+    try {
+      const left = readdirSync(photos);
+      for (const [file] of rowNamed) expect(left).toContain(file);
+      for (const file of unnamed) expect(left).not.toContain(file);
+      expect(again.logs).toContain(`removed ${unnamed.length} file(s) from the photo folder that no record names`);
+      // Served as their rows' review allows.
+      for (const [file, confirmed] of rowNamed) {
+        expect((await fetch(`${again.base}/static/photos/${encodeURIComponent(file)}`)).status, file).toBe(confirmed ? 200 : 404);
+      }
+    } finally {
+      await again.close();
+    }
+  });
+});
 
 describe('a full disk', () => {
   let h: Harness;
@@ -214,23 +219,27 @@ describe('a full disk', () => {
   it('keeps neither the tip nor its picture when the picture cannot be written, and says so', async () => {
     const id = nextTipId();
     const before = tipCount();
-    // Writes to /dev/full fail as on a full disk.
-    const tmp = join(h.dataDir, 'photos', `tip-${id}.png.tmp`);
+    // Writes to /dev/full fail as on a full disk; the name the picture would take is made known for it.
+    const unguessable = vi.spyOn(pictureNames, 'unguessable').mockReturnValue('f'.repeat(24));
+    const tmp = join(h.dataDir, 'photos', `tip-${id}-${'f'.repeat(24)}.png.tmp`);
     symlinkSync('/dev/full', tmp);
     try {
       const reply = await sendTip();
       expect(reply.status).toBe(507);
       expect(await reply.json()).toEqual({ error: "the server's storage is full, so the tip and its picture could not be saved" });
       expect(tipCount()).toBe(before);
-      expect(existsSync(join(h.dataDir, 'photos', `tip-${id}.png`))).toBe(false);
+      expect(existsSync(join(h.dataDir, 'photos', `tip-${id}-${'f'.repeat(24)}.png`))).toBe(false);
       expect(existsSync(tmp)).toBe(false);
     } finally {
       rmSync(tmp, { force: true });
+      unguessable.mockRestore();
     }
     const again = await sendTip();
     expect(again.status).toBe(200);
     const sent = ((await again.json()) as Json).data.id;
-    expect(h.quorvel.db.prepare('SELECT photo FROM tips WHERE id = ?').get(sent)).toEqual({ photo: `tip-${sent}.png` });
+    expect(h.quorvel.db.prepare('SELECT photo FROM tips WHERE id = ?').get(sent)).toEqual({
+      photo: expect.stringMatching(new RegExp(`^tip-${sent}-[0-9a-f]{24}\\.png$`)),
+    });
   });
 
   it.each([
@@ -264,7 +273,7 @@ describe('a full disk', () => {
       db.pragma('max_page_count = 1073741823');
     }
     expect(tipCount()).toBe(before);
-    expect(existsSync(join(h.dataDir, 'photos', `tip-${id}.png`))).toBe(false);
+    expect(readdirSync(join(h.dataDir, 'photos')).filter((f) => f.startsWith(`tip-${id}-`))).toEqual([]);
   });
 });
 

@@ -49,7 +49,7 @@ describe('safe response headers', () => {
     ['a file of the build', 'GET', '/settings.json', 200],
     ['a missing file', 'GET', '/chunk-missing.js', 404],
     ['an unsigned API call', 'GET', '/api/mobile/poi', 401],
-    ['a preflight', 'OPTIONS', '/api/mobile/bookmark', 204],
+    ['a preflight that names no origin', 'OPTIONS', '/api/mobile/bookmark', 401],
     ['a photo', 'GET', '/static/photos/poi-torre-dei-venti.png', 200],
     ['a static map without a key', 'GET', '/stand-in/maps/maps/api/staticmap?center=45,7&size=50x50', 403],
     ['a blog post list', 'GET', '/site/wp-json/wp/v2/posts', 200],

@@ -6,7 +6,7 @@ import { startServer, type Harness } from './harness.ts';
 let h: Harness;
 beforeAll(async () => {
   h = await startServer('test');
-  expect((await fetch(`${h.base}/dev/hostile`, { method: 'POST' })).status).toBe(200);
+  expect((await fetch(`${h.base}/dev/hostile`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status).toBe(200);
 });
 afterAll(() => h.close());
 

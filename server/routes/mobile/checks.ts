@@ -2,7 +2,7 @@
 // and the counters of guesses and of records made.
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { HttpError, type Context } from '../../http.ts';
-import { nestsDeeperThan, TooDeep } from '../../json.ts';
+import { nestsDeeperThan, TooDeep, utf8Only } from '../../json.ts';
 import { DEFAULT_LIMITS, WindowCounter } from '../../limits.ts';
 import { verify } from '../../sign.ts';
 
@@ -116,7 +116,7 @@ export function requestChecks(ctx: Context): Checks {
     }
     next();
   };
-  const json = express.json({
+  const parse = express.json({
     limit: '20mb',
     type: () => true,
     // Refused before parsing: a value nested thousands deep overflows the stack when it is read or written.
@@ -124,6 +124,7 @@ export function requestChecks(ctx: Context): Checks {
       if (nestsDeeperThan(buf)) throw new TooDeep();
     },
   });
+  const json: express.RequestHandler = (req, res, next) => utf8Only(req, res, (err?: unknown) => (err ? next(err) : parse(req, res, next)));
 
   return {
     signature,

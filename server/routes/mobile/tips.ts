@@ -1,5 +1,6 @@
 // Tips: users' contributions, listed near a place or by contributor, and sent with a picture.
 import express, { type Request } from 'express';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { CAPS } from '../../caps.ts';
 import { absolute, body, distanceKm, HttpError, number, requiredNumber, text, type Context } from '../../http.ts';
@@ -24,6 +25,9 @@ interface TipRow {
   user_name: string;
   avatar: string | null;
 }
+
+/** The part of a tip picture's name that nobody can guess, so that a picture waiting for review cannot be found. */
+export const pictureNames = { unguessable: (): string => randomBytes(12).toString('hex') };
 
 export function tipRoutes(ctx: Context, checks: Checks): express.Router {
   const { db } = ctx;
@@ -108,7 +112,7 @@ export function tipRoutes(ctx: Context, checks: Checks): express.Router {
       id = db.transaction(() => {
         const id = sql.nextTipId.get()!.id;
         // The file name is ours: the client's photoFileName is not used for storage.
-        const file = picture ? `tip-${id}.${picture[0] === 0xff ? 'jpg' : 'png'}` : null;
+        const file = picture ? `tip-${id}-${pictureNames.unguessable()}.${picture[0] === 0xff ? 'jpg' : 'png'}` : null;
         if (picture && file) {
           writeDurably(join(ctx.photosDir, file), picture);
           written = file;
