@@ -263,7 +263,7 @@ describe('bad input', () => {
           'X-Mobile-ID': user,
           'Content-Type': charset === undefined ? 'application/json' : `application/json; charset=${charset}`,
         },
-        body: bytes,
+        body: new Uint8Array(bytes),
       });
 
     it.each(encodings)('refuses a body in charset %s with 415, deep or not, storing nothing', async (charset, encode) => {
