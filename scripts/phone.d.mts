@@ -17,8 +17,7 @@ export function writeNativeFiles(
   settings: unknown,
   settingsFile: string,
 ): { keys: NativeKeys; firebase: { android: string; ios: string } | null };
-export const SHARE_TARGET_EDITS: { file: string; from: string; to: string }[];
-export function patchShareTarget(pluginDir: string): string[];
+export function insecureAddresses(settings: unknown, path?: string): string[];
 export function phone(options?: {
   root?: string;
   settingsFile?: string;

@@ -14,17 +14,20 @@ import {
   APP_GROUP,
   NATIVE_FILES,
   SHARE_SCHEME,
-  SHARE_TARGET_EDITS,
   androidKeysFile,
   firebaseFiles,
+  insecureAddresses,
   nativeKeys,
-  patchShareTarget,
   writeNativeFiles,
 } from './phone.mjs';
 
 const root = join(import.meta.dirname, '..');
 const read = (file: string, base = root) => readFileSync(join(base, file), 'utf8');
 const example = JSON.parse(read('settings.example.json'));
+/** The example with its development addresses moved to https, as the settings of a phone build must be. */
+const secureExample = JSON.parse(
+  read('settings.example.json').replace(/http:\/\/(localhost|127\.0\.0\.1):8100/g, 'https://dev.quorvel.test'),
+);
 const packageJson = JSON.parse(read('package.json'));
 
 const made: string[] = [];
@@ -291,14 +294,15 @@ describe('share extension and App Group', () => {
     expect(plist.parse(read(file))).toEqual({ 'com.apple.security.application-groups': [APP_GROUP] });
   });
 
-  it('the extension leaves the hand-over where the readied plugin reads it, and opens the app at its address', () => {
-    expect(controller).toContain(`static let appGroup = "${APP_GROUP}"`);
+  it('the extension leaves the hand-over where the app’s plugin reads it, and opens the app at its address', () => {
+    const plugin = read('ios/App/App/ShareInPlugin.swift');
+    for (const swift of [controller, plugin]) {
+      expect(swift).toContain(`static let appGroup = "${APP_GROUP}"`);
+      expect(swift).toContain('static let handOverKey = "quorvel.share"');
+      expect(swift).toContain('static let folder = "shared"');
+    }
     expect(controller).toContain(`static let openAppURL = URL(string: "${SHARE_SCHEME}://share")!`);
-    expect(controller).toContain('static let sharedDataKey = "SharedData"');
-    const plugin = read(
-      'node_modules/@capgo/capacitor-share-target/ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-    );
-    expect(plugin).toContain('forKey: "SharedData"');
+    expect(plugin).toContain(`url.scheme == "${SHARE_SCHEME}"`);
   });
 });
 
@@ -355,57 +359,6 @@ describe('keys that npm run phone writes', () => {
   it.each(Object.values(NATIVE_FILES))('git ignores %s', (file) => {
     const ignored = spawnSync('git', ['check-ignore', '-q', file], { cwd: root });
     expect(ignored.status).toBe(0);
-  });
-});
-
-describe('the share-target plugin edits', () => {
-  const plugin = join(root, 'node_modules', '@capgo', 'capacitor-share-target');
-
-  function pristineCopy(): string {
-    const dir = scratch('share-target');
-    for (const edit of SHARE_TARGET_EDITS) {
-      mkdirSync(dirname(join(dir, edit.file)), { recursive: true });
-      const text = read(edit.file, plugin);
-      // The installed plugin may have been readied already; the copy starts as the package ships it.
-      writeFileSync(
-        join(dir, edit.file),
-        SHARE_TARGET_EDITS.reduce((out, e) => (e.file === edit.file ? out.replace(e.to, e.from) : out), text),
-      );
-    }
-    return dir;
-  }
-
-  it('gives the plugin the App Group and address, keeps early shares, and changes nothing on a second run', () => {
-    const dir = pristineCopy();
-    expect(patchShareTarget(dir)).toHaveLength(SHARE_TARGET_EDITS.length);
-    for (const edit of SHARE_TARGET_EDITS) {
-      expect(read(edit.file, dir)).toContain(edit.to);
-      expect(read(edit.file, dir)).not.toContain(edit.from);
-    }
-    expect(read(SHARE_TARGET_EDITS[0].file, dir)).toContain(`UserDefaults(suiteName: "${APP_GROUP}")`);
-    expect(patchShareTarget(dir)).toEqual([]);
-  });
-
-  it.each([
-    ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', `UserDefaults(suiteName: "${APP_GROUP}")`],
-    ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', `url.scheme == "${SHARE_SCHEME}" && url.host == "share"`],
-    [
-      'ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-      'notifyListeners("shareReceived", data: shareEvent, retainUntilConsumed: true)',
-    ],
-    ['android/src/main/java/app/capgo/sharetarget/CapacitorShareTargetPlugin.java', 'notifyListeners("shareReceived", shareData, true);'],
-  ])('%s ends up with %s', (file, text) => {
-    const dir = pristineCopy();
-    expect(read(file, dir)).not.toContain(text);
-    patchShareTarget(dir);
-    expect(read(file, dir)).toContain(text);
-  });
-
-  it('stops with a clear message when the plugin no longer holds what it edits', () => {
-    const dir = pristineCopy();
-    const file = join(dir, SHARE_TARGET_EDITS[0].file);
-    writeFileSync(file, read(SHARE_TARGET_EDITS[0].file, dir).replace(SHARE_TARGET_EDITS[0].from, 'UserDefaults.standard'));
-    expect(() => patchShareTarget(dir)).toThrow(/capacitor-share-target changed: .*CapacitorShareTargetPlugin\.swift/);
   });
 });
 
@@ -478,6 +431,36 @@ describe('cap sync on a fresh clone', () => {
   });
 });
 
+describe('addresses of a phone build', () => {
+  it('the example with https addresses has none other', () => {
+    expect(insecureAddresses(secureExample)).toEqual([]);
+  });
+
+  it.each([
+    ['app.backend', { app: { ...secureExample.app, backend: 'http://backend.quorvel.test' } }],
+    ['services.vision', { services: { ...secureExample.services, vision: 'HTTP://vision.quorvel.test' } }],
+    ['app.social.twitter', { app: { ...secureExample.app, social: { ...secureExample.app.social, twitter: 'ftp://x.test/' } } }],
+    ['services.tiles', { services: { ...secureExample.services, tiles: 'https:tiles.test' } }],
+    ['app.help', { app: { ...secureExample.app, help: 'javascript:alert(1)' } }],
+  ])('names %s when it is not https', (member, change) => {
+    expect(insecureAddresses({ ...secureExample, ...change })).toEqual([member]);
+  });
+
+  it('leaves the store links and the support address alone', () => {
+    const settings = { ...secureExample, apprate: { ios: '1', android: 'market://details?id=app.quorvel' } };
+    expect(insecureAddresses({ ...settings, app: { ...settings.app, support: 'mailto:support@quorvel.test' } })).toEqual([]);
+  });
+
+  it('npm run phone refuses the development example, naming its addresses, before it builds', () => {
+    const run = spawnSync('node', ['scripts/phone.mjs', join(root, 'settings.example.json')], { cwd: root, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(
+      /a phone build needs https addresses; .*settings\.example\.json has other ones in app\.backend, app\.share,/,
+    );
+    expect(run.stdout).not.toContain('Building');
+  });
+});
+
 describe('npm run phone with a settings file', () => {
   it(
     'builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key',
@@ -486,10 +469,10 @@ describe('npm run phone with a settings file', () => {
       const dir = freshClone('phone');
       const digits = (count: number) => Array.from({ length: count }, (_, i) => (i === 0 ? randomInt(1, 10) : randomInt(0, 10))).join('');
       const test = {
-        ...example,
+        ...secureExample,
         google: { apiKey: `TEST${randomBytes(16).toString('hex')}`, androidMapsKey: `TESTMAPS-${randomBytes(14).toString('hex')}` },
         facebook: { appId: digits(16), clientToken: randomBytes(16).toString('hex') },
-        app: { ...example.app, backend: 'https://backend.quorvel.test' },
+        app: { ...secureExample.app, backend: 'https://backend.quorvel.test' },
         apprate: { ios: digits(10), android: 'market://details?id=app.quorvel' },
       };
       const settingsFile = join(scratch('phone-settings'), 'test-settings.json');
