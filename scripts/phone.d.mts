@@ -10,7 +10,8 @@ export interface NativeKeys {
 export function nativeKeys(settings: unknown): NativeKeys;
 export function ratingNotes(settings: unknown): string[];
 export function androidKeysFile(keys: NativeKeys): string;
-export function iosKeysFile(keys: NativeKeys): string;
+export const PUSH_ENTITLEMENTS: string;
+export function iosKeysFile(keys: NativeKeys, options?: { push?: boolean }): string;
 export function firebaseFiles(settings: unknown, settingsFile: string): { android: string; ios: string } | null;
 export function writeNativeFiles(
   root: string,

@@ -5,6 +5,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSyn
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './build.mjs';
+import { PROJECT, completeFile } from './ios-project.mjs';
 import { root as repositoryRoot, settingsPath } from './settings.mjs';
 
 export const APP_ID = 'app.quorvel';
@@ -70,11 +71,14 @@ export function androidKeysFile(keys) {
 `;
 }
 
-export function iosKeysFile(keys) {
+/** The entitlements of the app with push messages on (Firebase on): the App Group and aps-environment. */
+export const PUSH_ENTITLEMENTS = 'App/AppPush.entitlements';
+
+export function iosKeysFile(keys, { push = false } = {}) {
   return `// Written by npm run phone from the settings; git ignores this file.
 QUORVEL_FACEBOOK_APP_ID = ${keys.facebookAppId}
 QUORVEL_FACEBOOK_CLIENT_TOKEN = ${keys.facebookClientToken}
-`;
+${push ? `QUORVEL_APP_ENTITLEMENTS = ${PUSH_ENTITLEMENTS}\n` : ''}`;
 }
 
 /**
@@ -107,7 +111,7 @@ export function writeNativeFiles(root, settings, settingsFile) {
   const at = (file) => join(root, file);
   mkdirSync(dirname(at(NATIVE_FILES.androidKeys)), { recursive: true });
   writeFileSync(at(NATIVE_FILES.androidKeys), androidKeysFile(keys));
-  writeFileSync(at(NATIVE_FILES.iosKeys), iosKeysFile(keys));
+  writeFileSync(at(NATIVE_FILES.iosKeys), iosKeysFile(keys, { push: Boolean(firebase) }));
   if (firebase) {
     copyFileSync(firebase.android, at(NATIVE_FILES.androidFirebase));
     copyFileSync(firebase.ios, at(NATIVE_FILES.iosFirebase));
@@ -147,6 +151,8 @@ export async function phone({ root = repositoryRoot, settingsFile = settingsPath
   process.env.QUORVEL_SETTINGS = settingsFile;
   await build({ configuration: 'production', outDir: join(root, 'www') });
   const { firebase } = writeNativeFiles(root, settings, settingsFile);
+  // A project that is complete is left as it is; this adds back what a Capacitor update may have dropped.
+  if (completeFile(join(root, PROJECT))) log(`phone: completed ${PROJECT}`);
 
   const cap = join(root, 'node_modules', '.bin', 'cap');
   // Without a terminal on its input the CLI asks nothing and sends no usage report.

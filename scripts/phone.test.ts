@@ -9,6 +9,7 @@ import * as plist from 'plist';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PUBLIC_SERVICES } from '../src/services/config/settings.ts';
 import { contentSecurityPolicy, policyFromHtml } from './csp.mjs';
+import { APP_ENTITLEMENTS, EXTENSION, PROJECT, completeFile } from './ios-project.mjs';
 import { parseOpenStep, type OpenStepValue } from './openstep.mjs';
 import {
   APP_GROUP,
@@ -16,7 +17,9 @@ import {
   SHARE_SCHEME,
   androidKeysFile,
   firebaseFiles,
+  PUSH_ENTITLEMENTS,
   insecureAddresses,
+  iosKeysFile,
   nativeKeys,
   writeNativeFiles,
 } from './phone.mjs';
@@ -79,7 +82,6 @@ describe('Android manifest', () => {
     ['android.permission.CAMERA', null],
     ['android.permission.ACCESS_FINE_LOCATION', null],
     ['android.permission.ACCESS_COARSE_LOCATION', null],
-    ['android.permission.READ_MEDIA_IMAGES', null],
     ['android.permission.READ_EXTERNAL_STORAGE', '32'],
     ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
     ['android.permission.POST_NOTIFICATIONS', null],
@@ -88,6 +90,11 @@ describe('Android manifest', () => {
     expect(found).toHaveLength(1);
     expect(found[0].parentNode).toBe(manifest.documentElement);
     expect(attr(found[0], 'maxSdkVersion') || null).toBe(maxSdk);
+  });
+
+  it('asks for no media permission: pictures come through the Photo Picker and the share’s own grant', () => {
+    const asked = children(manifest.documentElement, 'uses-permission').map((element) => attr(element, 'name'));
+    expect(asked.filter((name) => /READ_MEDIA|MANAGE_EXTERNAL/.test(name ?? ''))).toEqual([]);
   });
 
   it.each([
@@ -141,6 +148,66 @@ describe('Android manifest', () => {
 
   it('the minimum Android version is the one the in-app browser needs', () => {
     expect(read('android/variables.gradle')).toMatch(/^\s*minSdkVersion = 26$/m);
+  });
+
+  it.each([
+    ['com.facebook.sdk.AutoLogAppEventsEnabled', 'false'],
+    ['com.facebook.sdk.AdvertiserIDCollectionEnabled', 'false'],
+  ])('Facebook’s SDK is told %s = %s', (name, value) => {
+    expect(metaData[name]).toBe(value);
+  });
+
+  it('Facebook sign-in returns through its Custom Tab activity at the scheme the keys file names', () => {
+    const activity = children(application, 'activity').find((element) => attr(element, 'name') === 'com.facebook.CustomTabActivity')!;
+    expect(attr(activity, 'exported')).toBe('true');
+    const [filter] = children(activity, 'intent-filter');
+    expect(children(filter, 'action').map((element) => attr(element, 'name'))).toEqual(['android.intent.action.VIEW']);
+    expect(
+      children(filter, 'category')
+        .map((element) => attr(element, 'name'))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(children(filter, 'data').map((element) => attr(element, 'scheme'))).toEqual(['@string/fb_login_protocol_scheme']);
+    expect(keyNames).toContain('fb_login_protocol_scheme');
+  });
+});
+
+describe('Android build', () => {
+  const variables = read('android/variables.gradle');
+  const major = (version: string) => version.split('.').slice(0, 2).map(Number);
+  const atLeast = (version: string, floor: string) => {
+    const [a, b] = major(version);
+    const [c, d] = major(floor);
+    return a > c || (a === c && b >= d);
+  };
+
+  it.each(['compileSdkVersion', 'targetSdkVersion'])('%s is API 36, as Google Play asks of new apps and updates', (name) => {
+    expect(variables).toMatch(new RegExp(`^\\s*${name} = 36$`, 'm'));
+  });
+
+  it('the Android Gradle Plugin and the Gradle wrapper are versions whose compatibility covers API 36', () => {
+    const agp = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(read('android/build.gradle'))![1];
+    const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))![1];
+    // AGP 8.9.1 is the first to support API 36; AGP 8.13 needs Gradle 8.13 or later.
+    expect(atLeast(agp, '8.13')).toBe(true);
+    expect(atLeast(gradle, '8.13')).toBe(true);
+  });
+
+  it('the launch splash of Android 12 and later is drawn on the app’s teal', () => {
+    const styles = strictXml('android/app/src/main/res/values/styles.xml');
+    const launch = children(styles, 'style').find((style) => style.getAttribute('name') === 'AppTheme.NoActionBarLaunch')!;
+    const items = Object.fromEntries(children(launch, 'item').map((item) => [item.getAttribute('name'), item.textContent]));
+    expect(items['windowSplashScreenBackground']).toBe('@color/quorvel_teal');
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="quorvel_teal">#0E4D64</color>');
+  });
+
+  it('the app’s own share-in plugin is registered before the bridge starts, and no template leftovers remain', () => {
+    const activity = read('android/app/src/main/java/app/quorvel/MainActivity.java');
+    expect(activity.indexOf('registerPlugin(ShareInPlugin.class)')).toBeGreaterThan(0);
+    expect(activity.indexOf('registerPlugin(ShareInPlugin.class)')).toBeLessThan(activity.indexOf('super.onCreate('));
+    expect(read('android/app/src/main/java/app/quorvel/ShareInPlugin.java')).toContain('@CapacitorPlugin(name = "ShareIn")');
+    expect(trackedFiles().filter((file) => /com\/getcapacitor\/myapp|drawable-v24\/ic_launcher_foreground/.test(file))).toEqual([]);
+    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('custom_url_scheme');
   });
 });
 
@@ -210,6 +277,10 @@ describe('iOS Info.plist and its texts', () => {
     },
   );
 
+  it.each(['FacebookAutoLogAppEventsEnabled', 'FacebookAdvertiserIDCollectionEnabled'])('Facebook’s %s is off', (key) => {
+    expect(info[key]).toBe(false);
+  });
+
   it('push messages may wake the app', () => {
     expect(info['UIBackgroundModes']).toEqual(['remote-notification']);
   });
@@ -275,6 +346,182 @@ describe('Xcode project', () => {
     expect(script['shellScript']).toContain('if [ -f "${SRCROOT}/App/GoogleService-Info.plist" ]');
     expect(script['shellScript']).toContain('"${TARGET_BUILD_DIR}/${UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist"');
     expect(`ios/App/App/GoogleService-Info.plist`).toBe(NATIVE_FILES.iosFirebase);
+  });
+});
+
+describe('Xcode project: targets, files, entitlements and privacy manifests', () => {
+  const project = parseOpenStep(read(PROJECT)) as { objects: Record<string, Record<string, OpenStepValue>>; rootObject: string };
+  const objects = project.objects;
+  const targets = (objects[project.rootObject]['targets'] as string[]).map((id) => ({ id, ...objects[id] }));
+  const target = (name: string) => targets.find((found) => found['name'] === name)!;
+  const phase = (of: Record<string, OpenStepValue>, isa: string) =>
+    (of['buildPhases'] as string[]).map((id) => objects[id]).filter((found) => found['isa'] === isa);
+  const filesOf = (found: Record<string, OpenStepValue>) =>
+    (found['files'] as string[]).map((id) => objects[objects[id]['fileRef'] as string]);
+  const settingsOf = (of: Record<string, OpenStepValue>) =>
+    (objects[of['buildConfigurationList'] as string]['buildConfigurations'] as string[]).map((id) => ({
+      name: objects[id]['name'],
+      ...(objects[id]['buildSettings'] as Record<string, string>),
+    }));
+  /** The path of a file reference from ios/App, through the groups that hold it. */
+  function pathOf(fileId: string): string {
+    const parent = Object.entries(objects).find(
+      ([, group]) =>
+        (group['isa'] === 'PBXGroup' || group['isa'] === 'PBXVariantGroup') && (group['children'] as string[]).includes(fileId),
+    );
+    const own = String(objects[fileId]['path'] ?? '');
+    return parent ? join(pathOf(parent[0]), own) : own;
+  }
+
+  it('has the app and its share extension, which the app builds first and embeds', () => {
+    expect(targets.map((found) => [found['name'], found['productType']])).toEqual([
+      ['App', 'com.apple.product-type.application'],
+      [EXTENSION, 'com.apple.product-type.app-extension'],
+    ]);
+    const app = target('App');
+    const dependencies = (app['dependencies'] as string[]).map((id) => objects[id]['target']);
+    expect(dependencies).toEqual([target(EXTENSION).id]);
+    const [embed] = phase(app, 'PBXCopyFilesBuildPhase');
+    expect(embed['dstSubfolderSpec']).toBe('13');
+    expect(filesOf(embed).map((file) => file['path'])).toEqual([`${EXTENSION}.appex`]);
+    expect(objects[target(EXTENSION)['productReference'] as string]['path']).toBe(`${EXTENSION}.appex`);
+  });
+
+  it.each([
+    ['App', 'PBXSourcesBuildPhase', ['App/AppDelegate.swift', 'App/AppViewController.swift', 'App/ShareInPlugin.swift']],
+    [EXTENSION, 'PBXSourcesBuildPhase', ['ShareExtension/ShareViewController.swift']],
+    [EXTENSION, 'PBXResourcesBuildPhase', ['ShareExtension/PrivacyInfo.xcprivacy']],
+  ])('%s: its %s holds exactly %j, files that exist', (name, isa, files) => {
+    const [found] = phase(target(name), isa);
+    const paths = (found['files'] as string[]).map((id) => pathOf(objects[id]['fileRef'] as string));
+    expect(paths.sort()).toEqual(files);
+    for (const file of paths) expect(existsSync(join(root, 'ios/App', file)), file).toBe(true);
+  });
+
+  it('the app bundles its privacy manifest with its resources', () => {
+    const [found] = phase(target('App'), 'PBXResourcesBuildPhase');
+    const paths = (found['files'] as string[]).map((id) => pathOf(objects[id]['fileRef'] as string));
+    expect(paths).toContain('App/PrivacyInfo.xcprivacy');
+  });
+
+  it('every file the project names exists, and each entitlements file is in the project', () => {
+    const references = Object.keys(objects).filter(
+      (id) =>
+        objects[id]['isa'] === 'PBXFileReference' &&
+        objects[id]['sourceTree'] === '<group>' &&
+        !/public|config\.xml|capacitor\.config/.test(String(objects[id]['path'])),
+    );
+    const paths = references.map(pathOf);
+    for (const file of paths) expect(existsSync(join(root, 'ios/App', file)), file).toBe(true);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'App/App.entitlements',
+        'App/AppPush.entitlements',
+        'ShareExtension/ShareExtension.entitlements',
+        'ShareExtension/Info.plist',
+      ]),
+    );
+  });
+
+  it('the app signs with the entitlements its xcconfig names: the App Group, and aps-environment with push on', () => {
+    for (const settings of settingsOf(target('App'))) expect(settings['CODE_SIGN_ENTITLEMENTS']).toBe(APP_ENTITLEMENTS);
+    for (const file of ['ios/debug.xcconfig', 'ios/release.xcconfig']) {
+      const text = read(file);
+      expect(text).toMatch(/^QUORVEL_APP_ENTITLEMENTS = App\/App\.entitlements$/m);
+      // keys.xcconfig comes after the default, so its choice wins.
+      expect(text.indexOf('QUORVEL_APP_ENTITLEMENTS')).toBeLessThan(text.indexOf('#include? "keys.xcconfig"'));
+    }
+    const keys = { mapsKey: 'm', facebookAppId: '1', facebookClientToken: 't' };
+    expect(iosKeysFile(keys)).not.toContain('QUORVEL_APP_ENTITLEMENTS');
+    expect(iosKeysFile(keys, { push: true })).toMatch(new RegExp(`^QUORVEL_APP_ENTITLEMENTS = ${PUSH_ENTITLEMENTS}$`, 'm'));
+    expect(plist.parse(read('ios/App/App/App.entitlements'))).toEqual({ 'com.apple.security.application-groups': [APP_GROUP] });
+    expect(plist.parse(read(`ios/App/${PUSH_ENTITLEMENTS}`))).toEqual({
+      'aps-environment': 'development',
+      'com.apple.security.application-groups': [APP_GROUP],
+    });
+  });
+
+  it('the extension is signed with its own entitlements, reads its Info.plist and has the app’s versions', () => {
+    const app = settingsOf(target('App'));
+    const extension = settingsOf(target(EXTENSION));
+    expect(extension.map((settings) => settings.name)).toEqual(['Debug', 'Release']);
+    for (const settings of extension) {
+      const same = app.find((found) => found.name === settings.name)!;
+      expect(settings).toMatchObject({
+        CODE_SIGN_ENTITLEMENTS: 'ShareExtension/ShareExtension.entitlements',
+        INFOPLIST_FILE: 'ShareExtension/Info.plist',
+        PRODUCT_BUNDLE_IDENTIFIER: 'app.quorvel.ShareExtension',
+        SKIP_INSTALL: 'YES',
+        IPHONEOS_DEPLOYMENT_TARGET: same['IPHONEOS_DEPLOYMENT_TARGET'],
+        MARKETING_VERSION: same['MARKETING_VERSION'],
+        CURRENT_PROJECT_VERSION: same['CURRENT_PROJECT_VERSION'],
+        SWIFT_VERSION: same['SWIFT_VERSION'],
+      });
+    }
+  });
+
+  it('writing the committed project again with the xcode package changes nothing', () => {
+    const dir = scratch('xcode');
+    copyFileSync(join(root, PROJECT), join(dir, 'project.pbxproj'));
+    expect(completeFile(join(dir, 'project.pbxproj'))).toBe(false);
+    expect(read('project.pbxproj', dir)).toBe(read(PROJECT));
+  });
+
+  it('the storyboard starts the app’s own view controller, which registers the share-in plugin', () => {
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="AppViewController" customModule="App"');
+    expect(read('ios/App/App/AppViewController.swift')).toContain('bridge?.registerPluginInstance(ShareInPlugin())');
+    expect(read('ios/App/App/ShareInPlugin.swift')).toContain('public let jsName = "ShareIn"');
+  });
+});
+
+type Manifest = {
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains: string[];
+  NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+  NSPrivacyCollectedDataTypes: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+};
+
+describe('privacy manifests', () => {
+  const app = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as unknown as Manifest;
+  const extension = plist.parse(read('ios/App/ShareExtension/PrivacyInfo.xcprivacy')) as unknown as Manifest;
+  const reasons = (manifest: Manifest) =>
+    Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((type) => [type.NSPrivacyAccessedAPIType, [...type.NSPrivacyAccessedAPITypeReasons].sort()]),
+    );
+
+  it.each([
+    ['app', app, { NSPrivacyAccessedAPICategoryUserDefaults: ['1C8F.1', 'CA92.1'], NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'] }],
+    ['extension', extension, { NSPrivacyAccessedAPICategoryUserDefaults: ['1C8F.1'] }],
+  ])('the %s gives the reasons of the APIs it and its plugins use, and tracks nothing', (_, manifest, expected) => {
+    expect(reasons(manifest)).toEqual(expected);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+  });
+
+  it.each([
+    ['Name', 'Facebook sign-in'],
+    ['EmailAddress', 'Facebook sign-in and the analytics user property'],
+    ['UserID', 'the account and the analytics user id'],
+    ['ProductInteraction', 'Firebase Analytics'],
+    ['DeviceID', 'the push token and the analytics instance id'],
+    ['PhotosorVideos', 'the pictures sent for recognition'],
+    ['PreciseLocation', 'places around'],
+  ])('the app declares NSPrivacyCollectedDataType%s (%s), not for tracking', (type) => {
+    const found = app.NSPrivacyCollectedDataTypes.filter((data) => data.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`);
+    expect(found).toHaveLength(1);
+    expect(found[0].NSPrivacyCollectedDataTypeTracking).toBe(false);
+    expect(found[0].NSPrivacyCollectedDataTypePurposes.length).toBeGreaterThan(0);
+    for (const purpose of found[0].NSPrivacyCollectedDataTypePurposes)
+      expect(purpose).toMatch(/^NSPrivacyCollectedDataTypePurpose(AppFunctionality|Analytics)$/);
+  });
+
+  it('the extension sends nothing', () => {
+    expect(extension.NSPrivacyCollectedDataTypes).toEqual([]);
   });
 });
 
