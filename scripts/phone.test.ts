@@ -603,7 +603,7 @@ describe('keys that npm run phone writes', () => {
     expect(() => firebaseFiles({ ...example, firebase }, join(dir, 'settings.json'))).toThrow(message);
   });
 
-  it.each(Object.values(NATIVE_FILES))('git ignores %s', (file) => {
+  it.each([...Object.values(NATIVE_FILES), 'ios/App/CapApp-SPM/Package.swift'])('git ignores %s', (file) => {
     const ignored = spawnSync('git', ['check-ignore', '-q', file], { cwd: root });
     expect(ignored.status).toBe(0);
   });
@@ -710,7 +710,7 @@ describe('addresses of a phone build', () => {
 
 describe('npm run phone with a settings file', () => {
   it(
-    'builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key',
+    'builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key or changes, Firebase on',
     { timeout: 240000 },
     () => {
       const dir = freshClone('phone');
@@ -721,9 +721,14 @@ describe('npm run phone with a settings file', () => {
         facebook: { appId: digits(16), clientToken: randomBytes(16).toString('hex') },
         app: { ...secureExample.app, backend: 'https://backend.quorvel.test' },
         apprate: { ios: digits(10), android: 'market://details?id=app.quorvel' },
+        firebase: { android: 'firebase-android.json', ios: 'firebase-ios.plist' },
       };
-      const settingsFile = join(scratch('phone-settings'), 'test-settings.json');
+      const settingsDir = scratch('phone-settings');
+      const settingsFile = join(settingsDir, 'test-settings.json');
       writeFileSync(settingsFile, JSON.stringify(test, null, 2));
+      const services = { client: [{ client_info: { android_client_info: { package_name: 'app.quorvel' } } }] };
+      writeFileSync(join(settingsDir, 'firebase-android.json'), JSON.stringify(services));
+      writeFileSync(join(settingsDir, 'firebase-ios.plist'), plist.build({ BUNDLE_ID: 'app.quorvel', GOOGLE_APP_ID: '1:2:ios:3' }));
 
       const run = spawnSync('npm', ['run', '--silent', 'phone', '--', settingsFile], {
         cwd: dir,
@@ -743,7 +748,15 @@ describe('npm run phone with a settings file', () => {
         fb_login_protocol_scheme: `fb${test.facebook.appId}`,
       });
       const xcconfig = Object.fromEntries([...read(NATIVE_FILES.iosKeys, dir).matchAll(/^(\w+) = (.*)$/gm)].map((m) => [m[1], m[2]]));
-      expect(xcconfig).toEqual({ QUORVEL_FACEBOOK_APP_ID: test.facebook.appId, QUORVEL_FACEBOOK_CLIENT_TOKEN: test.facebook.clientToken });
+      expect(xcconfig).toEqual({
+        QUORVEL_FACEBOOK_APP_ID: test.facebook.appId,
+        QUORVEL_FACEBOOK_CLIENT_TOKEN: test.facebook.clientToken,
+        QUORVEL_APP_ENTITLEMENTS: PUSH_ENTITLEMENTS,
+      });
+      // Firebase on: its iOS plugins are in the Package.swift that cap sync writes, which git ignores.
+      expect(read('ios/App/CapApp-SPM/Package.swift', dir)).toContain('@capacitor-firebase/messaging');
+      const changed = trackedFiles(dir).filter((file) => /^(android|ios)\//.test(file) && asInRepository(dir, file) !== read(file));
+      expect(changed).toEqual([]);
 
       const policy = contentSecurityPolicy(test, PUBLIC_SERVICES);
       expect(policy).toContain('https://backend.quorvel.test');
