@@ -91,6 +91,8 @@ public class ShareInPlugin extends Plugin {
         });
     }
 
+    // The typed getters exist from API 33; the app runs from API 26.
+    @SuppressWarnings("deprecation")
     private static List<Uri> streams(Intent intent, String action) {
         List<Uri> uris = new ArrayList<>();
         if (Intent.ACTION_SEND.equals(action)) {

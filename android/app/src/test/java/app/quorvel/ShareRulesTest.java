@@ -155,6 +155,7 @@ public class ShareRulesTest {
                 { "heic", "image/heic", "\0\0\0\u0018ftypheic\0\0".getBytes(), true },
                 { "heif shared as heic", "image/heic", "\0\0\0\u0018ftypmif1\0\0".getBytes(), true },
                 { "pdf", "image/jpeg", "%PDF-1.7\n%....".getBytes(), false },
+                { "pdf", "image/heic", "%PDF-1.7\n%....".getBytes(), false },
                 { "html", "image/png", "<html><script>".getBytes(), false },
                 { "png", "image/jpeg", bytes(0x89, 'P', 'N', 'G', '\r', '\n', 0x1a, '\n'), false },
                 { "svg", "image/svg+xml", "<svg xmlns=".getBytes(), false },
