@@ -26,18 +26,23 @@ export const ShareInNative = registerPlugin<ShareInPlugin>('ShareIn');
 export class CapacitorShareIn extends QueuedShareIn {
   readonly present = Capacitor.isPluginAvailable('ShareIn');
 
+  constructor(private readonly plugin: ShareInPlugin = ShareInNative) {
+    super();
+  }
+
   async init(): Promise<void> {
-    await ShareInNative.addListener('shareReceived', (event) => {
+    await this.plugin.addListener('shareReceived', (event) => {
       const items = (event.files ?? []).map((file) => ({ uri: file.uri, name: file.name, mimeType: file.mimeType }));
       this.deliver({ items, exit: false });
     });
-    await ShareInNative.ready();
+    // Only now, with the listener in place, is a share that came first handed over.
+    await this.plugin.ready();
   }
 
   async load(item: SharedItem): Promise<string> {
     const inline = base64Of(item.uri);
     if (inline !== null) return inline;
-    const { data } = await ShareInNative.read({ name: item.uri });
+    const { data } = await this.plugin.read({ name: item.uri });
     if (!data) throw new Error('empty content');
     return data;
   }
