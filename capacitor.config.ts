@@ -27,6 +27,11 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     iosScheme: 'capacitor',
   },
+  android: {
+    // The app draws under the status bar itself (StatusBar.setOverlaysWebView, the pages' safe-area padding), as
+    // Android 15 and later enforce for apps that target them; margins around the web view would double that space.
+    adjustMarginsForEdgeToEdge: 'disable',
+  },
   ios: {
     ...(iosPlugins ? { includePlugins: iosPlugins } : {}),
   },

@@ -10,15 +10,15 @@ export interface NativeKeys {
 export function nativeKeys(settings: unknown): NativeKeys;
 export function ratingNotes(settings: unknown): string[];
 export function androidKeysFile(keys: NativeKeys): string;
-export function iosKeysFile(keys: NativeKeys): string;
+export const PUSH_ENTITLEMENTS: string;
+export function iosKeysFile(keys: NativeKeys, options?: { push?: boolean }): string;
 export function firebaseFiles(settings: unknown, settingsFile: string): { android: string; ios: string } | null;
 export function writeNativeFiles(
   root: string,
   settings: unknown,
   settingsFile: string,
 ): { keys: NativeKeys; firebase: { android: string; ios: string } | null };
-export const SHARE_TARGET_EDITS: { file: string; from: string; to: string }[];
-export function patchShareTarget(pluginDir: string): string[];
+export function insecureAddresses(settings: unknown, path?: string): string[];
 export function phone(options?: {
   root?: string;
   settingsFile?: string;

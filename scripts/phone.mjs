@@ -5,6 +5,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSyn
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './build.mjs';
+import { PROJECT, completeFile } from './ios-project.mjs';
 import { root as repositoryRoot, settingsPath } from './settings.mjs';
 
 export const APP_ID = 'app.quorvel';
@@ -70,11 +71,14 @@ export function androidKeysFile(keys) {
 `;
 }
 
-export function iosKeysFile(keys) {
+/** The entitlements of the app with push messages on (Firebase on): the App Group and aps-environment. */
+export const PUSH_ENTITLEMENTS = 'App/AppPush.entitlements';
+
+export function iosKeysFile(keys, { push = false } = {}) {
   return `// Written by npm run phone from the settings; git ignores this file.
 QUORVEL_FACEBOOK_APP_ID = ${keys.facebookAppId}
 QUORVEL_FACEBOOK_CLIENT_TOKEN = ${keys.facebookClientToken}
-`;
+${push ? `QUORVEL_APP_ENTITLEMENTS = ${PUSH_ENTITLEMENTS}\n` : ''}`;
 }
 
 /**
@@ -107,7 +111,7 @@ export function writeNativeFiles(root, settings, settingsFile) {
   const at = (file) => join(root, file);
   mkdirSync(dirname(at(NATIVE_FILES.androidKeys)), { recursive: true });
   writeFileSync(at(NATIVE_FILES.androidKeys), androidKeysFile(keys));
-  writeFileSync(at(NATIVE_FILES.iosKeys), iosKeysFile(keys));
+  writeFileSync(at(NATIVE_FILES.iosKeys), iosKeysFile(keys, { push: Boolean(firebase) }));
   if (firebase) {
     copyFileSync(firebase.android, at(NATIVE_FILES.androidFirebase));
     copyFileSync(firebase.ios, at(NATIVE_FILES.iosFirebase));
@@ -119,49 +123,17 @@ export function writeNativeFiles(root, settings, settingsFile) {
 }
 
 /**
- * @capgo/capacitor-share-target 7 asks its users to put their App Group into its iOS code, and it drops a share
- * that arrives before the app listens (the usual case: the share starts the app). These edits, made in
- * node_modules after every install, give it the app's group and address and keep the share until the app listens.
+ * The members of the settings that hold an address other than https: a phone refuses clear-text requests (Android)
+ * or needs an exception for each (iOS), so a phone build takes none. The rating links (apprate) open a store app
+ * and keep their own schemes.
  */
-export const SHARE_TARGET_EDITS = [
-  {
-    file: 'ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-    from: 'UserDefaults(suiteName: "group.YOUR_APP_GROUP_ID")',
-    to: `UserDefaults(suiteName: "${APP_GROUP}")`,
-  },
-  {
-    file: 'ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-    from: 'url.scheme == "capacitor" && url.host == "share"',
-    to: `url.scheme == "${SHARE_SCHEME}" && url.host == "share"`,
-  },
-  {
-    file: 'ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-    from: 'notifyListeners("shareReceived", data: shareEvent)',
-    to: 'notifyListeners("shareReceived", data: shareEvent, retainUntilConsumed: true)',
-  },
-  {
-    file: 'android/src/main/java/app/capgo/sharetarget/CapacitorShareTargetPlugin.java',
-    from: 'notifyListeners("shareReceived", shareData);',
-    to: 'notifyListeners("shareReceived", shareData, true);',
-  },
-];
-
-/** Applies SHARE_TARGET_EDITS to the plugin under `pluginDir`; safe to run again; throws when the plugin has changed. */
-export function patchShareTarget(pluginDir) {
-  const changed = [];
-  for (const edit of SHARE_TARGET_EDITS) {
-    const file = join(pluginDir, edit.file);
-    const text = readFileSync(file, 'utf8');
-    if (text.includes(edit.to)) continue;
-    if (!text.includes(edit.from)) {
-      throw new Error(
-        `@capgo/capacitor-share-target changed: ${edit.file} no longer holds ${edit.from}; check the share-in edits in scripts/phone.mjs`,
-      );
-    }
-    writeFileSync(file, text.replace(edit.from, edit.to));
-    changed.push(edit.file);
-  }
-  return changed;
+export function insecureAddresses(settings, path = '') {
+  if (typeof settings === 'string')
+    return /^[a-z][a-z0-9+.-]*:/i.test(settings) && !/^https:\/\/[^/]/i.test(settings) && !/^mailto:/i.test(settings) ? [path] : [];
+  if (!settings || typeof settings !== 'object') return [];
+  return Object.entries(settings).flatMap(([key, value]) =>
+    path === '' && key === 'apprate' ? [] : insecureAddresses(value, path ? `${path}.${key}` : key),
+  );
 }
 
 /** Builds the app with the settings file, writes the native files and syncs both projects. */
@@ -170,12 +142,17 @@ export async function phone({ root = repositoryRoot, settingsFile = settingsPath
   // Refused before the slow build when a key is missing.
   nativeKeys(settings);
   firebaseFiles(settings, settingsFile);
+  const insecure = insecureAddresses(settings);
+  if (insecure.length) {
+    throw new Error(`settings: a phone build needs https addresses; ${settingsFile} has other ones in ${insecure.join(', ')}`);
+  }
   for (const note of ratingNotes(settings)) log(`settings: ${note}`);
 
   process.env.QUORVEL_SETTINGS = settingsFile;
   await build({ configuration: 'production', outDir: join(root, 'www') });
   const { firebase } = writeNativeFiles(root, settings, settingsFile);
-  patchShareTarget(join(root, 'node_modules', '@capgo', 'capacitor-share-target'));
+  // A project that is complete is left as it is; this adds back what a Capacitor update may have dropped.
+  if (completeFile(join(root, PROJECT))) log(`phone: completed ${PROJECT}`);
 
   const cap = join(root, 'node_modules', '.bin', 'cap');
   // Without a terminal on its input the CLI asks nothing and sends no usage report.

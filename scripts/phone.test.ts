@@ -9,22 +9,28 @@ import * as plist from 'plist';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PUBLIC_SERVICES } from '../src/services/config/settings.ts';
 import { contentSecurityPolicy, policyFromHtml } from './csp.mjs';
+import { APP_ENTITLEMENTS, EXTENSION, PROJECT, completeFile } from './ios-project.mjs';
 import { parseOpenStep, type OpenStepValue } from './openstep.mjs';
 import {
   APP_GROUP,
   NATIVE_FILES,
   SHARE_SCHEME,
-  SHARE_TARGET_EDITS,
   androidKeysFile,
   firebaseFiles,
+  PUSH_ENTITLEMENTS,
+  insecureAddresses,
+  iosKeysFile,
   nativeKeys,
-  patchShareTarget,
   writeNativeFiles,
 } from './phone.mjs';
 
 const root = join(import.meta.dirname, '..');
 const read = (file: string, base = root) => readFileSync(join(base, file), 'utf8');
 const example = JSON.parse(read('settings.example.json'));
+/** The example with its development addresses moved to https, as the settings of a phone build must be. */
+const secureExample = JSON.parse(
+  read('settings.example.json').replace(/http:\/\/(localhost|127\.0\.0\.1):8100/g, 'https://dev.quorvel.test'),
+);
 const packageJson = JSON.parse(read('package.json'));
 
 const made: string[] = [];
@@ -76,7 +82,6 @@ describe('Android manifest', () => {
     ['android.permission.CAMERA', null],
     ['android.permission.ACCESS_FINE_LOCATION', null],
     ['android.permission.ACCESS_COARSE_LOCATION', null],
-    ['android.permission.READ_MEDIA_IMAGES', null],
     ['android.permission.READ_EXTERNAL_STORAGE', '32'],
     ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
     ['android.permission.POST_NOTIFICATIONS', null],
@@ -85,6 +90,11 @@ describe('Android manifest', () => {
     expect(found).toHaveLength(1);
     expect(found[0].parentNode).toBe(manifest.documentElement);
     expect(attr(found[0], 'maxSdkVersion') || null).toBe(maxSdk);
+  });
+
+  it('asks for no media permission: pictures come through the Photo Picker and the share’s own grant', () => {
+    const asked = children(manifest.documentElement, 'uses-permission').map((element) => attr(element, 'name'));
+    expect(asked.filter((name) => /READ_MEDIA|MANAGE_EXTERNAL/.test(name ?? ''))).toEqual([]);
   });
 
   it.each([
@@ -138,6 +148,66 @@ describe('Android manifest', () => {
 
   it('the minimum Android version is the one the in-app browser needs', () => {
     expect(read('android/variables.gradle')).toMatch(/^\s*minSdkVersion = 26$/m);
+  });
+
+  it.each([
+    ['com.facebook.sdk.AutoLogAppEventsEnabled', 'false'],
+    ['com.facebook.sdk.AdvertiserIDCollectionEnabled', 'false'],
+  ])('Facebook’s SDK is told %s = %s', (name, value) => {
+    expect(metaData[name]).toBe(value);
+  });
+
+  it('Facebook sign-in returns through its Custom Tab activity at the scheme the keys file names', () => {
+    const activity = children(application, 'activity').find((element) => attr(element, 'name') === 'com.facebook.CustomTabActivity')!;
+    expect(attr(activity, 'exported')).toBe('true');
+    const [filter] = children(activity, 'intent-filter');
+    expect(children(filter, 'action').map((element) => attr(element, 'name'))).toEqual(['android.intent.action.VIEW']);
+    expect(
+      children(filter, 'category')
+        .map((element) => attr(element, 'name'))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(children(filter, 'data').map((element) => attr(element, 'scheme'))).toEqual(['@string/fb_login_protocol_scheme']);
+    expect(keyNames).toContain('fb_login_protocol_scheme');
+  });
+});
+
+describe('Android build', () => {
+  const variables = read('android/variables.gradle');
+  const major = (version: string) => version.split('.').slice(0, 2).map(Number);
+  const atLeast = (version: string, floor: string) => {
+    const [a, b] = major(version);
+    const [c, d] = major(floor);
+    return a > c || (a === c && b >= d);
+  };
+
+  it.each(['compileSdkVersion', 'targetSdkVersion'])('%s is API 36, as Google Play asks of new apps and updates', (name) => {
+    expect(variables).toMatch(new RegExp(`^\\s*${name} = 36$`, 'm'));
+  });
+
+  it('the Android Gradle Plugin and the Gradle wrapper are versions whose compatibility covers API 36', () => {
+    const agp = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(read('android/build.gradle'))![1];
+    const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))![1];
+    // AGP 8.9.1 is the first to support API 36; AGP 8.13 needs Gradle 8.13 or later.
+    expect(atLeast(agp, '8.13')).toBe(true);
+    expect(atLeast(gradle, '8.13')).toBe(true);
+  });
+
+  it('the launch splash of Android 12 and later is drawn on the app’s teal', () => {
+    const styles = strictXml('android/app/src/main/res/values/styles.xml');
+    const launch = children(styles, 'style').find((style) => style.getAttribute('name') === 'AppTheme.NoActionBarLaunch')!;
+    const items = Object.fromEntries(children(launch, 'item').map((item) => [item.getAttribute('name'), item.textContent]));
+    expect(items['windowSplashScreenBackground']).toBe('@color/quorvel_teal');
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="quorvel_teal">#0E4D64</color>');
+  });
+
+  it('the app’s own share-in plugin is registered before the bridge starts, and no template leftovers remain', () => {
+    const activity = read('android/app/src/main/java/app/quorvel/MainActivity.java');
+    expect(activity.indexOf('registerPlugin(ShareInPlugin.class)')).toBeGreaterThan(0);
+    expect(activity.indexOf('registerPlugin(ShareInPlugin.class)')).toBeLessThan(activity.indexOf('super.onCreate('));
+    expect(read('android/app/src/main/java/app/quorvel/ShareInPlugin.java')).toContain('@CapacitorPlugin(name = "ShareIn")');
+    expect(trackedFiles().filter((file) => /com\/getcapacitor\/myapp|drawable-v24\/ic_launcher_foreground/.test(file))).toEqual([]);
+    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('custom_url_scheme');
   });
 });
 
@@ -207,6 +277,10 @@ describe('iOS Info.plist and its texts', () => {
     },
   );
 
+  it.each(['FacebookAutoLogAppEventsEnabled', 'FacebookAdvertiserIDCollectionEnabled'])('Facebook’s %s is off', (key) => {
+    expect(info[key]).toBe(false);
+  });
+
   it('push messages may wake the app', () => {
     expect(info['UIBackgroundModes']).toEqual(['remote-notification']);
   });
@@ -275,6 +349,185 @@ describe('Xcode project', () => {
   });
 });
 
+describe('Xcode project: targets, files, entitlements and privacy manifests', () => {
+  const project = parseOpenStep(read(PROJECT)) as { objects: Record<string, Record<string, OpenStepValue>>; rootObject: string };
+  const objects = project.objects;
+  const targets = (objects[project.rootObject]['targets'] as string[]).map((id): Record<string, OpenStepValue> & { id: string } => ({
+    ...objects[id],
+    id,
+  }));
+  const target = (name: string) => targets.find((found) => found['name'] === name)!;
+  const phase = (of: Record<string, OpenStepValue>, isa: string) =>
+    (of['buildPhases'] as string[]).map((id) => objects[id]).filter((found) => found['isa'] === isa);
+  const filesOf = (found: Record<string, OpenStepValue>) =>
+    (found['files'] as string[]).map((id) => objects[objects[id]['fileRef'] as string]);
+  const settingsOf = (of: Record<string, OpenStepValue>) =>
+    (objects[of['buildConfigurationList'] as string]['buildConfigurations'] as string[]).map((id): Record<string, OpenStepValue> => ({
+      name: objects[id]['name'],
+      ...(objects[id]['buildSettings'] as Record<string, string>),
+    }));
+  /** The path of a file reference from ios/App, through the groups that hold it. */
+  function pathOf(fileId: string): string {
+    const parent = Object.entries(objects).find(
+      ([, group]) =>
+        (group['isa'] === 'PBXGroup' || group['isa'] === 'PBXVariantGroup') && (group['children'] as string[]).includes(fileId),
+    );
+    const own = String(objects[fileId]['path'] ?? '');
+    return parent ? join(pathOf(parent[0]), own) : own;
+  }
+
+  it('has the app and its share extension, which the app builds first and embeds', () => {
+    expect(targets.map((found) => [found['name'], found['productType']])).toEqual([
+      ['App', 'com.apple.product-type.application'],
+      [EXTENSION, 'com.apple.product-type.app-extension'],
+    ]);
+    const app = target('App');
+    const dependencies = (app['dependencies'] as string[]).map((id) => objects[id]['target']);
+    expect(dependencies).toEqual([target(EXTENSION).id]);
+    const [embed] = phase(app, 'PBXCopyFilesBuildPhase');
+    expect(embed['dstSubfolderSpec']).toBe('13');
+    expect(filesOf(embed).map((file) => file['path'])).toEqual([`${EXTENSION}.appex`]);
+    expect(objects[target(EXTENSION)['productReference'] as string]['path']).toBe(`${EXTENSION}.appex`);
+  });
+
+  it.each([
+    ['App', 'PBXSourcesBuildPhase', ['App/AppDelegate.swift', 'App/AppViewController.swift', 'App/ShareInPlugin.swift']],
+    [EXTENSION, 'PBXSourcesBuildPhase', ['ShareExtension/ShareViewController.swift']],
+    [EXTENSION, 'PBXResourcesBuildPhase', ['ShareExtension/PrivacyInfo.xcprivacy']],
+  ])('%s: its %s holds exactly %j, files that exist', (name, isa, files) => {
+    const [found] = phase(target(name), isa);
+    const paths = (found['files'] as string[]).map((id) => pathOf(objects[id]['fileRef'] as string));
+    expect(paths.sort()).toEqual(files);
+    for (const file of paths) expect(existsSync(join(root, 'ios/App', file)), file).toBe(true);
+  });
+
+  it('the app bundles its privacy manifest with its resources', () => {
+    const [found] = phase(target('App'), 'PBXResourcesBuildPhase');
+    const paths = (found['files'] as string[]).map((id) => pathOf(objects[id]['fileRef'] as string));
+    expect(paths).toContain('App/PrivacyInfo.xcprivacy');
+  });
+
+  it('every file the project names exists, and each entitlements file is in the project', () => {
+    const references = Object.keys(objects).filter(
+      (id) =>
+        objects[id]['isa'] === 'PBXFileReference' &&
+        objects[id]['sourceTree'] === '<group>' &&
+        !/public|config\.xml|capacitor\.config/.test(String(objects[id]['path'])),
+    );
+    const paths = references.map(pathOf);
+    for (const file of paths) expect(existsSync(join(root, 'ios/App', file)), file).toBe(true);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'App/App.entitlements',
+        'App/AppPush.entitlements',
+        'ShareExtension/ShareExtension.entitlements',
+        'ShareExtension/Info.plist',
+      ]),
+    );
+  });
+
+  it('the app signs with the entitlements its xcconfig names: the App Group, and aps-environment with push on', () => {
+    for (const settings of settingsOf(target('App'))) expect(settings['CODE_SIGN_ENTITLEMENTS']).toBe(APP_ENTITLEMENTS);
+    for (const file of ['ios/debug.xcconfig', 'ios/release.xcconfig']) {
+      const text = read(file);
+      expect(text).toMatch(/^QUORVEL_APP_ENTITLEMENTS = App\/App\.entitlements$/m);
+      // keys.xcconfig comes after the default, so its choice wins.
+      expect(text.indexOf('QUORVEL_APP_ENTITLEMENTS')).toBeLessThan(text.indexOf('#include? "keys.xcconfig"'));
+    }
+    const keys = { mapsKey: 'm', facebookAppId: '1', facebookClientToken: 't' };
+    expect(iosKeysFile(keys)).not.toContain('QUORVEL_APP_ENTITLEMENTS');
+    expect(iosKeysFile(keys, { push: true })).toMatch(new RegExp(`^QUORVEL_APP_ENTITLEMENTS = ${PUSH_ENTITLEMENTS}$`, 'm'));
+    expect(plist.parse(read('ios/App/App/App.entitlements'))).toEqual({ 'com.apple.security.application-groups': [APP_GROUP] });
+    expect(plist.parse(read(`ios/App/${PUSH_ENTITLEMENTS}`))).toEqual({
+      'aps-environment': 'development',
+      'com.apple.security.application-groups': [APP_GROUP],
+    });
+  });
+
+  it('the extension is signed with its own entitlements, reads its Info.plist and has the app’s versions', () => {
+    const app = settingsOf(target('App'));
+    const extension = settingsOf(target(EXTENSION));
+    expect(extension.map((settings) => settings.name)).toEqual(['Debug', 'Release']);
+    for (const settings of extension) {
+      const same = app.find((found) => found.name === settings.name)!;
+      expect(settings).toMatchObject({
+        CODE_SIGN_ENTITLEMENTS: 'ShareExtension/ShareExtension.entitlements',
+        INFOPLIST_FILE: 'ShareExtension/Info.plist',
+        PRODUCT_BUNDLE_IDENTIFIER: 'app.quorvel.ShareExtension',
+        SKIP_INSTALL: 'YES',
+        IPHONEOS_DEPLOYMENT_TARGET: same['IPHONEOS_DEPLOYMENT_TARGET'],
+        MARKETING_VERSION: same['MARKETING_VERSION'],
+        CURRENT_PROJECT_VERSION: same['CURRENT_PROJECT_VERSION'],
+        SWIFT_VERSION: same['SWIFT_VERSION'],
+      });
+    }
+  });
+
+  it('writing the committed project again with the xcode package changes nothing', () => {
+    const dir = scratch('xcode');
+    copyFileSync(join(root, PROJECT), join(dir, 'project.pbxproj'));
+    expect(completeFile(join(dir, 'project.pbxproj'))).toBe(false);
+    expect(read('project.pbxproj', dir)).toBe(read(PROJECT));
+  });
+
+  it('the storyboard starts the app’s own view controller, which registers the share-in plugin', () => {
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="AppViewController" customModule="App"');
+    expect(read('ios/App/App/AppViewController.swift')).toContain('bridge?.registerPluginInstance(ShareInPlugin())');
+    expect(read('ios/App/App/ShareInPlugin.swift')).toContain('public let jsName = "ShareIn"');
+  });
+});
+
+type Manifest = {
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains: string[];
+  NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+  NSPrivacyCollectedDataTypes: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+};
+
+describe('privacy manifests', () => {
+  const app = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as unknown as Manifest;
+  const extension = plist.parse(read('ios/App/ShareExtension/PrivacyInfo.xcprivacy')) as unknown as Manifest;
+  const reasons = (manifest: Manifest) =>
+    Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((type) => [type.NSPrivacyAccessedAPIType, [...type.NSPrivacyAccessedAPITypeReasons].sort()]),
+    );
+
+  it.each([
+    ['app', app, { NSPrivacyAccessedAPICategoryUserDefaults: ['1C8F.1', 'CA92.1'], NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'] }],
+    ['extension', extension, { NSPrivacyAccessedAPICategoryUserDefaults: ['1C8F.1'] }],
+  ])('the %s gives the reasons of the APIs it and its plugins use, and tracks nothing', (_, manifest, expected) => {
+    expect(reasons(manifest)).toEqual(expected);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+  });
+
+  it.each([
+    ['Name', 'Facebook sign-in'],
+    ['EmailAddress', 'Facebook sign-in and the analytics user property'],
+    ['UserID', 'the account and the analytics user id'],
+    ['ProductInteraction', 'Firebase Analytics'],
+    ['DeviceID', 'the push token and the analytics instance id'],
+    ['PhotosorVideos', 'the pictures sent for recognition'],
+    ['PreciseLocation', 'places around'],
+  ])('the app declares NSPrivacyCollectedDataType%s (%s), not for tracking', (type) => {
+    const found = app.NSPrivacyCollectedDataTypes.filter((data) => data.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`);
+    expect(found).toHaveLength(1);
+    expect(found[0].NSPrivacyCollectedDataTypeTracking).toBe(false);
+    expect(found[0].NSPrivacyCollectedDataTypePurposes.length).toBeGreaterThan(0);
+    for (const purpose of found[0].NSPrivacyCollectedDataTypePurposes)
+      expect(purpose).toMatch(/^NSPrivacyCollectedDataTypePurpose(AppFunctionality|Analytics)$/);
+  });
+
+  it('the extension sends nothing', () => {
+    expect(extension.NSPrivacyCollectedDataTypes).toEqual([]);
+  });
+});
+
 describe('share extension and App Group', () => {
   const extension = plist.parse(read('ios/App/ShareExtension/Info.plist')) as { NSExtension: Record<string, unknown> };
   const controller = read('ios/App/ShareExtension/ShareViewController.swift');
@@ -291,14 +544,15 @@ describe('share extension and App Group', () => {
     expect(plist.parse(read(file))).toEqual({ 'com.apple.security.application-groups': [APP_GROUP] });
   });
 
-  it('the extension leaves the hand-over where the readied plugin reads it, and opens the app at its address', () => {
-    expect(controller).toContain(`static let appGroup = "${APP_GROUP}"`);
+  it('the extension leaves the hand-over where the app’s plugin reads it, and opens the app at its address', () => {
+    const plugin = read('ios/App/App/ShareInPlugin.swift');
+    for (const swift of [controller, plugin]) {
+      expect(swift).toContain(`static let appGroup = "${APP_GROUP}"`);
+      expect(swift).toContain('static let handOverKey = "quorvel.share"');
+      expect(swift).toContain('static let folder = "shared"');
+    }
     expect(controller).toContain(`static let openAppURL = URL(string: "${SHARE_SCHEME}://share")!`);
-    expect(controller).toContain('static let sharedDataKey = "SharedData"');
-    const plugin = read(
-      'node_modules/@capgo/capacitor-share-target/ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-    );
-    expect(plugin).toContain('forKey: "SharedData"');
+    expect(plugin).toContain(`url.scheme == "${SHARE_SCHEME}"`);
   });
 });
 
@@ -352,60 +606,9 @@ describe('keys that npm run phone writes', () => {
     expect(() => firebaseFiles({ ...example, firebase }, join(dir, 'settings.json'))).toThrow(message);
   });
 
-  it.each(Object.values(NATIVE_FILES))('git ignores %s', (file) => {
+  it.each([...Object.values(NATIVE_FILES), 'ios/App/CapApp-SPM/Package.swift'])('git ignores %s', (file) => {
     const ignored = spawnSync('git', ['check-ignore', '-q', file], { cwd: root });
     expect(ignored.status).toBe(0);
-  });
-});
-
-describe('the share-target plugin edits', () => {
-  const plugin = join(root, 'node_modules', '@capgo', 'capacitor-share-target');
-
-  function pristineCopy(): string {
-    const dir = scratch('share-target');
-    for (const edit of SHARE_TARGET_EDITS) {
-      mkdirSync(dirname(join(dir, edit.file)), { recursive: true });
-      const text = read(edit.file, plugin);
-      // The installed plugin may have been readied already; the copy starts as the package ships it.
-      writeFileSync(
-        join(dir, edit.file),
-        SHARE_TARGET_EDITS.reduce((out, e) => (e.file === edit.file ? out.replace(e.to, e.from) : out), text),
-      );
-    }
-    return dir;
-  }
-
-  it('gives the plugin the App Group and address, keeps early shares, and changes nothing on a second run', () => {
-    const dir = pristineCopy();
-    expect(patchShareTarget(dir)).toHaveLength(SHARE_TARGET_EDITS.length);
-    for (const edit of SHARE_TARGET_EDITS) {
-      expect(read(edit.file, dir)).toContain(edit.to);
-      expect(read(edit.file, dir)).not.toContain(edit.from);
-    }
-    expect(read(SHARE_TARGET_EDITS[0].file, dir)).toContain(`UserDefaults(suiteName: "${APP_GROUP}")`);
-    expect(patchShareTarget(dir)).toEqual([]);
-  });
-
-  it.each([
-    ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', `UserDefaults(suiteName: "${APP_GROUP}")`],
-    ['ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift', `url.scheme == "${SHARE_SCHEME}" && url.host == "share"`],
-    [
-      'ios/Sources/CapacitorShareTargetPlugin/CapacitorShareTargetPlugin.swift',
-      'notifyListeners("shareReceived", data: shareEvent, retainUntilConsumed: true)',
-    ],
-    ['android/src/main/java/app/capgo/sharetarget/CapacitorShareTargetPlugin.java', 'notifyListeners("shareReceived", shareData, true);'],
-  ])('%s ends up with %s', (file, text) => {
-    const dir = pristineCopy();
-    expect(read(file, dir)).not.toContain(text);
-    patchShareTarget(dir);
-    expect(read(file, dir)).toContain(text);
-  });
-
-  it('stops with a clear message when the plugin no longer holds what it edits', () => {
-    const dir = pristineCopy();
-    const file = join(dir, SHARE_TARGET_EDITS[0].file);
-    writeFileSync(file, read(SHARE_TARGET_EDITS[0].file, dir).replace(SHARE_TARGET_EDITS[0].from, 'UserDefaults.standard'));
-    expect(() => patchShareTarget(dir)).toThrow(/capacitor-share-target changed: .*CapacitorShareTargetPlugin\.swift/);
   });
 });
 
@@ -478,22 +681,57 @@ describe('cap sync on a fresh clone', () => {
   });
 });
 
+describe('addresses of a phone build', () => {
+  it('the example with https addresses has none other', () => {
+    expect(insecureAddresses(secureExample)).toEqual([]);
+  });
+
+  it.each([
+    ['app.backend', { app: { ...secureExample.app, backend: 'http://backend.quorvel.test' } }],
+    ['services.vision', { services: { ...secureExample.services, vision: 'HTTP://vision.quorvel.test' } }],
+    ['app.social.twitter', { app: { ...secureExample.app, social: { ...secureExample.app.social, twitter: 'ftp://x.test/' } } }],
+    ['services.tiles', { services: { ...secureExample.services, tiles: 'https:tiles.test' } }],
+    ['app.help', { app: { ...secureExample.app, help: 'javascript:alert(1)' } }],
+  ])('names %s when it is not https', (member, change) => {
+    expect(insecureAddresses({ ...secureExample, ...change })).toEqual([member]);
+  });
+
+  it('leaves the store links and the support address alone', () => {
+    const settings = { ...secureExample, apprate: { ios: '1', android: 'market://details?id=app.quorvel' } };
+    expect(insecureAddresses({ ...settings, app: { ...settings.app, support: 'mailto:support@quorvel.test' } })).toEqual([]);
+  });
+
+  it('npm run phone refuses the development example, naming its addresses, before it builds', () => {
+    const run = spawnSync('node', ['scripts/phone.mjs', join(root, 'settings.example.json')], { cwd: root, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(
+      /a phone build needs https addresses; .*settings\.example\.json has other ones in app\.backend, app\.share,/,
+    );
+    expect(run.stdout).not.toContain('Building');
+  });
+});
+
 describe('npm run phone with a settings file', () => {
   it(
-    'builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key',
+    'builds with it, writes its keys into the native files and its policy into the app, and no tracked file holds a key or changes, Firebase on',
     { timeout: 240000 },
     () => {
       const dir = freshClone('phone');
       const digits = (count: number) => Array.from({ length: count }, (_, i) => (i === 0 ? randomInt(1, 10) : randomInt(0, 10))).join('');
       const test = {
-        ...example,
+        ...secureExample,
         google: { apiKey: `TEST${randomBytes(16).toString('hex')}`, androidMapsKey: `TESTMAPS-${randomBytes(14).toString('hex')}` },
         facebook: { appId: digits(16), clientToken: randomBytes(16).toString('hex') },
-        app: { ...example.app, backend: 'https://backend.quorvel.test' },
+        app: { ...secureExample.app, backend: 'https://backend.quorvel.test' },
         apprate: { ios: digits(10), android: 'market://details?id=app.quorvel' },
+        firebase: { android: 'firebase-android.json', ios: 'firebase-ios.plist' },
       };
-      const settingsFile = join(scratch('phone-settings'), 'test-settings.json');
+      const settingsDir = scratch('phone-settings');
+      const settingsFile = join(settingsDir, 'test-settings.json');
       writeFileSync(settingsFile, JSON.stringify(test, null, 2));
+      const services = { client: [{ client_info: { android_client_info: { package_name: 'app.quorvel' } } }] };
+      writeFileSync(join(settingsDir, 'firebase-android.json'), JSON.stringify(services));
+      writeFileSync(join(settingsDir, 'firebase-ios.plist'), plist.build({ BUNDLE_ID: 'app.quorvel', GOOGLE_APP_ID: '1:2:ios:3' }));
 
       const run = spawnSync('npm', ['run', '--silent', 'phone', '--', settingsFile], {
         cwd: dir,
@@ -513,7 +751,15 @@ describe('npm run phone with a settings file', () => {
         fb_login_protocol_scheme: `fb${test.facebook.appId}`,
       });
       const xcconfig = Object.fromEntries([...read(NATIVE_FILES.iosKeys, dir).matchAll(/^(\w+) = (.*)$/gm)].map((m) => [m[1], m[2]]));
-      expect(xcconfig).toEqual({ QUORVEL_FACEBOOK_APP_ID: test.facebook.appId, QUORVEL_FACEBOOK_CLIENT_TOKEN: test.facebook.clientToken });
+      expect(xcconfig).toEqual({
+        QUORVEL_FACEBOOK_APP_ID: test.facebook.appId,
+        QUORVEL_FACEBOOK_CLIENT_TOKEN: test.facebook.clientToken,
+        QUORVEL_APP_ENTITLEMENTS: PUSH_ENTITLEMENTS,
+      });
+      // Firebase on: its iOS plugins are in the Package.swift that cap sync writes, which git ignores.
+      expect(read('ios/App/CapApp-SPM/Package.swift', dir)).toContain('@capacitor-firebase/messaging');
+      const changed = trackedFiles(dir).filter((file) => /^(android|ios)\//.test(file) && asInRepository(dir, file) !== read(file));
+      expect(changed).toEqual([]);
 
       const policy = contentSecurityPolicy(test, PUBLIC_SERVICES);
       expect(policy).toContain('https://backend.quorvel.test');

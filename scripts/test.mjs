@@ -1,4 +1,5 @@
-// npm test: the lint, the unit tests, the development backend's tests and the browser tests, one after the other,
+// npm test: the lint, the unit tests, the development backend's tests, the Android share-in rules' JUnit tests and
+// the browser tests, one after the other,
 // then one closing line that counts them all, every lint finding as a failure.
 import { spawn } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
@@ -7,10 +8,14 @@ const suites = [
   ['lint', 'lint'],
   ['unit', 'test:unit'],
   ['server', 'test:server'],
+  ['native', 'test:native'],
   ['browser', 'test:e2e'],
 ];
 
-/** Passed and failed counts from Vitest's summary ("Tests  3 failed | 40 passed (43)") or node:test's ("ℹ pass 18"). */
+/**
+ * Passed and failed counts from Vitest's summary ("Tests  3 failed | 40 passed (43)"), node:test's ("ℹ pass 18") or
+ * JUnit's ("OK (79 tests)", "Tests run: 79,  Failures: 2").
+ */
 export function counts(output) {
   const text = stripVTControlCharacters(output);
   const vitest = [...text.matchAll(/^\s*Tests\s+(.*\(\d+\))\s*$/gm)].at(-1);
@@ -22,6 +27,10 @@ export function counts(output) {
   const pass = [...text.matchAll(/^ℹ pass (\d+)$/gm)].at(-1);
   const fail = [...text.matchAll(/^ℹ fail (\d+)$/gm)].at(-1);
   if (pass || fail) return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
+  const junitOk = [...text.matchAll(/^OK \((\d+) tests?\)$/gm)].at(-1);
+  if (junitOk) return { passed: Number(junitOk[1]), failed: 0 };
+  const junit = [...text.matchAll(/^Tests run: (\d+),\s+Failures: (\d+)$/gm)].at(-1);
+  if (junit) return { passed: Number(junit[1]) - Number(junit[2]), failed: Number(junit[2]) };
   return null;
 }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { RestoredListenerEvent } from '@capacitor/app';
 import { BrowserCamera } from './browser/camera';
 import { PictureOptions } from './camera';
 import { CapacitorCamera } from './capacitor/camera';
@@ -18,9 +19,17 @@ const PNG: PictureOptions = {
 function camera(photo: { base64String?: string; format: string }, redrawn: string | null) {
   const plugin = { getPhoto: vi.fn(async () => ({ ...photo, saved: false })) };
   const fit = vi.fn(async (_picture: Blob, _options: unknown) => redrawn);
+  let restored: ((event: RestoredListenerEvent) => void) | null = null;
+  const app = {
+    addListener: vi.fn(async (_name: string, listener: (event: RestoredListenerEvent) => void) => {
+      restored = listener;
+      return { remove: async () => undefined };
+    }),
+  };
   TestBed.configureTestingModule({ providers: [{ provide: ImageDecoder, useValue: { fit, scan: vi.fn(), warm: vi.fn() } }] });
-  const phone = TestBed.runInInjectionContext(() => new CapacitorCamera(plugin as never));
-  return { phone, plugin, fit };
+  const phone = TestBed.runInInjectionContext(() => new CapacitorCamera(plugin as never, app as never));
+  const restore = (event: RestoredListenerEvent) => restored!(event);
+  return { phone, plugin, fit, app, restore };
 }
 
 describe('CapacitorCamera', () => {
@@ -59,6 +68,45 @@ describe('CapacitorCamera', () => {
   it('fails without a picture', async () => {
     const { phone } = camera({ format: 'jpeg' }, 'x');
     await expect(phone.getPicture(PNG)).rejects.toThrow('The camera gave no picture');
+  });
+});
+
+describe('CapacitorCamera after Android ended the app behind the camera', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('hands on the restored photo, redrawn as the PNG asked for', async () => {
+    const { phone, app, fit, restore } = camera({ format: 'jpeg' }, 'iVBORw0KGgoRESTORED');
+    const handler = vi.fn();
+    phone.onRestored({ encoding: 'png', quality: 100 }, handler);
+    expect(app.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function));
+    await settle();
+    restore({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { base64String: btoa('jpeg'), format: 'jpeg' } });
+    await settle();
+    expect(handler.mock.calls).toEqual([['iVBORw0KGgoRESTORED']]);
+    expect(fit.mock.calls[0][1]).toMatchObject({ type: 'image/png', quality: 100 });
+  });
+
+  it.each([
+    [
+      'another plugin’s result',
+      { pluginId: 'Filesystem', methodName: 'getPhoto', success: true, data: { base64String: 'AAAA', format: 'png' } },
+    ],
+    [
+      'another method’s result',
+      { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { base64String: 'AAAA', format: 'png' } },
+    ],
+    ['a failed capture', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }],
+    ['a result without a picture', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { format: 'jpeg' } }],
+  ])('hands on nothing for %s', async (_name, event) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { phone, restore } = camera({ format: 'jpeg' }, 'x');
+    const handler = vi.fn();
+    phone.onRestored({ encoding: 'png', quality: 100 }, handler);
+    await settle();
+    restore(event as RestoredListenerEvent);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });
 

@@ -3,13 +3,15 @@ import UIKit
 import UniformTypeIdentifiers
 
 /// The "Quorvel" entry of the share sheet: keeps the first shared picture where the app can read it, leaves
-/// the hand-over in the App Group for @capgo/capacitor-share-target, and opens the app to search it.
+/// the hand-over in the App Group for the app's ShareInPlugin, and opens the app to search it.
 class ShareViewController: UIViewController {
     /// The App Group of the app and this extension (both entitlements name it).
     static let appGroup = "group.app.quorvel"
-    /// The key and the record that the share-target plugin reads.
-    static let sharedDataKey = "SharedData"
-    /// Opens the app; the plugin then reads the hand-over.
+    /// The App Group default that holds the hand-over (the kept picture's name), as ShareInPlugin reads it.
+    static let handOverKey = "quorvel.share"
+    /// The App Group folder of the kept picture.
+    static let folder = "shared"
+    /// Opens the app; its plugin then takes the hand-over.
     static let openAppURL = URL(string: "quorvel://share")!
     /// Large pictures are scaled down to this longest side: enough for recognition, small for the extension's memory.
     static let longestSide = 2048
@@ -66,23 +68,17 @@ class ShareViewController: UIViewController {
         guard let container = FileManager.default.containerURL(forSecurityApplicationGroupIdentifier: Self.appGroup) else {
             return nil
         }
-        let folder = container.appendingPathComponent("shared", isDirectory: true)
+        let folder = container.appendingPathComponent(Self.folder, isDirectory: true)
         try? FileManager.default.removeItem(at: folder)
         guard (try? FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)) != nil else { return nil }
-        let file = folder.appendingPathComponent(UUID().uuidString + ".jpg")
+        let file = folder.appendingPathComponent("shared-" + UUID().uuidString + ".jpg")
         guard let data = UIImage(cgImage: image).jpegData(compressionQuality: 0.9), (try? data.write(to: file)) != nil else { return nil }
         return file
     }
 
-    /// The record the plugin turns into its "shareReceived" event.
+    /// The hand-over is the kept picture's name only: the app finds the file in its own App Group folder.
     private func handOver(_ file: URL) {
-        let defaults = UserDefaults(suiteName: Self.appGroup)
-        defaults?.set([
-            "title": "",
-            "texts": [String](),
-            "files": [["uri": file.absoluteString, "name": file.lastPathComponent, "mimeType": "image/jpeg"]],
-        ], forKey: Self.sharedDataKey)
-        defaults?.synchronize()
+        UserDefaults(suiteName: Self.appGroup)?.set(file.lastPathComponent, forKey: Self.handOverKey)
     }
 
     /// Extensions may not open their app through UIApplication.shared; the application is found on the responder

@@ -6,7 +6,7 @@ import { Navigation } from '../../app/navigation';
 import { ShareSearch } from '../../app/share-search';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { AppEvents } from '../../platform/app-events';
-import { Camera, PictureOptions } from '../../platform/camera';
+import { Camera, PictureOptions, RestoredOptions } from '../../platform/camera';
 import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { ImageDecoder } from '../../platform/image-decoder';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -61,7 +61,10 @@ function setUp(change: Partial<World> = {}) {
         return () => handlers.delete(topic);
       }),
     },
-    camera: { getPicture: vi.fn((_options: PictureOptions) => world.camera()) },
+    camera: {
+      getPicture: vi.fn((_options: PictureOptions) => world.camera()),
+      onRestored: vi.fn((_options: RestoredOptions, _handler: (picture: string) => void) => undefined),
+    },
     permissions: {
       status: vi.fn(async (kind: PermissionKind) => world.status[kind]),
       request: vi.fn(async (_kind: PermissionKind): Promise<PermissionStatus> => 'granted'),
@@ -111,7 +114,7 @@ function setUp(change: Partial<World> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 type Harness = ReturnType<typeof setUp>;
-type Source = 'camera' | 'library' | 'share';
+type Source = 'camera' | 'library' | 'share' | 'restored';
 
 /** Runs one search from the given source and hands back the overlay it ran under. */
 async function searchFrom(source: Source, h: Harness): Promise<{ dismiss: ReturnType<typeof vi.fn> }> {
@@ -125,7 +128,15 @@ async function searchFrom(source: Source, h: Harness): Promise<{ dismiss: Return
     expect(h.shareSearch.running).toBe(false);
     return overlay;
   }
-  await (source === 'camera' ? h.page.takePicture() : h.page.getPicture());
+  if (source === 'restored') {
+    // A picture taken while Android ended the app, handed on by the camera once the app is back.
+    const [[options, handler]] = h.fakes.camera.onRestored.mock.calls;
+    expect(options).toEqual({ encoding: 'png', quality: 100 });
+    handler(await h.world.camera());
+    await settle();
+  } else {
+    await (source === 'camera' ? h.page.takePicture() : h.page.getPicture());
+  }
   expect(h.overlays.map((o) => o.text)).toEqual(['Searching...']);
   return h.overlays[0];
 }
@@ -251,7 +262,7 @@ const OUTCOMES: [string, Outcome][] = [
   ],
 ];
 
-const SOURCES: Source[] = ['camera', 'library', 'share'];
+const SOURCES: Source[] = ['camera', 'library', 'share', 'restored'];
 
 describe('HomePage searchImage', () => {
   beforeEach(() => {

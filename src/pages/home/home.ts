@@ -66,6 +66,10 @@ export class HomePage implements OnInit {
       void this.searchImage(typeof picture === 'string' ? picture : '');
     });
     inject(DestroyRef).onDestroy(stop);
+    // A picture taken while Android ended the app comes back on the restart: searched as if just taken.
+    this.camera.onRestored({ encoding: 'png', quality: 100 }, (picture) => {
+      void this.searchImage(picture, undefined, this.dialogs.loading(this.translate.instant('SEARCHING')));
+    });
   }
 
   readonly salutation = computed(() => {

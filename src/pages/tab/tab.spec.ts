@@ -103,7 +103,8 @@ describe('TabPage when the platform is ready', () => {
     await flush();
     expect(fakes.shareIn.onHandOver).toHaveBeenCalledOnce();
     expect(fakes.push.subscribeToTopic).toHaveBeenCalledWith('pushtest');
-    expect(fakes.push.checkPermission).not.toHaveBeenCalled();
+    // Already granted: nothing to ask.
+    expect(fakes.push.requestPermission).not.toHaveBeenCalled();
     const select = vi.spyOn(page, 'select');
     open({ title: 'news' });
     expect(select).not.toHaveBeenCalled();
@@ -111,13 +112,20 @@ describe('TabPage when the platform is ready', () => {
     expect(select).toHaveBeenCalledExactlyOnceWith(3);
   });
 
-  it('asks for notification permission on iOS when it is not granted, and writes the outcome', async () => {
+  it.each(['ios', 'android'])('asks for notification permission on %s when it is not granted, and writes the outcome', async (platform) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fakes } = setUp({ platform: 'ios', permission: 'prompt' });
+    const { fakes } = setUp({ platform, permission: 'prompt' });
     await flush();
     expect(fakes.push.requestPermission).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalledWith('push permission', '"denied"');
     log.mockRestore();
+  });
+
+  it('asks nothing in a browser', async () => {
+    const { fakes } = setUp({ platform: 'web', permission: 'prompt' });
+    await flush();
+    expect(fakes.push.checkPermission).not.toHaveBeenCalled();
+    expect(fakes.push.requestPermission).not.toHaveBeenCalled();
   });
 });
 

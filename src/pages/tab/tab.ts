@@ -122,7 +122,10 @@ export class TabPage {
 
   private whenReady(): void {
     if (this.shareIn.present) this.shareIn.onHandOver((handOver) => this.handOver(handOver));
-    if (this.device.platform() === 'ios') void this.askForNotifications();
+    // Both phones ask: iOS always did, and Android 13 and later show no notification until the app has asked
+    // (earlier Android versions answer "granted"). Without Firebase the push service answers "denied" and asks nothing.
+    const platform = this.device.platform();
+    if (platform === 'ios' || platform === 'android') void this.askForNotifications();
     this.push.subscribeToTopic(PUSH_TOPIC).catch((err: unknown) => logFailure('push topic', err));
     this.push.onNotificationOpened((data) => {
       if (isContentAvailable(data)) this.select(NOTIFICATION_TAB);
