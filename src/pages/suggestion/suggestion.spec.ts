@@ -443,6 +443,22 @@ describe('SuggestionPage', () => {
     expect(page.markers).toEqual(['m1']);
   });
 
+  it('a search answered after the tab was entered again touches no earlier map', async () => {
+    const fakes = wizardFakes();
+    const late = deferred<Coordinates>();
+    const { page, enter, leave, render } = await openWizard(fakes);
+    await enter();
+    fakes.forward.mockReturnValueOnce(late.promise);
+    page.search();
+    leave();
+    await enter();
+    expect(fakes.maps[0].destroyed).toBe(true);
+    late.resolve({ latitude: 45.069, longitude: 7.6934 });
+    await render();
+    expect([fakes.maps[0].cameras.length, fakes.maps[0].added.length]).toEqual([1, 1]);
+    expect([fakes.maps[1].cameras.length, fakes.maps[1].added.length]).toEqual([1, 1]);
+  });
+
   it('a map that becomes ready after a newer entry is removed, and locates nothing', async () => {
     const fakes = wizardFakes();
     const first = deferred<MapHandle>();
