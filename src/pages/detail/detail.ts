@@ -31,7 +31,7 @@ import { RecognitionResult } from '../../services/search/search';
 import { ResultActions, showSupportAlert } from '../../ui/result-actions';
 import { ShareBand } from '../../ui/share-band';
 import { isPictureAddress } from '../../pipes/safe';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { fill, sharedRecord } from '../../ui/shared-record';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
 
@@ -66,7 +66,7 @@ interface PoiReply {
     TranslatePipe,
     PipesModule,
     ShareBand,
-    Collapsible,
+    CollapsibleText,
   ],
   providers: [ResultActions],
 })
@@ -177,10 +177,6 @@ export class DetailPage implements OnInit, OnDestroy {
     );
   }
 
-  toggle(): void {
-    this.isCollapsed = !this.isCollapsed;
-  }
-
   save(): Promise<void> {
     return this.actions.save(this.data, this.user());
   }
@@ -198,7 +194,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   openUrl(link: string): void {
-    this.browser.open(link, '_default', 'location=no');
+    this.browser.openPage(link);
   }
 
   // The name is one query value: "Romeo & Juliet" must not end at the ampersand.

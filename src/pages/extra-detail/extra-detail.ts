@@ -13,9 +13,8 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
-import { tappedLink } from '../../app/markup';
 import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
 
@@ -37,7 +36,7 @@ interface ItemReply {
     TranslatePipe,
     PipesModule,
     ShortenPipe,
-    Collapsible,
+    CollapsibleText,
     FallbackPicture,
   ],
 })
@@ -113,14 +112,8 @@ export class ExtraDetailPage {
     return onBackend(this.config, card.image) || FALLBACK_PICTURE;
   }
 
-  /** A tap on a link in the description opens it; anywhere else flips the block. */
-  toggle(event?: Event): void {
-    const link = event ? tappedLink(event) : null;
-    if (link) {
-      this.browser.open(link, '_default', 'location=no');
-      return;
-    }
-    this.isCollapsed = !this.isCollapsed;
+  openUrl(link: string): void {
+    this.browser.openPage(link);
   }
 
   open(card: CardRow): void {

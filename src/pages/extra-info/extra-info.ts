@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,9 +18,8 @@ import { cardAddress, onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../../ui/result-actions';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
-import { tappedLink } from '../../app/markup';
 import { CardRow } from '../../ui/extra-records';
 
 /** A card as the card endpoint's `data` holds it. */
@@ -41,7 +40,7 @@ interface CardDataReply {
 @Component({
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
-  styleUrls: ['../../ui/result.scss', './extra-info.scss'],
+  styleUrl: '../../ui/result.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -53,7 +52,7 @@ interface CardDataReply {
     IonLabel,
     TranslatePipe,
     PipesModule,
-    Collapsible,
+    CollapsibleText,
     FallbackPicture,
   ],
   providers: [ResultActions],
@@ -66,7 +65,7 @@ export class ExtraInfoPage {
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);
   private readonly actions = inject(ResultActions);
-  private readonly descriptionBlock = viewChild<ElementRef<HTMLElement>>('description');
+  private readonly descriptionBlock = viewChild(CollapsibleText);
 
   private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
   /** The row until the card arrives, then the card. */
@@ -117,27 +116,17 @@ export class ExtraInfoPage {
     this.hideLoading();
   }
 
-  toggle(event?: Event): void {
-    const link = event ? tappedLink(event) : null;
-    if (link) {
-      this.openUrl(link);
-      return;
-    }
-    this.isCollapsed = !this.isCollapsed;
-  }
-
   /** Reads the description as it shows, without tags, the whole of it also while collapsed. */
   speak(_text?: unknown): void {
     this.actions.speak(this.displayedText());
   }
 
   private displayedText(): string {
-    const block = this.descriptionBlock()?.nativeElement;
-    const shown = block ? (block.innerText ?? block.textContent) : undefined;
+    const shown = this.descriptionBlock()?.shownText();
     return (shown ?? new StripPipe().transform(this.card().description)).trim();
   }
 
   openUrl(link: string): void {
-    this.browser.open(link, '_default', 'location=no');
+    this.browser.openPage(link);
   }
 }
