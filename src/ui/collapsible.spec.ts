@@ -4,11 +4,11 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import es from '../assets/i18n/es.json';
-import { Collapsible, CollapsibleText } from './collapsible';
+import { CollapsibleText } from './collapsible';
 
 @Component({
-  imports: [Collapsible],
-  template: `<div class="collapsible" [class.collapsed]="collapsed()">{{ text() }}</div>`,
+  imports: [CollapsibleText],
+  template: `<collapsible-text [text]="text()" [collapsed]="collapsed()"></collapsible-text>`,
 })
 class Host {
   readonly collapsed = signal(true);
@@ -25,22 +25,25 @@ function layout() {
 
 async function open(text: string, collapsed = true) {
   layout();
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.text.set(text);
   fixture.componentInstance.collapsed.set(collapsed);
   fixture.detectChanges();
   await fixture.whenStable();
   const block = (fixture.nativeElement as HTMLElement).querySelector('.collapsible')!;
-  /** Changes the host, then lets the block's observers run. */
+  /** Changes the host, then lets the block's observers run and the app draw what they measured. */
   const change = async (apply: (host: Host) => void) => {
     apply(fixture.componentInstance);
     fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
   return { block, change };
 }
 
-describe('Collapsible', () => {
+describe('CollapsibleText fade', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -126,7 +129,12 @@ describe('CollapsibleText', () => {
 
   it('shows a text as text, collapsed, under the class the screen names, with a labelled toggle picture', async () => {
     const { block, toggle, state } = await show();
-    expect(block().className.split(' ').sort()).toEqual(['collapsed', 'collapsible', 'extract']);
+    expect(
+      block()
+        .className.split(' ')
+        .filter((name) => name !== 'fits')
+        .sort(),
+    ).toEqual(['collapsed', 'collapsible', 'extract']);
     expect(block().textContent).toBe('<p>Tags</p> shown as\ntext');
     expect(block().children).toHaveLength(0);
     expect(state()).toEqual(COLLAPSED);
@@ -175,6 +183,13 @@ describe('CollapsibleText', () => {
     await tap(block().querySelector('b')!);
     expect(state()).toEqual(OPEN);
     expect(fixture.componentInstance.opened).toHaveLength(1);
+  });
+
+  it('marks a text that fits the collapsed height, so no fade covers it', async () => {
+    layout();
+    const { block } = await show('<p>Short</p>');
+    expect(block().classList).toContain('fits');
+    vi.restoreAllMocks();
   });
 
   it('reads out the whole text as shown, also while collapsed', async () => {

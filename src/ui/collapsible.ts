@@ -1,44 +1,19 @@
-import { Component, DestroyRef, Directive, ElementRef, afterNextRender, inject, input, model, output, viewChild } from '@angular/core';
+import { Component, ElementRef, afterRenderEffect, input, model, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { tappedLink } from '../app/markup';
-
-/**
- * A collapsible text block (class "collapsible") whose text fits the collapsed height gets the class "fits",
- * so the fade is drawn only over text that goes on below it. Measured again whenever the text, the
- * collapsed state or the block's size changes.
- */
-@Directive({ selector: '.collapsible' })
-export class Collapsible {
-  constructor() {
-    const element: HTMLElement = inject(ElementRef).nativeElement;
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const measure = () => {
-        if (!element.classList.contains('collapsed')) return;
-        element.classList.toggle('fits', element.scrollHeight <= element.clientHeight + 1);
-      };
-      measure();
-      const mutations = new MutationObserver(measure);
-      mutations.observe(element, { characterData: true, childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-      const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-      resizes?.observe(element);
-      destroyRef.onDestroy(() => {
-        mutations.disconnect();
-        resizes?.disconnect();
-      });
-    });
-  }
-}
 
 /**
  * A long text in its collapsible block with the toggle picture below it. A tap on the block or the toggle
  * flips `collapsed`, which the screen binds to its own `isCollapsed`; a tap on a link in shown mark-up does
  * not flip it but hands the link's address out through `link`. `blockClass` names the block for the screen
  * ("extract", "abstract", "description").
+ *
+ * A collapsed block whose text fits the collapsed height gets the class "fits", so the fade is drawn only over
+ * text that goes on below it. Measured again whenever the text, the collapsed state or the block's size changes.
  */
 @Component({
   selector: 'collapsible-text',
-  imports: [Collapsible, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     <!-- eslint-disable @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- a tap on the text toggles it, one on a link in it (focusable, clicked by Enter too) opens the link; the toggle button below serves keyboards and screen readers -->
     @if (markup() !== undefined) {
@@ -47,11 +22,20 @@ export class Collapsible {
         class="collapsible markup"
         [class]="blockClass()"
         [class.collapsed]="collapsed()"
+        [class.fits]="fits()"
         (click)="tap($event)"
         [innerHTML]="markup()"
       ></div>
     } @else {
-      <div #block class="collapsible" [class]="blockClass()" [class.collapsed]="collapsed()" (click)="tap($event)">{{ text() }}</div>
+      <div
+        #block
+        class="collapsible"
+        [class]="blockClass()"
+        [class.collapsed]="collapsed()"
+        [class.fits]="fits()"
+        (click)="tap($event)"
+        [textContent]="text() ?? ''"
+      ></div>
     }
     <!-- eslint-enable @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <button
@@ -105,6 +89,26 @@ export class CollapsibleText {
   readonly collapsed = model(true);
   readonly link = output<string>();
   private readonly block = viewChild<ElementRef<HTMLElement>>('block');
+  protected readonly fits = signal(false);
+
+  constructor() {
+    afterRenderEffect((onCleanup) => {
+      const element = this.block()?.nativeElement;
+      if (!element) return;
+      const measure = () => {
+        if (element.classList.contains('collapsed')) this.fits.set(element.scrollHeight <= element.clientHeight + 1);
+      };
+      measure();
+      const mutations = new MutationObserver(measure);
+      mutations.observe(element, { characterData: true, childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+      resizes?.observe(element);
+      onCleanup(() => {
+        mutations.disconnect();
+        resizes?.disconnect();
+      });
+    });
+  }
 
   /** The text as the block shows it, all of it also while collapsed. */
   shownText(): string | undefined {
