@@ -14,8 +14,8 @@ import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { CollapsibleText } from '../../ui/collapsible';
-import { FallbackPicture } from '../../ui/fallback-picture';
-import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
+import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
+import { CardRow, ExtraRecord, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
 
 interface ItemReply {

@@ -15,9 +15,9 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from '../../ui/extra-records';
+import { CategoryRecord, ListReply, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
-import { FallbackPicture } from '../../ui/fallback-picture';
+import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
 
 /** The Extra tab's root: the categories of museums, galleries and artists. */
 @Component({

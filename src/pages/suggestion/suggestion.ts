@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -80,7 +79,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
   /** On the phones the native map lies under the page, which must let it show through. */
-  readonly native = Capacitor.isNativePlatform();
+  readonly native = this.mapView.underPage;
   readonly step = signal(0);
   readonly title = signal<string>(this.translate.instant('suggestion.0.title'));
   readonly back = computed(() => STEPS[this.step()].back);

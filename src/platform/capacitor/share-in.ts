@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { CapacitorShareTarget, type ShareReceivedEvent } from '@capgo/capacitor-share-target';
-import { QueuedShareIn, SharedItem, base64Of, blobToBase64 } from '../share-in';
+import { blobToBase64 } from '../picture';
+import { QueuedShareIn, SharedItem, base64Of } from '../share-in';
 
 /**
  * Android and iOS share intents. The plugin hands over files and texts; only files are items here.
