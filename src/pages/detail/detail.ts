@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,7 +71,7 @@ interface PoiReply {
   ],
   providers: [ResultActions],
 })
-export class DetailPage implements OnInit, OnDestroy {
+export class DetailPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly geocoder = inject(Geocoder);

@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +27,7 @@ import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
   styleUrl: './extra.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PipesModule, ShortenPipe, FallbackPicture],
 })
-export class ExtraPage {
+export class ExtraPage implements ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);

@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +64,7 @@ interface StoredUser {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[class.native]': 'native' },
 })
-export class SuggestionPage implements OnInit, OnDestroy {
+export class SuggestionPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly mapView = inject(MapView);
