@@ -77,16 +77,7 @@ describe('CollapsibleText fade', () => {
 @Component({
   imports: [CollapsibleText],
   template: `
-    @if (markup() === undefined) {
-      <collapsible-text blockClass="extract" [text]="text()" [(collapsed)]="isCollapsed" (link)="opened.push($event)"></collapsible-text>
-    } @else {
-      <collapsible-text
-        blockClass="abstract"
-        [markup]="markup()"
-        [(collapsed)]="isCollapsed"
-        (link)="opened.push($event)"
-      ></collapsible-text>
-    }
+    <collapsible-text blockClass="extract" [text]="text()" [markup]="markup()" [(collapsed)]="isCollapsed" (link)="opened.push($event)" />
   `,
 })
 class Screen {
@@ -170,7 +161,7 @@ describe('CollapsibleText', () => {
   it('shows mark-up formatted and hands out a tapped link without flipping; a tap beside it flips', async () => {
     const { fixture, block, state, tap } = await show('<p>The <b>old</b> <a href="https://wiki.test/Mill">mill</a></p>');
     expect(block().classList).toContain('markup');
-    expect(block().classList).toContain('abstract');
+    expect(block().classList).toContain('extract');
     expect(block().querySelector('b')?.textContent).toBe('old');
     const link = block().querySelector('a')!;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });

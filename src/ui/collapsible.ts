@@ -1,6 +1,12 @@
-import { Component, ElementRef, afterRenderEffect, input, model, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, afterRenderEffect, computed, input, model, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { tappedLink } from '../app/markup';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+}
 
 /**
  * A long text in its collapsible block with the toggle picture below it. A tap on the block or the toggle
@@ -16,27 +22,16 @@ import { tappedLink } from '../app/markup';
   imports: [TranslatePipe],
   template: `
     <!-- eslint-disable @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- a tap on the text toggles it, one on a link in it (focusable, clicked by Enter too) opens the link; the toggle button below serves keyboards and screen readers -->
-    @if (markup() !== undefined) {
-      <div
-        #block
-        class="collapsible markup"
-        [class]="blockClass()"
-        [class.collapsed]="collapsed()"
-        [class.fits]="fits()"
-        (click)="tap($event)"
-        [innerHTML]="markup()"
-      ></div>
-    } @else {
-      <div
-        #block
-        class="collapsible"
-        [class]="blockClass()"
-        [class.collapsed]="collapsed()"
-        [class.fits]="fits()"
-        (click)="tap($event)"
-        [textContent]="text() ?? ''"
-      ></div>
-    }
+    <div
+      #block
+      class="collapsible"
+      [class]="blockClass()"
+      [class.markup]="markup() !== undefined"
+      [class.collapsed]="collapsed()"
+      [class.fits]="fits()"
+      (click)="tap($event)"
+      [innerHTML]="content()"
+    ></div>
     <!-- eslint-enable @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <button
       type="button"
@@ -89,6 +84,8 @@ export class CollapsibleText {
   readonly collapsed = model(true);
   readonly link = output<string>();
   private readonly block = viewChild<ElementRef<HTMLElement>>('block');
+  /** One way in for both: a text is written as the mark-up that shows it as it is. */
+  protected readonly content = computed(() => this.markup() ?? escapeText(this.text() ?? ''));
   protected readonly fits = signal(false);
 
   constructor() {

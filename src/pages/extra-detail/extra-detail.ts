@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
@@ -27,18 +26,7 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    TranslatePipe,
-    PipesModule,
-    ShortenPipe,
-    CollapsibleText,
-    FallbackPicture,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, PipesModule, ShortenPipe, CollapsibleText, FallbackPicture],
 })
 export class ExtraDetailPage extends LoadingScreen implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
