@@ -375,7 +375,7 @@ test('a cancelled Facebook sign-in shows the alert, closes the overlay and store
   await register.locator('.facebook').waitFor();
   app!.expectSaid('facebook');
   await page.evaluate(() => {
-    (window as unknown as { quorvel: { facebook: { refuse: string } } }).quorvel.facebook.refuse = 'unknown';
+    (window as unknown as { quorvel: { facebookSignIn: { refuse: string } } }).quorvel.facebookSignIn.refuse = 'unknown';
   });
   await register.locator('.facebook').click();
   assert.equal(await alertText(page), 'Cannot login using Facebook, try creating a new Account.');

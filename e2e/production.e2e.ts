@@ -39,15 +39,40 @@ function scriptsWithHooks(www: string): string[] {
     .filter((file) => /window\.quorvel\b/.test(readFileSync(join(www, file), 'utf8')));
 }
 
+/** The hook names written as string literals in the build's scripts: a hook is exposed under its name as one. */
+function hookNamesIn(www: string, names: string[]): string[] {
+  const scripts = readdirSync(www)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(www, file), 'utf8'));
+  return names.filter((name) => scripts.some((script) => ['"', "'", '`'].some((quote) => script.includes(quote + name + quote))));
+}
+
+/** The hooks the browser tests' build puts on window.quorvel. */
+async function hookNames(): Promise<string[]> {
+  const opened = await openApp({ store: { first: true } });
+  try {
+    await opened.page.locator('page-home .camera').waitFor({ timeout: 20000 });
+    return await opened.page.evaluate(() => Object.keys((window as unknown as { quorvel?: object }).quorvel ?? {}).sort());
+  } finally {
+    await opened.close();
+  }
+}
+
 test('the production build has no test hooks, in its scripts or in the running app', async () => {
   const work = process.env.E2E_WORK;
   if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
   // The check itself sees hooks where they are: in the browser tests' build.
   assert.notDeepEqual(scriptsWithHooks(join(work, 'www')), []);
+  const names = await hookNames();
+  for (const name of ['navigation', 'shareIn', 'appEvents', 'analyticsPush', 'inAppBrowser', 'routeLauncher', 'shareSheet']) {
+    assert.ok(names.includes(name), `${name} among the hooks: ${names.join(', ')}`);
+  }
 
   const www = join(work, 'production-www');
   await buildProduction(www);
   assert.deepEqual(scriptsWithHooks(www), []);
+  // Not even a name handed to a hook that does nothing there.
+  assert.deepEqual(hookNamesIn(www, names), []);
 
   own = await startOwnBackend({ www });
   app = await openApp({ store: { first: true }, base: own.base });

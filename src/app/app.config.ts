@@ -6,7 +6,7 @@ import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { Navigation } from './navigation';
 import { ShareSearch } from './share-search';
-import { exposeForTests, testHookProviders } from './test-hooks';
+import { testHookProviders } from './test-hooks';
 import { ConfigProvider } from '../services/config/config';
 import { Settings } from '../services/config/settings';
 import { HttpProvider, httpFactory } from '../services/http/http';
@@ -45,8 +45,6 @@ function platformProviders(platform: PlatformAdapters) {
     provide: token,
     useClass: implementation,
   });
-  // Browser tests reach the browser stand-ins; a phone exposes nothing.
-  const expose = <T extends object>(name: string, service: T): T => (native ? service : exposeForTests(name, service));
   return [
     use(KeyValueStore, platform.KeyValueStore),
     use(DeviceInfo, platform.DeviceInfo),
@@ -54,12 +52,9 @@ function platformProviders(platform: PlatformAdapters) {
     use(StatusBar, platform.StatusBar),
     use(SplashScreen, platform.SplashScreen),
     use(RatingPrompt, platform.RatingPrompt),
-    { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : exposeForTests('appEvents', new BrowserAppEvents())) },
-    { provide: ShareIn, useFactory: () => expose('shareIn', new platform.ShareIn()) },
-    {
-      provide: AnalyticsPush,
-      useFactory: () => expose('analyticsPush', new platform.AnalyticsPush(inject(ConfigProvider).firebaseEnabled)),
-    },
+    { provide: AppEvents, useFactory: () => (native ? new AppEventBus() : new BrowserAppEvents()) },
+    use(ShareIn, platform.ShareIn),
+    { provide: AnalyticsPush, useFactory: () => new platform.AnalyticsPush(inject(ConfigProvider).firebaseEnabled) },
     use(Camera, platform.Camera),
     use(Permissions, platform.Permissions),
     // The web view decodes pictures and QR codes on the phone as in a browser.
@@ -69,16 +64,16 @@ function platformProviders(platform: PlatformAdapters) {
     use(Geocoder, platform.Geocoder),
     use(Speech, platform.Speech),
     use(MapView, platform.MapView),
-    { provide: RouteLauncher, useFactory: () => expose('routeLauncher', new platform.RouteLauncher()) },
-    { provide: ShareSheet, useFactory: () => expose('shareSheet', new platform.ShareSheet()) },
+    use(RouteLauncher, platform.RouteLauncher),
+    use(ShareSheet, platform.ShareSheet),
     {
       provide: FacebookSignIn,
       useFactory: () => {
         const config = inject(ConfigProvider);
-        return expose('facebook', new platform.FacebookSignIn(config.services.facebookGraph, config.app.timeout));
+        return new platform.FacebookSignIn(config.services.facebookGraph, config.app.timeout);
       },
     },
-    { provide: InAppBrowser, useFactory: () => expose('inAppBrowser', new platform.InAppBrowser()) },
+    use(InAppBrowser, platform.InAppBrowser),
   ];
 }
 

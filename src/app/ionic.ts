@@ -5,7 +5,7 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 /**
  * Ionic for Angular as `provideIonicAngular` sets it up, less its modal and popover controllers: no screen opens
  * an Angular modal or popover, and the two would bring their overlays into the start. A screen that needs one
- * provides `ModalController` (from `@ionic/angular/modal-controller`) itself.
+ * provides `ModalController` (from `@ionic/angular/modal-controller`) itself. Mirrors @ionic/angular 9.0.5.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

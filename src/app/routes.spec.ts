@@ -61,8 +61,15 @@ describe('routes', () => {
   });
 
   it('reject addresses that are not a stack of registered screens', () => {
-    for (const path of ['tutorial', 'nothing/4', 'tutorial/3/tutorial', 'tab/3', 'detail/3/placeholder/4'])
+    // "detail/detail/detail" would read as a push of "detail" with the id "detail" above another.
+    for (const path of ['tutorial', 'nothing/4', 'tutorial/3/tutorial', 'tab/3', 'detail/3/placeholder/4', 'detail/detail/detail'])
       expect(pick(tab('home'), path)).toBeNull();
+  });
+
+  it("send the shell's empty path to the first tab, the home screen's", () => {
+    const empty = shell.children!.filter((route) => route.path === '');
+    expect(empty).toEqual([expect.objectContaining({ pathMatch: 'full', redirectTo: TABS[0].segment })]);
+    expect(TABS[0].root).toBe('HomePage');
   });
 
   it('give each tab its root screen', () => {

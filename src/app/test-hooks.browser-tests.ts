@@ -1,6 +1,13 @@
-import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { AppEvents } from '../platform/app-events';
+import { FacebookSignIn } from '../platform/facebook';
 import { ImageDecoder } from '../platform/image-decoder';
+import { InAppBrowser } from '../platform/in-app-browser';
 import { QrDecoder } from '../platform/qr-decoder';
+import { RouteLauncher } from '../platform/route-launcher';
+import { ShareIn } from '../platform/share-in';
+import { ShareSheet } from '../platform/share-sheet';
 import { Navigation } from './navigation';
 
 // Only in the build the browser tests use (the "browser-tests" configuration puts this file in place of
@@ -13,6 +20,25 @@ export function exposeForTests<T extends object>(name: string, service: T): T {
   return service;
 }
 
+/** The browser stand-ins the tests drive or read, by their hook name. */
+const STAND_INS: Record<string, ProviderToken<object>> = {
+  appEvents: AppEvents,
+  shareIn: ShareIn,
+  analyticsPush: AnalyticsPush,
+  routeLauncher: RouteLauncher,
+  shareSheet: ShareSheet,
+  facebookSignIn: FacebookSignIn,
+  inAppBrowser: InAppBrowser,
+};
+
+/** Each stand-in as the app has it (made on first use, as a screen would make it). */
+function exposeStandIns(injector: Injector): void {
+  const hooks = ((window as unknown as { quorvel?: Record<string, unknown> }).quorvel ??= {});
+  for (const [name, token] of Object.entries(STAND_INS)) {
+    Object.defineProperty(hooks, name, { get: () => injector.get(token), enumerable: true, configurable: true });
+  }
+}
+
 function decodersForTests(injector: Injector): { image(): ImageDecoder; qr(): QrDecoder } {
   return { image: () => injector.get(ImageDecoder), qr: () => injector.get(QrDecoder) };
 }
@@ -21,6 +47,7 @@ export function testHookProviders(): EnvironmentProviders[] {
   return [
     // Browser tests open screens that no screen opens, such as the map, as a screen would.
     provideAppInitializer(() => void exposeForTests('navigation', inject(Navigation))),
+    provideAppInitializer(() => exposeStandIns(inject(Injector))),
     // Browser tests feed the picture and QR decoders directly; made on first use, as the home screen would.
     provideAppInitializer(() => void exposeForTests('decoders', decodersForTests(inject(Injector)))),
   ];

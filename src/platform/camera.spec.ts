@@ -51,6 +51,15 @@ describe('CapacitorCamera', () => {
     expect(options).toMatchObject({ type: 'image/png' });
   });
 
+  it.each([
+    ['a PNG asked and a jpeg given is redrawn', 'jpeg'],
+    ['a PNG asked and a jpg given is redrawn', 'jpg'],
+  ])('%s', async (_name, format) => {
+    const { phone, fit } = camera({ base64String: btoa('jpeg bytes'), format }, 'iVBORw0KGgoREDRAWN');
+    await expect(phone.getPicture({ ...PNG, source: 'library' })).resolves.toBe('iVBORw0KGgoREDRAWN');
+    expect(fit).toHaveBeenCalledTimes(1);
+  });
+
   it('fails the pick when the PNG redraw fails, rather than hand on the JPEG as a PNG', async () => {
     const { phone } = camera({ base64String: btoa('jpeg bytes'), format: 'jpeg' }, null);
     await expect(phone.getPicture(PNG)).rejects.toThrow('The picture could not be redrawn');

@@ -25,9 +25,14 @@ export function shortAddress(url: unknown): string {
 
 /**
  * Outside pages open here, with the target "_default" and no address bar. Every screen opens its pages
- * through `open`, which lets only web addresses through; anything else is refused with a console line.
+ * through `openPage`, which lets only web addresses through; anything else is refused with a console line.
  */
 export abstract class InAppBrowser {
+  /** An outside page: the target "_default", no address bar. */
+  openPage(address: string): void {
+    this.open(address, '_default', 'location=no');
+  }
+
   open(url: string, target?: string, options?: string): void {
     if (!isOpenable(url)) {
       logFailure('in-app browser refused', { url: shortAddress(url) });

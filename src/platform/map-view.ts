@@ -36,6 +36,9 @@ export interface MapHandle {
 
 /** Map views. Each screen makes its own map and destroys it when it leaves. */
 export abstract class MapView {
+  /** Whether the map is drawn under the web view, so that the page over it must let it show through. */
+  abstract readonly underPage: boolean;
+
   /** Draws a map filling `element`, centred on `camera`; resolves once the map is ready. */
   abstract create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle>;
 }

@@ -47,16 +47,3 @@ export function base64Of(dataUrl: string): string | null {
   const match = /^data:[^,]*;base64,/i.exec(dataUrl);
   return match ? dataUrl.slice(match[0].length) : null;
 }
-
-export function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const content = base64Of(String(reader.result));
-      if (content) resolve(content);
-      else reject(new Error('empty content'));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable content'));
-    reader.readAsDataURL(blob);
-  });
-}

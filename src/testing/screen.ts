@@ -57,7 +57,7 @@ export interface ScreenFakes {
   position: { current: ReturnType<typeof vi.fn<() => Promise<Coordinates>>> };
   speech: { speak: ReturnType<typeof vi.fn<(u: Utterance) => Promise<void>>>; stop: ReturnType<typeof vi.fn<() => Promise<void>>> };
   share: { share: ReturnType<typeof vi.fn> };
-  browser: { open: ReturnType<typeof vi.fn> };
+  browser: InAppBrowser & { open: ReturnType<typeof vi.fn> };
   dialogs: { loading: ReturnType<typeof vi.fn>; alert: ReturnType<typeof vi.fn>; dismissed: number };
   analytics: { error: ReturnType<typeof vi.fn> };
   screens: { setScreenName: ReturnType<typeof vi.fn> };
@@ -87,7 +87,8 @@ export function screenFakes(param: unknown): ScreenFakes {
     position: { current: vi.fn(() => new Promise<Coordinates>(() => undefined)) },
     speech: { speak: vi.fn(() => new Promise<void>(() => undefined)), stop: vi.fn(async () => undefined) },
     share: { share: vi.fn(async () => undefined) },
-    browser: { open: vi.fn() },
+    // The app's own openPage over a spy on open, so a test sees the target and options every page gets.
+    browser: Object.assign(Object.create(InAppBrowser.prototype) as InAppBrowser, { open: vi.fn() }),
     dialogs: {
       dismissed: 0,
       loading: vi.fn(() => ({ dismiss: async () => void fakes.dialogs.dismissed++ })),

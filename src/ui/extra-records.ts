@@ -1,8 +1,5 @@
 // What the Extra endpoints send. Picture paths begin with "/" and go after the backend base address.
 
-/** Shown for a category icon or a card picture that is missing; the templates name it again for one that fails to load. */
-export const FALLBACK_PICTURE = 'assets/quorvel.png';
-
 export interface CategoryRecord {
   id: number | string;
   name?: string;

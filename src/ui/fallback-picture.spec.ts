@@ -89,6 +89,16 @@ describe('FallbackPicture', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  it('tries the failed address again for the next record also after the fallback picture has loaded', () => {
+    const { img, source, nextRecord } = open('assets/quorvel.png');
+    img.dispatchEvent(new Event('error'));
+    // A browser fires load for the fallback picture it was given.
+    img.dispatchEvent(new Event('load'));
+    expect(source()).toBe('assets/quorvel.png');
+    nextRecord();
+    expect(source()).toBe('/static/photos/gone.png');
+  });
+
   it('leaves a new address from the next record as it is', () => {
     const { img, source, nextRecord } = open('assets/quorvel.png');
     img.dispatchEvent(new Event('error'));

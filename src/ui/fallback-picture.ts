@@ -1,5 +1,8 @@
 import { Directive, ElementRef, OnChanges, SimpleChanges, inject, input } from '@angular/core';
 
+/** The app's picture for a place, category icon or card picture that is missing. */
+export const FALLBACK_PICTURE = 'assets/quorvel.png';
+
 /**
  * The one way a picture that fails to load is handled: it shows the app picture named by `fallback` instead,
  * tried once. With an empty `fallback` it shows nothing: the picture is hidden and its box shows as it is,

@@ -112,5 +112,3 @@ export function shortName(name: string | null | undefined): string {
   const text = name ?? '';
   return text.length > NAME_LIMIT ? text.slice(0, NAME_LIMIT) + '...' : text;
 }
-
-export const FALLBACK_PICTURE = 'assets/quorvel.png';

@@ -66,6 +66,9 @@ describe('text fields without Ionic forms wrappers', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect([model.value, control.value]).toEqual(['Ada', 'from the code']);
+    // The text typed before the code wrote is new again: it must reach the model.
+    type(model, 'Nora F');
+    expect(host.typed).toBe('Nora F');
   });
 
   it('leave a control untouched until the field loses the focus, and ignore events of a field inside', async () => {

@@ -8,6 +8,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 // Ionic's own ion-input and ion-textarea wrappers are also its forms value accessors, and they bring @angular/forms
 // into the start through @ionic/angular/common, which the start needs for its outlet. These wrappers carry no
 // forms: a screen that binds a field with ngModel or a form control adds FieldValueAccessor beside it.
+// Mirrors @ionic/angular 9.0.5.
 
 const INPUT_INPUTS = [
   'accept',

@@ -114,6 +114,6 @@ export class BlogPage implements OnInit {
   }
 
   open(address: string): void {
-    this.browser.open(address, '_default', 'location=no');
+    this.browser.openPage(address);
   }
 }

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,7 +32,7 @@ import { RecognitionResult } from '../../services/search/search';
 import { ResultActions, showSupportAlert } from '../../ui/result-actions';
 import { ShareBand } from '../../ui/share-band';
 import { isPictureAddress } from '../../pipes/safe';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { fill, sharedRecord } from '../../ui/shared-record';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
 
@@ -66,11 +67,11 @@ interface PoiReply {
     TranslatePipe,
     PipesModule,
     ShareBand,
-    Collapsible,
+    CollapsibleText,
   ],
   providers: [ResultActions],
 })
-export class DetailPage implements OnInit, OnDestroy {
+export class DetailPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly geocoder = inject(Geocoder);
@@ -177,10 +178,6 @@ export class DetailPage implements OnInit, OnDestroy {
     );
   }
 
-  toggle(): void {
-    this.isCollapsed = !this.isCollapsed;
-  }
-
   save(): Promise<void> {
     return this.actions.save(this.data, this.user());
   }
@@ -198,7 +195,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   openUrl(link: string): void {
-    this.browser.open(link, '_default', 'location=no');
+    this.browser.openPage(link);
   }
 
   // The name is one query value: "Romeo & Juliet" must not end at the ampersand.

@@ -61,7 +61,7 @@ export class EmailPage {
   });
 
   terms(): void {
-    this.browser.open(this.config.app.tos, '_default', 'location=no');
+    this.browser.openPage(this.config.app.tos);
   }
 
   login(): void {

@@ -1,21 +1,20 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure } from '../../services/log/log';
 import { CategoryRecord, ExtraRecord, ListReply, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
 import { FallbackPicture } from '../../ui/fallback-picture';
+import { LoadingScreen } from '../../ui/loading-screen';
 
 /** The museums, galleries or artists of one category. */
 @Component({
@@ -24,48 +23,22 @@ import { FallbackPicture } from '../../ui/fallback-picture';
   styleUrl: './extra-category.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PipesModule, ShortenPipe, FallbackPicture],
 })
-export class ExtraCategoryPage {
+export class ExtraCategoryPage extends LoadingScreen implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly dialogs = inject(Dialogs);
-  private readonly translate = inject(TranslateService);
 
   private readonly param = this.navigation.param<CategoryRecord | null | undefined>();
   readonly category: CategoryRecord = this.param ?? { id: '' };
   readonly items = signal<ExtraRecord[]>([]);
-  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
-  get loading(): OverlayHandle | null {
-    return this.overlay.current;
-  }
 
   /** Every entry asks again; the old list stays until the new one arrives. */
   ionViewWillEnter(): void {
     this.showLoading();
     // The list is not sorted by distance here, so the device position is never asked for.
-    this.http.get<ListReply<ExtraRecord>>(this.config.app.categoryExtra(this.category.id, 0, 0)).then(
-      (reply) => {
-        this.items.set(listOf(reply));
-        this.hideLoading();
-      },
-      (err: unknown) => {
-        logFailure('category', err);
-        this.hideLoading();
-      },
+    this.loaded(this.http.get<ListReply<ExtraRecord>>(this.config.app.categoryExtra(this.category.id, 0, 0)), 'category', (reply) =>
+      this.items.set(listOf(reply)),
     );
-  }
-
-  showLoading(): void {
-    this.overlay.show();
-  }
-
-  hideLoading(): void {
-    this.overlay.hide();
-  }
-
-  /** An overlay left up over the next screen would stand beside that screen's own. */
-  ionViewWillLeave(): void {
-    this.hideLoading();
   }
 
   photo(item: ExtraRecord): string | null {

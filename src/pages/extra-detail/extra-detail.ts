@@ -1,22 +1,20 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
-import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../../ui/collapsible';
-import { FallbackPicture } from '../../ui/fallback-picture';
-import { tappedLink } from '../../app/markup';
-import { CardRow, ExtraRecord, FALLBACK_PICTURE, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
+import { CollapsibleText } from '../../ui/collapsible';
+import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
+import { LoadingScreen } from '../../ui/loading-screen';
+import { CardRow, ExtraRecord, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
 
 interface ItemReply {
@@ -28,25 +26,12 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    TranslatePipe,
-    PipesModule,
-    ShortenPipe,
-    Collapsible,
-    FallbackPicture,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, PipesModule, ShortenPipe, CollapsibleText, FallbackPicture],
 })
-export class ExtraDetailPage {
+export class ExtraDetailPage extends LoadingScreen implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly dialogs = inject(Dialogs);
-  private readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);
 
   private readonly row = this.navigation.param<ExtraRecord | null | undefined>();
@@ -54,53 +39,19 @@ export class ExtraDetailPage {
   readonly item = signal<ExtraRecord | null>(null);
   readonly items = signal<SubcategoryRecord[]>([]);
   isCollapsed = true;
-  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
-  get loading(): OverlayHandle | null {
-    return this.overlay.current;
-  }
 
   /** Every entry, also back from a card, asks for the item and then its groups again. */
   ionViewWillEnter(): void {
     const id = this.row?.id ?? '';
     this.showLoading();
-    this.http.get<ItemReply>(this.config.app.extra(id)).then(
-      (reply) => {
-        this.item.set(reply?.data ?? null);
-        this.hideLoading();
-        this.loadGroups(id);
-      },
-      (err: unknown) => {
-        // Without the item there is nothing to show its groups under.
-        logFailure('extra', err);
-        this.hideLoading();
-      },
-    );
-  }
-
-  private loadGroups(id: ExtraRecord['id']): void {
-    this.http.get<ListReply<SubcategoryRecord>>(this.config.app.extraCategories(id)).then(
-      (reply) => {
-        this.items.set(listOf(reply));
-        this.hideLoading();
-      },
-      (err: unknown) => {
-        logFailure('extra groups', err);
-        this.hideLoading();
-      },
-    );
-  }
-
-  showLoading(): void {
-    this.overlay.show();
-  }
-
-  hideLoading(): void {
-    this.overlay.hide();
-  }
-
-  /** An overlay left up over the next screen would stand beside that screen's own. */
-  ionViewWillLeave(): void {
-    this.hideLoading();
+    // Without the item there is nothing to show its groups under; no overlay is shown while they load.
+    this.loaded(this.http.get<ItemReply>(this.config.app.extra(id)), 'extra', (reply) => {
+      this.item.set(reply?.data ?? null);
+      this.hideLoading();
+      this.loaded(this.http.get<ListReply<SubcategoryRecord>>(this.config.app.extraCategories(id)), 'extra groups', (groups) =>
+        this.items.set(listOf(groups)),
+      );
+    });
   }
 
   readonly banner = computed(() => onBackend(this.config, this.item()?.photo) || null);
@@ -113,14 +64,8 @@ export class ExtraDetailPage {
     return onBackend(this.config, card.image) || FALLBACK_PICTURE;
   }
 
-  /** A tap on a link in the description opens it; anywhere else flips the block. */
-  toggle(event?: Event): void {
-    const link = event ? tappedLink(event) : null;
-    if (link) {
-      this.browser.open(link, '_default', 'location=no');
-      return;
-    }
-    this.isCollapsed = !this.isCollapsed;
+  openUrl(link: string): void {
+    this.browser.openPage(link);
   }
 
   open(card: CardRow): void {

@@ -21,6 +21,6 @@ export class ExtraHelpPage {
   private readonly config = inject(ConfigProvider);
 
   open(): void {
-    this.browser.open(this.config.app.extrahelp, '_default', 'location=no');
+    this.browser.openPage(this.config.app.extrahelp);
   }
 }

@@ -1,4 +1,5 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,9 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
-import { Dialogs, LoadingOverlay, OverlayHandle } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PipesModule } from '../../pipes/pipes.module';
 import { StripPipe } from '../../pipes/strip';
@@ -18,9 +18,9 @@ import { cardAddress, onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
 import { ResultActions } from '../../ui/result-actions';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
-import { tappedLink } from '../../app/markup';
+import { LoadingScreen } from '../../ui/loading-screen';
 import { CardRow } from '../../ui/extra-records';
 
 /** A card as the card endpoint's `data` holds it. */
@@ -41,7 +41,7 @@ interface CardDataReply {
 @Component({
   selector: 'page-extra-info',
   templateUrl: './extra-info.html',
-  styleUrls: ['../../ui/result.scss', './extra-info.scss'],
+  styleUrl: '../../ui/result.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -53,29 +53,23 @@ interface CardDataReply {
     IonLabel,
     TranslatePipe,
     PipesModule,
-    Collapsible,
+    CollapsibleText,
     FallbackPicture,
   ],
   providers: [ResultActions],
 })
-export class ExtraInfoPage {
+export class ExtraInfoPage extends LoadingScreen implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
-  private readonly dialogs = inject(Dialogs);
-  private readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);
   private readonly actions = inject(ResultActions);
-  private readonly descriptionBlock = viewChild<ElementRef<HTMLElement>>('description');
+  private readonly descriptionBlock = viewChild(CollapsibleText);
 
   private readonly row = this.navigation.param<CardRow | null | undefined>() ?? {};
   /** The row until the card arrives, then the card. */
   readonly card = signal<CardRow & CardRecord>(this.row);
   isCollapsed = true;
-  private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
-  get loading(): OverlayHandle | null {
-    return this.overlay.current;
-  }
   readonly speaking = this.actions.speaking;
 
   readonly picture = computed(() => onBackend(this.config, this.card().photo) || 'assets/placeholder-white.png');
@@ -90,40 +84,9 @@ export class ExtraInfoPage {
       return;
     }
     this.showLoading();
-    this.http.get<CardDataReply>(address).then(
-      (reply) => {
-        if (reply?.data) {
-          this.card.set(reply.data);
-        }
-        this.hideLoading();
-      },
-      (err: unknown) => {
-        logFailure('card', err);
-        this.hideLoading();
-      },
-    );
-  }
-
-  showLoading(): void {
-    this.overlay.show();
-  }
-
-  hideLoading(): void {
-    this.overlay.hide();
-  }
-
-  /** An overlay left up over the next screen would stand beside that screen's own. */
-  ionViewWillLeave(): void {
-    this.hideLoading();
-  }
-
-  toggle(event?: Event): void {
-    const link = event ? tappedLink(event) : null;
-    if (link) {
-      this.openUrl(link);
-      return;
-    }
-    this.isCollapsed = !this.isCollapsed;
+    this.loaded(this.http.get<CardDataReply>(address), 'card', (reply) => {
+      if (reply?.data) this.card.set(reply.data);
+    });
   }
 
   /** Reads the description as it shows, without tags, the whole of it also while collapsed. */
@@ -132,12 +95,11 @@ export class ExtraInfoPage {
   }
 
   private displayedText(): string {
-    const block = this.descriptionBlock()?.nativeElement;
-    const shown = block ? (block.innerText ?? block.textContent) : undefined;
+    const shown = this.descriptionBlock()?.shownText();
     return (shown ?? new StripPipe().transform(this.card().description)).trim();
   }
 
   openUrl(link: string): void {
-    this.browser.open(link, '_default', 'location=no');
+    this.browser.openPage(link);
   }
 }

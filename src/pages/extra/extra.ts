@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,9 +16,9 @@ import { ConfigProvider } from '../../services/config/config';
 import { onBackend } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
-import { CategoryRecord, FALLBACK_PICTURE, ListReply, listOf } from '../../ui/extra-records';
+import { CategoryRecord, ListReply, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
-import { FallbackPicture } from '../../ui/fallback-picture';
+import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
 
 /** The Extra tab's root: the categories of museums, galleries and artists. */
 @Component({
@@ -26,7 +27,7 @@ import { FallbackPicture } from '../../ui/fallback-picture';
   styleUrl: './extra.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PipesModule, ShortenPipe, FallbackPicture],
 })
-export class ExtraPage {
+export class ExtraPage implements ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);

@@ -24,7 +24,7 @@ import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
 import { Bookmarkable, ResultActions } from '../../ui/result-actions';
 import { ShareBand } from '../../ui/share-band';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
 import { fill, sharedRecord } from '../../ui/shared-record';
 
@@ -63,7 +63,7 @@ export interface CardReply extends Bookmarkable {
     TranslatePipe,
     PipesModule,
     ShareBand,
-    Collapsible,
+    CollapsibleText,
     FallbackPicture,
   ],
   providers: [ResultActions],
@@ -122,10 +122,6 @@ export class FormPage implements OnInit {
 
   /** The card's own picture, while it is a picture address. */
   readonly showsPicture = computed(() => isPictureAddress(this.record().image));
-
-  toggle(): void {
-    this.isCollapsed = !this.isCollapsed;
-  }
 
   save(): Promise<void> {
     return this.actions.save(this.data, this.user(), ['originalImage']);

@@ -17,7 +17,7 @@ import { HttpProvider, RequestFailure } from '../../services/http/http';
 import { RecognitionReply, RecognitionResult, SearchProvider } from '../../services/search/search';
 import { expectConsole } from '../../testing/console';
 import { testSettings } from '../../testing/settings';
-import { HomePage } from './home';
+import { HomePage, SEARCH_MODULE } from './home';
 
 const PICTURE = 'iVBORw0KGgoPICTURE';
 const CARD = { data: { id: 'c-17', title: 'Card' } };
@@ -72,6 +72,8 @@ function setUp(change: Partial<World> = {}) {
     images: { scan: vi.fn(async (_picture: string) => (world.readable ? { code: world.qr } : null)), warm: vi.fn() },
     http: { get: vi.fn((_address: string) => world.card()) },
     search: { recognize: vi.fn(async () => world.reply) },
+    // The recognition chunk, loaded at once here: a load still running when a test ends would land on a gone screen.
+    searchModule: vi.fn(async () => ({ SearchProvider })),
     analytics: { search: vi.fn(), error: vi.fn() },
     push: { setScreenName: vi.fn(), logEvent: vi.fn() },
     dialogs: {
@@ -96,6 +98,7 @@ function setUp(change: Partial<World> = {}) {
       { provide: ImageDecoder, useValue: fakes.images },
       { provide: HttpProvider, useValue: fakes.http },
       { provide: SearchProvider, useValue: fakes.search },
+      { provide: SEARCH_MODULE, useValue: fakes.searchModule },
       { provide: AnalyticsProvider, useValue: fakes.analytics },
       { provide: AnalyticsPush, useValue: fakes.push },
       { provide: Dialogs, useValue: fakes.dialogs },
@@ -317,6 +320,38 @@ describe('HomePage searchImage', () => {
     expect(h.fakes.images.scan).not.toHaveBeenCalled();
     expect(h.fakes.dialogs.alert).not.toHaveBeenCalled();
     expect(h.fakes.analytics.search).not.toHaveBeenCalled();
+  });
+
+  it('loads the recognition code again on the next pick after a failed load, and searches', async () => {
+    const spy = expectConsole('error', 'loadSearch', 'recognize');
+    const h = setUp();
+    // The network is down for the whole first pick: the early load while picking and the search's own.
+    const dropped = new TypeError('Failed to fetch dynamically imported module');
+    h.fakes.searchModule.mockRejectedValueOnce(dropped).mockRejectedValueOnce(dropped);
+    await h.page.getPicture();
+    expect(h.fakes.search.recognize).not.toHaveBeenCalled();
+    expect(h.fakes.nav.push.mock.calls).toEqual([['OopsPage', PICTURE]]);
+    expect(spy.mock.calls.map((args) => args[0])).toEqual(['loadSearch', 'recognize']);
+    await h.page.getPicture();
+    expect(h.fakes.searchModule).toHaveBeenCalledTimes(3);
+    expect(h.fakes.search.recognize.mock.calls).toEqual([[PICTURE, undefined]]);
+    expect(h.fakes.nav.push.mock.calls[1]).toEqual(['DetailPage', CANDIDATES]);
+    // Loaded once, it stays loaded.
+    await h.page.getPicture();
+    expect(h.fakes.searchModule).toHaveBeenCalledTimes(3);
+  });
+
+  it('lets a recognition load that lands after the screen is gone end quietly', async () => {
+    const spy = expectConsole('error', 'loadSearch');
+    let land!: () => void;
+    const h = setUp({ camera: () => new Promise<string>(() => undefined) });
+    h.fakes.searchModule.mockImplementationOnce(() => new Promise((resolve) => (land = () => resolve({ SearchProvider }))));
+    void h.page.getPicture();
+    // What the end of a test does: the screen and the app's injector go.
+    TestBed.resetTestingModule();
+    land();
+    await settle();
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('runs two searches side by side, each closing its own overlay', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, InjectionToken, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +21,12 @@ import { cardAddress } from '../../services/config/backend-address';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import type { GeoPoint, RecognitionReply, SearchProvider } from '../../services/search/search';
+
+/** Loads the recognition code; its own chunk, so the start does not carry it. */
+export const SEARCH_MODULE = new InjectionToken<() => Promise<{ SearchProvider: typeof SearchProvider }>>('search module', {
+  providedIn: 'root',
+  factory: () => () => import('../../services/search/search'),
+});
 
 /** The part of the stored account that this screen reads. */
 interface StoredUser {
@@ -48,7 +54,9 @@ export class HomePage implements OnInit {
   private readonly http = inject(HttpProvider);
   private readonly config = inject(ConfigProvider);
   private readonly injector = inject(Injector);
-  private search?: Promise<SearchProvider>;
+  private readonly searchModule = inject(SEARCH_MODULE);
+  private search?: Promise<SearchProvider | null>;
+  private gone = false;
   private readonly analytics = inject(AnalyticsProvider);
   private readonly push = inject(AnalyticsPush);
   private readonly dialogs = inject(Dialogs);
@@ -65,7 +73,10 @@ export class HomePage implements OnInit {
     const stop = this.events.subscribe('search', (picture) => {
       void this.searchImage(typeof picture === 'string' ? picture : '');
     });
-    inject(DestroyRef).onDestroy(stop);
+    inject(DestroyRef).onDestroy(() => {
+      stop();
+      this.gone = true;
+    });
     // A picture taken while Android ended the app comes back on the restart: searched as if just taken.
     this.camera.onRestored({ encoding: 'png', quality: 100 }, (picture) => {
       void this.searchImage(picture, undefined, this.dialogs.loading(this.translate.instant('SEARCHING')));
@@ -136,7 +147,7 @@ export class HomePage implements OnInit {
 
     this.analytics.search();
     const reply: RecognitionReply = await this.loadSearch()
-      .then((search) => search.recognize(picture, position))
+      .then((search) => search?.recognize(picture, position) ?? { text: '' })
       .catch((err: unknown) => (logFailure('recognize', err), { text: '' }));
     close();
     if (reply.data && reply.data.length > 0) {
@@ -202,10 +213,16 @@ export class HomePage implements OnInit {
     this.open('FormPage', card);
   }
 
-  /** Recognition, loaded on the first search. */
-  private loadSearch(): Promise<SearchProvider> {
-    this.search ??= import('../../services/search/search').then((m) => this.injector.get(m.SearchProvider));
-    return this.search;
+  /**
+   * Recognition, loaded on the first search. A failed load (a chunk the network dropped) is tried again on the
+   * next search; one that lands after the screen is gone gives null, as there is no screen left to search for.
+   */
+  private loadSearch(): Promise<SearchProvider | null> {
+    const loading = (this.search ??= this.searchModule().then((m) => (this.gone ? null : this.injector.get(m.SearchProvider))));
+    loading.catch(() => {
+      if (this.search === loading) this.search = undefined;
+    });
+    return loading;
   }
 
   private open(name: 'FormPage' | 'DetailPage' | 'OopsPage', param: unknown): void {

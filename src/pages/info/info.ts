@@ -100,7 +100,7 @@ export class InfoPage implements OnInit {
   }
 
   openUrl(address: string): void {
-    this.browser.open(address, '_default', 'location=no');
+    this.browser.openPage(address);
   }
 
   logout(): Promise<void> {

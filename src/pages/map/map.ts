@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +25,7 @@ export const MAP_ZOOM = 16;
   styleUrls: ['../../ui/map-screen.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
-export class MapPage implements OnDestroy {
+export class MapPage implements OnDestroy, ViewDidEnter {
   private readonly navigation = inject(Navigation);
   private readonly maps = inject(MapView);
   private readonly http = inject(HttpProvider);

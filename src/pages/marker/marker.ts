@@ -58,7 +58,7 @@ export class MarkerPage implements OnInit {
   /** A link in the point's texts opens in the in-app browser, never in the app's own web view. */
   openLink(event: Event): void {
     const link = tappedLink(event);
-    if (link !== null) this.browser.open(link, '_default', 'location=no');
+    if (link !== null) this.browser.openPage(link);
   }
 
   openDetail(record: PoiRecord): void {

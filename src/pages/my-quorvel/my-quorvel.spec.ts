@@ -2,6 +2,7 @@ import { expectConsole, linesOf } from '../../testing/console';
 import { deferred, settle } from '../../testing/screen';
 import { AccountFakes, accountFakes, openAccountScreen } from '../../testing/account';
 import { BookmarkEntry, MyQuorvelPage } from './my-quorvel';
+import { fill } from '../../ui/shared-record';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -105,6 +106,17 @@ describe('MyQuorvelPage with a record', () => {
     // Three saved, though the statistics reply says 99.
     expect(text(root, '.count.saved')).toBe('3');
     expect(root.querySelector('.noresults')).toBeNull();
+  });
+
+  it('shows a fill into a listed entry in its row, with no reload and no redraw asked for', async () => {
+    const entries = ENTRIES();
+    const { root, fixture, fakes } = await open(SIGNED_IN, (f) => answer(f, entries));
+    const asked = fakes.http.get.mock.calls.length;
+    // What the detail screen does with the record it was handed.
+    fill(entries[0].data, { name: 'The Lantern Bearers, restored' });
+    await fixture.whenStable();
+    expect(text(root.querySelector('.bookmark-row') as HTMLElement, '.name')).toBe('The Lantern Bearers, restored');
+    expect(fakes.http.get.mock.calls.length).toBe(asked);
   });
 
   it('a picture that fails to load gives way to the placeholder, and so does a failed avatar', async () => {
@@ -227,6 +239,10 @@ describe('MyQuorvelPage counts line', () => {
     ['es', 1, 7, '1 búsqueda · 7 guardadas'],
     ['fr', 7, 0, '7 recherches · 0 enregistrée'],
     ['it', 7, 1, '7 ricerche · 1 salvata'],
+    // A million takes the plural rules' "many" form in these three: a plural word.
+    ['fr', 1000000, 2, '1,000,000 recherches · 2 enregistrées'],
+    ['es', 1000000, 2, '1,000,000 búsquedas · 2 guardadas'],
+    ['it', 1000000, 2, '1,000,000 ricerche · 2 salvate'],
   ])('in %s each count picks its own form: %i searches, %i saved', async (lang, searches, saved, line) => {
     expect(await countsLine(lang, searches, saved)).toBe(line);
   });

@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
-import { tappedLink } from '../../app/markup';
 import { Navigation } from '../../app/navigation';
 import { Dialogs } from '../../platform/dialogs';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -22,7 +21,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { Collapsible } from '../../ui/collapsible';
+import { CollapsibleText } from '../../ui/collapsible';
 import { ResultActions } from '../../ui/result-actions';
 import { FallbackPicture } from '../../ui/fallback-picture';
 import { PlaceRecord, fromTips } from '../../ui/place-record';
@@ -59,7 +58,7 @@ export interface KnowledgeReply {
     TranslatePipe,
     PipesModule,
     FallbackPicture,
-    Collapsible,
+    CollapsibleText,
   ],
   providers: [ResultActions],
 })
@@ -122,16 +121,6 @@ export class PlaceDetailPage implements OnInit {
     );
   }
 
-  /** A tap on the description flips it, or opens the link it landed on in the in-app browser. */
-  toggle(event?: Event): void {
-    const link = event ? tappedLink(event) : null;
-    if (link !== null) {
-      this.openUrl(link);
-      return;
-    }
-    this.isCollapsed = !this.isCollapsed;
-  }
-
   speak(text: string | null | undefined): void {
     this.actions.speak(text ?? '');
   }
@@ -144,7 +133,7 @@ export class PlaceDetailPage implements OnInit {
   }
 
   openUrl(address: string): void {
-    this.browser.open(address, '_default', 'location=no');
+    this.browser.openPage(address);
   }
 
   openGoogle(text: string): void {

@@ -21,9 +21,8 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { LanguageProvider } from '../../services/language/language';
 import { logFailure } from '../../services/log/log';
-import { FallbackPicture } from '../../ui/fallback-picture';
+import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
 import {
-  FALLBACK_PICTURE,
   PlaceRecord,
   PlaceResult,
   PoiRecord,

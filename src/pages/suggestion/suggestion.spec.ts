@@ -74,8 +74,9 @@ function wizardFakes(): WizardFakes {
   return fakes;
 }
 
-async function openWizard(fakes: WizardFakes) {
+async function openWizard(fakes: WizardFakes, underPage = false) {
   const mapView: MapView = {
+    underPage,
     create: vi.fn(async (element: HTMLElement, camera: MapCamera) => {
       fakes.events.push('create');
       fakes.created.push({ element, camera });
@@ -441,6 +442,31 @@ describe('SuggestionPage', () => {
     expect(fakes.maps[0].destroyed).toBe(true);
     expect(page.map).toBe(fakes.maps[1]);
     expect(page.markers).toEqual(['m1']);
+  });
+
+  it.each([
+    [true, 'a map under the page (the phones), which the page lets show through'],
+    [false, 'a map in the page (the browser)'],
+  ])('marks the screen as over the map: %s for %s', async (underPage) => {
+    const fakes = wizardFakes();
+    const { fixture } = await openWizard(fakes, underPage);
+    expect((fixture.nativeElement as HTMLElement).classList.contains('native')).toBe(underPage);
+  });
+
+  it('a search answered after the tab was entered again touches no earlier map', async () => {
+    const fakes = wizardFakes();
+    const late = deferred<Coordinates>();
+    const { page, enter, leave, render } = await openWizard(fakes);
+    await enter();
+    fakes.forward.mockReturnValueOnce(late.promise);
+    page.search();
+    leave();
+    await enter();
+    expect(fakes.maps[0].destroyed).toBe(true);
+    late.resolve({ latitude: 45.069, longitude: 7.6934 });
+    await render();
+    expect([fakes.maps[0].cameras.length, fakes.maps[0].added.length]).toEqual([1, 1]);
+    expect([fakes.maps[1].cameras.length, fakes.maps[1].added.length]).toEqual([1, 1]);
   });
 
   it('a map that becomes ready after a newer entry is removed, and locates nothing', async () => {

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,7 +64,7 @@ interface StoredUser {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[class.native]': 'native' },
 })
-export class SuggestionPage implements OnInit, OnDestroy {
+export class SuggestionPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly mapView = inject(MapView);
@@ -80,7 +80,7 @@ export class SuggestionPage implements OnInit, OnDestroy {
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
   /** On the phones the native map lies under the page, which must let it show through. */
-  readonly native = Capacitor.isNativePlatform();
+  readonly native = this.mapView.underPage;
   readonly step = signal(0);
   readonly title = signal<string>(this.translate.instant('suggestion.0.title'));
   readonly back = computed(() => STEPS[this.step()].back);

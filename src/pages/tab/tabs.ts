@@ -7,6 +7,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 /**
  * Ionic's tabs wrapper, with the tab bar and tab taken by path. Ionic's own takes them from its barrel of every
  * component wrapper, which put the refresher, fab, item, list and thumbnail into the tab shell's chunks.
+ * Mirrors @ionic/angular 9.0.5.
  */
 @Component({
   selector: 'ion-tabs',

@@ -1,5 +1,6 @@
 import { openScreen, screenFakes } from '../../testing/screen';
 import { PlaceRecord } from '../../ui/place-record';
+import { fill } from '../../ui/shared-record';
 import { UserPage } from './user';
 
 const TIP = (name: string, over: Partial<PlaceRecord> = {}): PlaceRecord => ({
@@ -30,6 +31,16 @@ describe('UserPage', () => {
       'https://api.test/t.png',
       'assets/placeholder-white.png',
     ]);
+  });
+
+  it('shows a fill into a listed tip in its row, with no redraw asked for', async () => {
+    const list = [TIP('Mural'), TIP('Courtyard')];
+    const { fixture, render } = await openScreen(UserPage, screenFakes(list));
+    const root = await render();
+    // What the place detail screen does with the record it was handed.
+    fill(list[1], { name: 'Courtyard of the Winds' });
+    await fixture.whenStable();
+    expect([...root.querySelectorAll('ion-item h2')].map((e) => e.textContent)).toEqual(['Mural', 'Courtyard of the Winds']);
   });
 
   it('shows the app pictures in place of an avatar and a thumbnail that fail to load', async () => {

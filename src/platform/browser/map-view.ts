@@ -21,6 +21,7 @@ function linkLeafletStyles(): void {
 /** Leaflet over the tile service of the settings; marker pictures come from the app's assets. */
 @Injectable()
 export class LeafletMapView extends MapView {
+  readonly underPage = false;
   private readonly config = inject(ConfigProvider);
   private readonly position = inject(Position);
 

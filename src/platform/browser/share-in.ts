@@ -1,4 +1,5 @@
-import { HandOver, QueuedShareIn, SharedItem, blobToBase64 } from '../share-in';
+import { blobToBase64 } from '../picture';
+import { HandOver, QueuedShareIn, SharedItem } from '../share-in';
 
 /**
  * In the browser nothing is shared in by itself. Browser tests hand items over with
@@ -20,7 +21,9 @@ export class BrowserShareIn extends QueuedShareIn {
   async load(item: SharedItem): Promise<string> {
     const reply = await fetch(item.uri);
     if (!reply.ok) throw new Error(`${reply.status} ${reply.statusText}`);
-    return blobToBase64(await reply.blob());
+    const content = await blobToBase64(await reply.blob());
+    if (!content) throw new Error('empty content');
+    return content;
   }
 
   finish(): void {

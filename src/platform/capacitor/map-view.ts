@@ -16,6 +16,7 @@ let mapCount = 0;
  */
 @Injectable()
 export class CapacitorMapView extends MapView {
+  readonly underPage = true;
   private readonly config = inject(ConfigProvider);
 
   async create(element: HTMLElement, camera: MapCamera & { zoom: number }): Promise<MapHandle> {

@@ -24,6 +24,8 @@ describe('addresses on the backend', () => {
 
   it.each([
     ['http://localhost:8100', '@evil.example/x.png', ''],
+    // Credentials before the backend's own host name: the address would still name that host.
+    ['http://localhost:8100', '@localhost:8100/x.png', ''],
     ['http://localhost:8100', '.evil.example/x.png', ''],
     ['http://localhost:8100', '/static/photos/x.png', 'http://localhost:8100/static/photos/x.png'],
     ['http://127.0.0.1:8100/', '/static/photos/x.png', 'http://127.0.0.1:8100/static/photos/x.png'],
