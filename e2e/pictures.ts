@@ -16,7 +16,7 @@ export interface FilePayload {
  * file name, any other file by its absolute path, or the file's contents.
  */
 export async function pickFile(button: Locator, file: string | FilePayload): Promise<void> {
-  await button.waitFor({ timeout: 20000 });
+  await button.waitFor();
   const chooser = button.page().waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles(typeof file !== 'string' || isAbsolute(file) ? file : demoPicture(file));

@@ -34,6 +34,21 @@ if (unformatted.length) {
   for (const file of unformatted) console.log(`  ${file}`);
 }
 
-const findings = lintFindings + unformatted.length;
-console.log(`lint: ${findings} findings (ESLint ${lintFindings} in ${results.length} files, Prettier ${unformatted.length} files)`);
+// The browser tests' TypeScript, which no build checks (src/ is checked by the Angular builders).
+const e2eTypes = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '--noEmit', '-p', 'e2e/tsconfig.json'],
+  {
+    cwd: root,
+    encoding: 'utf8',
+  },
+);
+if (e2eTypes.status !== 0) process.stdout.write(e2eTypes.stdout + e2eTypes.stderr);
+const e2eTypeFindings = e2eTypes.status === 0 ? 0 : (e2eTypes.stdout.match(/error TS\d+/g) ?? ['tsc failed']).length;
+
+const findings = lintFindings + unformatted.length + e2eTypeFindings;
+console.log(
+  `lint: ${findings} findings (ESLint ${lintFindings} in ${results.length} files, Prettier ${unformatted.length} files, ` +
+    `e2e types ${e2eTypeFindings})`,
+);
 process.exit(findings ? 1 : 0);
