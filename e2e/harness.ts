@@ -17,6 +17,8 @@ export const TIMEOUT = {
   check: 10000,
   /** The app to settle (entered, settled): a screen's entrance, the renders and requests it sets off. */
   settle: 20000,
+  /** Pictures to finish loading (or failing), the slowest from outside stand-ins. */
+  picture: 15000,
   /** A loading overlay to go at the end of a test: it closes once its request answers. */
   loadingGone: 5000,
   /** A dismissed alert or action sheet to go at the end of a test, after its exit animation. */

@@ -14,7 +14,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** How many times slower every Web Animation of the page runs: Ionic's 280 ms entrance takes over 3 seconds. */
+/** How many times slower every Web Animation of the page runs: Ionic's 280 ms entrance (md) takes over 3 seconds. */
 const SLOWER = 12;
 
 /**
@@ -43,31 +43,34 @@ async function slowAnimations(page: Page): Promise<void> {
   }, SLOWER);
 }
 
-test('a screen whose entrance is slowed counts as shown only once its entrance has ended', async () => {
-  app = await openApp({ store: { first: true } });
-  const { page } = app;
-  await slowAnimations(page);
-  await page.reload();
-  await entered(page, 'page-home');
-  await page.locator('page-home .around').click();
-  const started = Date.now();
-  const places = await entered(page, 'page-places');
-  const waited = Date.now() - started;
-  const slowed = await page.evaluate(() => (window as unknown as { __e2eSlowed: { duration: number; ended: boolean }[] }).__e2eSlowed);
-  // The places screen came in with a slowed animation, and it had ended by the time entered() gave the screen.
-  assert.ok(
-    slowed.some((note) => note.duration >= 280 * SLOWER),
-    `no slowed screen entrance was seen: ${JSON.stringify(slowed)}`,
-  );
-  assert.deepEqual(
-    slowed.filter((note) => !note.ended),
-    [],
-    'a screen animation was still running when entered() returned',
-  );
-  assert.ok(waited >= 280 * SLOWER * 0.9, `entered() gave the screen after ${waited} ms, before its slowed entrance could end`);
-  // Read once on purpose: the screen is whole at the moment entered() gives it.
-  assert.equal(await places.evaluate((el) => getComputedStyle(el).opacity), '1');
-});
+for (const mode of ['md', 'ios'] as const) {
+  test(`a screen whose entrance is slowed counts as shown only once its entrance has ended (${mode} look)`, async () => {
+    app = await openApp({ store: { first: true }, mode });
+    const { page } = app;
+    assert.equal(await page.locator('html').getAttribute('mode'), mode);
+    await slowAnimations(page);
+    await page.reload();
+    await entered(page, 'page-home');
+    await page.locator('page-home .around').click();
+    const started = Date.now();
+    const places = await entered(page, 'page-places');
+    const waited = Date.now() - started;
+    const slowed = await page.evaluate(() => (window as unknown as { __e2eSlowed: { duration: number; ended: boolean }[] }).__e2eSlowed);
+    // The places screen came in with a slowed animation, and it had ended by the time entered() gave the screen.
+    assert.ok(
+      slowed.some((note) => note.duration >= 280 * SLOWER),
+      `no slowed screen entrance was seen: ${JSON.stringify(slowed)}`,
+    );
+    assert.deepEqual(
+      slowed.filter((note) => !note.ended),
+      [],
+      'a screen animation was still running when entered() returned',
+    );
+    assert.ok(waited >= 280 * SLOWER * 0.9, `entered() gave the screen after ${waited} ms, before its slowed entrance could end`);
+    // Read once on purpose: the screen is whole at the moment entered() gives it.
+    assert.equal(await places.evaluate((el) => getComputedStyle(el).opacity), '1');
+  });
+}
 
 test('a check after a tap reads until the reply has landed, where a single read sees the screen before it', async () => {
   app = await openApp({ store: { first: true } });
@@ -94,5 +97,39 @@ test('a check after a tap reads until the reply has landed, where a single read 
       )
     ).sort(),
     ['Courtyard of the Dyers', 'Mural of the Seven Winds', 'The sundial of the bakers'],
+  );
+});
+
+test('until gives the value once it holds, and once its time is out fails with the last value read', async () => {
+  let reads = 0;
+  assert.equal(await until(() => ++reads, 3), 3);
+  assert.equal(await until(async () => `row ${++reads}`, /^row [6-9]$/), 'row 6');
+  await assert.rejects(
+    until(() => 'before the tap', 'after the tap', undefined, 300),
+    (err: Error) => {
+      assert.match(err.message, /\+ 'before the tap'\n- 'after the tap'/);
+      assert.match(err.message, /still so after 300 ms/);
+      return true;
+    },
+  );
+  await assert.rejects(
+    until(
+      () => 0,
+      (count) => count > 0,
+      'the row never came',
+      200,
+    ),
+    /the row never came/,
+  );
+  await assert.rejects(
+    until(
+      () => {
+        throw new Error('no row yet');
+      },
+      1,
+      undefined,
+      200,
+    ),
+    /no row yet/,
   );
 });
