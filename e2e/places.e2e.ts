@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { pushScreen } from './hooks';
 import { picturesShown } from './pictures';
-import { entered } from './screens';
+import { entered, settled } from './screens';
 import { eventually, until } from './until';
 import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type OpenOptions } from './support';
 import { fault } from './harness';
@@ -254,7 +254,7 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
   const tiles = await map.locator('img.leaflet-tile').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src));
   assert.ok(tiles.length > 0 && tiles.every((src) => /\/stand-in\/tiles\/16\/\d+\/\d+\.png$/.test(src)), tiles.join());
-  await page.waitForTimeout(600); // the markers' drop
+  await settled(page); // the markers' drop
   await expectLogoHeader(map);
   await expectAccessible(page, 'MapPage');
   await expectNoOverlay(page);
@@ -272,15 +272,15 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await eventually(async () => assert.equal(await page.locator('page-marker').count(), 0, 'the marker itself opens nothing'));
   await shot(page, 'map-info-window');
   // Mid-pan the map stands at parts of a pixel, where tile edges used to show as faint lines.
-  await page.waitForTimeout(400);
+  await settled(page);
   const pane = map.locator('.leaflet-map-pane');
-  const settled = await pane.evaluate((el: HTMLElement) => el.style.transform);
+  const still = await pane.evaluate((el: HTMLElement) => el.style.transform);
   await pane.evaluate((el: HTMLElement) => {
     const { m41, m42 } = new DOMMatrix(getComputedStyle(el).transform);
     el.style.transform = `translate3d(${m41 + 0.25}px, ${m42 + 0.25}px, 0px)`;
   });
   assert.deepEqual(await tileSeams(map), []);
-  await pane.evaluate((el: HTMLElement, transform) => (el.style.transform = transform), settled);
+  await pane.evaluate((el: HTMLElement, transform) => (el.style.transform = transform), still);
   await bubble.click();
 
   const marker = await entered(page, 'page-marker');
@@ -314,9 +314,12 @@ test('the map and marker screens keep their logo header in Spanish', async () =>
     timeout: 15000,
   });
   await expectLogoHeader(map);
-  await page.waitForTimeout(600); // the markers' drop
+  await settled(page); // the markers' drop
   await shot(page, 'map-es');
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
+  // The bubble opens with a pan of the map to show it whole; a tap mid-pan may miss it.
+  await map.locator('.quorvel-info-window').waitFor();
+  await settled(page);
   await map.locator('.quorvel-info-window').click();
   const marker = await entered(page, 'page-marker');
   await marker.locator('.gallery button').first().waitFor();

@@ -21,7 +21,8 @@ interface SettleState {
  * In the page: whether it has settled, held over a few animation frames (Ionic starts a transition a frame or two
  * after the screen it brings is in the page); with `explain`, what is still under way. Settled means the screen
  * named by `selector` (when one is) shows outside a hidden screen, no screen is on its way in or out, no animation of
- * a screen or of an overlay is running (endless ones, such as a spinner's, aside), and the app is stable (the test
+ * a screen or of an overlay is running (endless ones, such as a spinner's, aside), no map pans or zooms, and the app
+ * is stable (the test
  * hooks' ApplicationRef: no render scheduled, no request or navigation pending). A build without the hooks
  * (production) counts as stable.
  */
@@ -51,7 +52,8 @@ function settleCheck({ selector, explain, token }: { selector: string | null; ex
   const shown =
     !selector ||
     [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, [hidden]'));
-  const transition = !!document.querySelector('.ion-page.ion-animating, .ion-page-invisible');
+  // A screen on its way in or out, or the map of one moving (Leaflet steps its pans and zooms itself).
+  const transition = !!document.querySelector('.ion-page.ion-animating, .ion-page-invisible, .leaflet-pan-anim, .leaflet-zoom-anim');
   if (explain) return { shown, stable, transition, moving };
   // Frames in a row that were settled, for this wait only (the token), as waits may overlap.
   const frames = ((window as unknown as { __e2eSettled?: Record<string, number> }).__e2eSettled ??= {});

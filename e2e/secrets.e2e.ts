@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeAlert } from './alerts';
 import { pushScreen, shareIn, sharedPicture } from './hooks';
 import { pickFile, upload } from './pictures';
-import { entered, onTop } from './screens';
+import { entered, onTop, settled } from './screens';
 import { baseUrl, BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, openApp, REFUSED } from './support';
 
 interface Seen {
@@ -98,7 +98,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await back(page, 'page-tip');
     // Signed out, the bookmark leads to the account screens where they exist.
     await onTop(page, 'page-detail').locator('.bookmark').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     await snapshot(page, seen, 'after the bookmark');
     await restart(page);
 
@@ -242,7 +242,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
         );
       }
       await wizard.locator('ion-button.next').click();
-      await page.waitForTimeout(600);
+      await settled(page);
     }
     await wizard.locator('.tip-title input').fill('A bridge');
     await wizard.locator('.tip-description textarea').fill('Three arches.');
@@ -271,7 +271,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     // Whatever other tabs the shell has: each one's root screen.
     for (const tab of await page.locator('ion-tab-button').all()) {
       await tab.click();
-      await page.waitForTimeout(800);
+      await settled(page);
       await snapshot(page, seen, `tab ${(await tab.textContent())?.trim()}`);
     }
     await expectNoOverlay(page);
