@@ -9,6 +9,15 @@ export function onTop(page: Page, selector: string): Locator {
   return page.locator(selector).filter({ visible: true }).last();
 }
 
+/** What the settle check is asked. */
+interface SettleArgs {
+  selector: string | null;
+  explain: boolean;
+  /** Names one wait, as waits may overlap. */
+  token: string;
+  pending: boolean;
+}
+
 /** What the settle check reads of the page, for a failure message. */
 interface SettleState {
   shown: boolean;
@@ -19,14 +28,13 @@ interface SettleState {
 
 /**
  * In the page: whether it has settled, held over a few animation frames (Ionic starts a transition a frame or two
- * after the screen it brings is in the page); with `explain`, what is still under way. Settled means the screen
- * named by `selector` (when one is) shows outside a hidden screen, no screen is on its way in or out, no animation of
- * a screen or of an overlay is running (endless ones, such as a spinner's, aside), no map pans or zooms, and the app
- * is stable (the test
- * hooks' ApplicationRef: no render scheduled, no request or navigation pending). A build without the hooks
- * (production) counts as stable.
+ * after the screen it brings is in the page); with `explain`, what is still under way. Settled means: the screen
+ * named by `selector` (when one is) shows outside a hidden screen; no screen is on its way in or out and no map pans
+ * or zooms; no animation of a screen or of an overlay runs (endless ones, such as a spinner's, aside); and the app is
+ * stable (the test hooks' ApplicationRef: no render scheduled, no request or navigation pending), unless `pending`
+ * leaves that out. A build without the hooks (production) counts as stable.
  */
-function settleCheck({ selector, explain, token }: { selector: string | null; explain: boolean; token: string }): boolean | SettleState {
+function settleCheck({ selector, explain, token, pending }: SettleArgs): boolean | SettleState {
   // No named functions in here: the test runner's compiler would wrap them in a helper the page does not have.
   const OWNERS = '.ion-page, ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast, ion-picker, ion-select-popover';
   const moving: string[] = [];
@@ -57,7 +65,7 @@ function settleCheck({ selector, explain, token }: { selector: string | null; ex
   if (explain) return { shown, stable, transition, moving };
   // Frames in a row that were settled, for this wait only (the token), as waits may overlap.
   const frames = ((window as unknown as { __e2eSettled?: Record<string, number> }).__e2eSettled ??= {});
-  frames[token] = shown && stable !== false && !transition && !moving.length ? (frames[token] ?? 0) + 1 : 0;
+  frames[token] = shown && (pending || stable !== false) && !transition && !moving.length ? (frames[token] ?? 0) + 1 : 0;
   if (frames[token] < 3) return false;
   delete frames[token];
   return true;
@@ -65,20 +73,21 @@ function settleCheck({ selector, explain, token }: { selector: string | null; ex
 
 let waits = 0;
 
-/** Waits until the app has settled (see settleCheck); with `selector`, that screen shows too. */
-export async function settled(page: Page, selector?: string, timeout: number = TIMEOUT.settle): Promise<void> {
-  const token = `${process.pid}-${++waits}`;
+/**
+ * Waits until the app has settled (see settleCheck); with `selector`, that screen shows too. `pending` leaves out the
+ * app's stability, for a test that holds a request on purpose and looks at the screen meanwhile.
+ */
+export async function settled(page: Page, selector?: string, timeout: number = TIMEOUT.settle, pending = false): Promise<void> {
+  const args: SettleArgs = { selector: selector ?? null, explain: false, token: `${process.pid}-${++waits}`, pending };
   try {
-    await page.waitForFunction(settleCheck, { selector: selector ?? null, explain: false, token }, { polling: 'raf', timeout });
+    await page.waitForFunction(settleCheck, args, { polling: 'raf', timeout });
   } catch (err) {
-    const now = (await page
-      .evaluate(settleCheck, { selector: selector ?? null, explain: true, token })
-      .catch(() => null)) as SettleState | null;
+    const now = (await page.evaluate(settleCheck, { ...args, explain: true }).catch(() => null)) as SettleState | null;
     const why = now
       ? [
           !now.shown && `${selector} is not shown`,
-          now.stable === false && 'the app is not stable (a render, request or navigation is pending)',
-          now.transition && 'a screen is in transition',
+          !pending && now.stable === false && 'the app is not stable (a render, request or navigation is pending)',
+          now.transition && 'a screen is in transition, or its map moves',
           now.moving.length > 0 && `animations still run on ${now.moving.join(', ')}`,
         ].filter(Boolean)
       : [];
@@ -89,11 +98,12 @@ export async function settled(page: Page, selector?: string, timeout: number = T
 
 /**
  * Waits for a screen's entrance to end: the screen named by `selector` is on top, its entrance animation and every
- * other screen's or overlay's have ended, and the app is stable. Gives the screen.
+ * other screen's or overlay's have ended, and the app is stable (unless `requestPending`: the test holds a request of
+ * the screen on purpose and looks at it meanwhile). Gives the screen.
  */
-export async function entered(page: Page, selector: string): Promise<Locator> {
+export async function entered(page: Page, selector: string, options: { requestPending?: boolean } = {}): Promise<Locator> {
   const screen = onTop(page, selector);
   await screen.waitFor({ timeout: TIMEOUT.step });
-  await settled(page, selector);
+  await settled(page, selector, TIMEOUT.settle, options.requestPending ?? false);
   return screen;
 }

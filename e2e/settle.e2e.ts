@@ -3,7 +3,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { entered } from './screens';
+import { entered, settled } from './screens';
 import { openApp, type OpenedApp } from './support';
 import { until } from './until';
 
@@ -98,6 +98,32 @@ test('a check after a tap reads until the reply has landed, where a single read 
     ).sort(),
     ['Courtyard of the Dyers', 'Mural of the Seven Winds', 'The sundial of the bakers'],
   );
+});
+
+test('while a request of the screen is held the app has not settled, and a test that holds it can still look', async () => {
+  app = await openApp({ store: { first: true } });
+  const { page } = app;
+  await page.locator('page-home .around').click();
+  const places = await entered(page, 'page-places');
+  await places.locator('.tile button[aria-label="Mural of the Seven Winds"]').click();
+  const detail = await entered(page, 'page-place-detail');
+  await detail.getByText('By Nina Castellani', { exact: true }).waitFor();
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/api/mobile/tip?idUser=**', async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  const asked = page.waitForRequest('**/api/mobile/tip?idUser=**');
+  await detail.getByText('+ more', { exact: true }).click();
+  // The detail asks for the tips, and opens the list once they come.
+  await asked;
+  await assert.rejects(settled(page, 'page-place-detail', 1500), /the app is not stable \(a render, request or navigation is pending\)/);
+  await entered(page, 'page-place-detail', { requestPending: true });
+  release();
+  const user = await entered(page, 'page-user');
+  // Read once on purpose: entered() gives the screen with the reply rendered.
+  assert.equal(await user.locator('ion-item h2').count(), 3);
 });
 
 test('until gives the value once it holds, and once its time is out fails with the last value read', async () => {
