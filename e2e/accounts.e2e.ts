@@ -16,6 +16,8 @@ import {
   still,
   type OpenedApp,
 } from './support';
+import { eventually } from './until';
+import { fault } from './harness';
 
 let app: OpenedApp | undefined;
 
@@ -39,7 +41,7 @@ const profileTab = (page: Page) => page.locator('ion-tab-button').last();
 async function openProfile(options: { user?: unknown; locale?: string } = {}): Promise<Page> {
   app = await openApp({ locale: options.locale, store: { first: true, ...(options.user ? { user: options.user } : {}) } });
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
   await profileTab(page).click();
   await onTop(page, 'page-my-quorvel .counts').waitFor();
   return page;
@@ -47,8 +49,8 @@ async function openProfile(options: { user?: unknown; locale?: string } = {}): P
 
 /** After a sign-in or logout the app reloads its start page and opens the home tab. */
 async function restarted(page: Page): Promise<void> {
-  await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.waitForURL(/\/tab\/home$/);
+  await page.locator('page-home .upload').waitFor();
 }
 
 async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
@@ -61,7 +63,7 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
   for (let step = 1; step <= 25; step++) await touch('touchMove', step * 12);
@@ -95,12 +97,12 @@ test('sign-up by e-mail: the code from the backend confirms it, and the app rest
   await type(email, 'Full name', 'Lena');
   await type(email, 'E-mail', address);
   await type(email, 'Password', 'secret7');
-  assert.equal(await isDisabled(submit), true, 'a name of 4 characters keeps sign-up disabled');
+  await eventually(async () => assert.equal(await isDisabled(submit), true, 'a name of 4 characters keeps sign-up disabled'));
   await type(email, 'Full name', 'Lena Marsh');
   await page.waitForFunction((el) => !(el as HTMLElement & { disabled?: boolean }).disabled, await submit.elementHandle());
   await type(email, 'Password', 'sécret€');
   await email.locator('.password-charset').waitFor();
-  assert.equal(await isDisabled(submit), true);
+  await eventually(async () => assert.equal(await isDisabled(submit), true));
   await type(email, 'Password', 'sécret7');
   await email.locator('.password-charset').waitFor({ state: 'detached' });
   await check(page, 'email');
@@ -133,10 +135,10 @@ test('sign-up by e-mail: the code from the backend confirms it, and the app rest
   const signedIn = onTop(page, 'page-my-quorvel');
   await signedIn.locator('.username').filter({ hasText: 'Lena Marsh' }).waitFor();
   await signedIn.locator('.noresults').waitFor();
-  assert.equal((await signedIn.locator('.count.saved').textContent())?.trim(), '0');
-  assert.equal((await signedIn.locator('.count.search').textContent())?.trim(), '0');
-  assert.equal(await signedIn.locator('.register').count(), 0);
-  assert.equal(await signedIn.locator('.avatar').getAttribute('src'), 'assets/me.png');
+  await eventually(async () => assert.equal((await signedIn.locator('.count.saved').textContent())?.trim(), '0'));
+  await eventually(async () => assert.equal((await signedIn.locator('.count.search').textContent())?.trim(), '0'));
+  await eventually(async () => assert.equal(await signedIn.locator('.register').count(), 0));
+  await eventually(async () => assert.equal(await signedIn.locator('.avatar').getAttribute('src'), 'assets/me.png'));
   await check(page, 'my-quorvel-signed-in');
 
   await signedIn.locator('.info').click();
@@ -156,7 +158,7 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   await homeTab(page).click();
   await upload(page, 'artwork-lantern-bearers.png');
   const detail = onTop(page, 'page-detail');
-  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
+  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   await expectNoOverlay(page);
   await detail.locator('.bookmark').click();
   assert.equal(await alertText(page), 'Your bookmark has been saved.');
@@ -177,27 +179,29 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
       timeout: 5000,
     },
   );
-  assert.equal(await row.count(), 1);
-  assert.equal((await row.locator('.name').textContent())?.trim(), 'The Lantern Bearers');
-  assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '1');
-  assert.equal(await profile.locator('.noresults').count(), 0);
+  await eventually(async () => assert.equal(await row.count(), 1));
+  await eventually(async () => assert.equal((await row.locator('.name').textContent())?.trim(), 'The Lantern Bearers'));
+  await eventually(async () => assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '1'));
+  await eventually(async () => assert.equal(await profile.locator('.noresults').count(), 0));
   await check(page, 'my-quorvel-list');
 
   await row.locator('.row-open').click();
   const reopened = onTop(page, 'page-detail');
   await reopened.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   await page.waitForURL(/\/tab\/my-quorvel\/detail\/[^/]+$/);
-  assert.equal(await reopened.locator('.bookmark ion-icon').evaluate((el) => (el as HTMLElement & { name?: string }).name), 'bookmark');
+  await eventually(async () =>
+    assert.equal(await reopened.locator('.bookmark ion-icon').evaluate((el) => (el as HTMLElement & { name?: string }).name), 'bookmark'),
+  );
   await reopened.locator('ion-back-button').click();
   await page.waitForURL(/\/tab\/my-quorvel$/);
 
   await row.locator('.options').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.waitFor();
-  assert.equal((await sheet.locator('.action-sheet-title').textContent())?.trim(), 'Bookmark');
+  await eventually(async () => assert.equal((await sheet.locator('.action-sheet-title').textContent())?.trim(), 'Bookmark'));
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await sheet.waitFor({ state: 'detached' });
-  assert.equal(await row.count(), 1);
+  await eventually(async () => assert.equal(await row.count(), 1));
   assert.equal(new URL(page.url()).pathname, '/tab/my-quorvel');
 
   await row.locator('.options').click();
@@ -205,7 +209,7 @@ test('a bookmark saved on the detail shows after pull-to-refresh, reopens saved,
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await profile.locator('.noresults').waitFor({ timeout: 10000 });
   await expectNoOverlay(page);
-  assert.equal(await row.count(), 0);
+  await eventually(async () => assert.equal(await row.count(), 0));
   assert.deepEqual(await backend('GET', '/api/mobile/bookmark', undefined, user.id), []);
 });
 
@@ -223,16 +227,20 @@ test('the bookmark sheet reads right in Spanish, its title readable over the whi
   await row.locator('.options').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button', { name: 'Cancelar' }).waitFor();
-  assert.deepEqual(
-    (await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()),
-    ['Eliminar', 'Cancelar'],
+  await eventually(async () =>
+    assert.deepEqual(
+      (await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()),
+      ['Eliminar', 'Cancelar'],
+    ),
   );
   // Ionic's own grey is 3.5:1 on white; the title keeps 4.5:1 at least.
-  assert.equal(await sheet.locator('.action-sheet-title').evaluate((el) => getComputedStyle(el).color), 'rgba(27, 38, 49, 0.72)');
+  await eventually(async () =>
+    assert.equal(await sheet.locator('.action-sheet-title').evaluate((el) => getComputedStyle(el).color), 'rgba(27, 38, 49, 0.72)'),
+  );
   await still(page, 'es-my-quorvel-sheet');
   await sheet.getByRole('button', { name: 'Cancelar' }).click();
   await sheet.waitFor({ state: 'detached' });
-  assert.equal(await row.count(), 1);
+  await eventually(async () => assert.equal(await row.count(), 1));
 });
 
 test('login: a wrong password shows the alert and stores nothing; the right one restarts signed in', async () => {
@@ -249,7 +257,7 @@ test('login: a wrong password shows the alert and stores nothing; the right one 
   const login = onTop(page, 'page-login');
   await login.locator('.heading').filter({ hasText: 'Login' }).waitFor();
   await page.waitForURL(/\/register\/\d+\/email\/\d+\/login\/\d+$/);
-  assert.equal(await isDisabled(login.locator('.submit')), true);
+  await eventually(async () => assert.equal(await isDisabled(login.locator('.submit')), true));
   await type(login, 'E-mail', address);
   app!.expectSaid(REFUSED, 'login');
   await type(login, 'Password', 'wrong');
@@ -276,7 +284,7 @@ test('feedback goes out with the name prefilled, and its alert stands over the p
   const name = feedback.locator('ion-input input');
   await page.waitForFunction((el) => (el as HTMLInputElement).value === 'Nora Feedback', await name.elementHandle());
   const send = feedback.locator('.send');
-  assert.equal(await isDisabled(send), true);
+  await eventually(async () => assert.equal(await isDisabled(send), true));
   await feedback.locator('ion-textarea textarea').fill('The heron picture was found at once.');
   await check(page, 'feedback');
 
@@ -301,15 +309,13 @@ test('a feedback that cannot be sent closes the overlay, says so, keeps both tex
   await feedback.locator('ion-textarea textarea').fill('The map would help.');
   app!.expectSaid(REFUSED);
   let fail = true;
-  await page.route('**/api/mobile/feedback', (route) =>
-    fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue(),
-  );
+  await page.route('**/api/mobile/feedback', (route) => (fail ? fault(route) : route.continue()));
   await feedback.locator('.send').click();
   assert.equal(await alertText(page), 'Sorry, there was an error sending your feedback. Please, retry later.');
   await expectNoOverlay(page);
   assert.equal(new URL(page.url()).pathname.includes('/feedback/'), true);
-  assert.equal(await feedback.locator('ion-input input').inputValue(), 'Anon');
-  assert.equal(await feedback.locator('ion-textarea textarea').inputValue(), 'The map would help.');
+  await eventually(async () => assert.equal(await feedback.locator('ion-input input').inputValue(), 'Anon'));
+  await eventually(async () => assert.equal(await feedback.locator('ion-textarea textarea').inputValue(), 'The map would help.'));
   await expectAccessible(page, 'feedback after a failed send');
 
   fail = false;
@@ -334,15 +340,15 @@ test('logout asks first; after it the app restarts signed out and the profile sh
   await info.locator('.logout').click();
   assert.equal(await alertText(page, 'Ok'), 'Would you like to logout?');
   await restarted(page);
-  assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.user')), 'null');
-  assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.first')), 'true');
+  await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.user')), 'null'));
+  await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.first')), 'true'));
   await profileTab(page).click();
   const profile = onTop(page, 'page-my-quorvel');
   await profile.locator('.register').waitFor();
-  assert.equal(await profile.locator('.username').count(), 0);
-  assert.equal((await profile.locator('.count.search').textContent())?.trim(), '');
-  assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '');
-  assert.equal(await profile.locator('.noresults').count(), 0);
+  await eventually(async () => assert.equal(await profile.locator('.username').count(), 0));
+  await eventually(async () => assert.equal((await profile.locator('.count.search').textContent())?.trim(), ''));
+  await eventually(async () => assert.equal((await profile.locator('.count.saved').textContent())?.trim(), ''));
+  await eventually(async () => assert.equal(await profile.locator('.noresults').count(), 0));
   await check(page, 'my-quorvel-signed-out');
 });
 
@@ -362,9 +368,9 @@ test('Facebook sign-in in the browser ends signed in, with the profile picture a
   const profile = onTop(page, 'page-my-quorvel');
   await profile.locator('.username').filter({ hasText: 'Leo Fontanesi' }).waitFor();
   const avatar = profile.locator('.avatar');
-  assert.equal(await avatar.getAttribute('src'), user?.['profile']);
+  await eventually(async () => assert.equal(await avatar.getAttribute('src'), user?.['profile']));
   await showsPicture(avatar);
-  assert.equal(await profile.locator('.register').count(), 0);
+  await eventually(async () => assert.equal(await profile.locator('.register').count(), 0));
   await check(page, 'my-quorvel-facebook');
 });
 
@@ -427,7 +433,9 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
   await email.locator('.submit').click();
   const verify = onTop(page, 'page-verify');
   await verify.locator('.heading').filter({ hasText: 'Verifica tu correo' }).waitFor();
-  assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Escribe el código que has recibido');
+  await eventually(async () =>
+    assert.equal(await verify.locator('ion-input input').getAttribute('placeholder'), 'Escribe el código que has recibido'),
+  );
   await check(page, 'es-verify');
 
   // Left without its code, the sign-up stays pending: the home screen greets, the personal area still prompts.
@@ -439,7 +447,7 @@ test('the code screen reads right in Spanish, and a pending sign-up still shows 
   await onTop(page, 'page-my-quorvel').locator('.register').waitFor();
   await onTop(page, 'page-my-quorvel').locator('.info').click();
   await onTop(page, 'page-info').locator('.version').waitFor();
-  assert.equal(await onTop(page, 'page-info').locator('.logout').count(), 0);
+  await eventually(async () => assert.equal(await onTop(page, 'page-info').locator('.logout').count(), 0));
 });
 
 test('on the profile a failed list request and a failed delete close their overlays and say nothing', async () => {
@@ -447,21 +455,21 @@ test('on the profile a failed list request and a failed delete close their overl
   await backend('POST', '/api/mobile/bookmark', { data: { name: 'Torre dei Venti', description: 'Civic tower', bookmark: true } }, user.id);
   app = await openApp({ store: { first: true, user }, said: [REFUSED, 'bookmarks', 'bookmark delete'] });
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
   // The first list request fails, and every delete; the statistics still answer.
   let failList = true;
   await page.route('**/api/mobile/bookmark**', (route) => {
     const method = route.request().method();
     const fail = (method === 'GET' && failList) || method === 'DELETE';
-    return fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }) : route.continue();
+    return fail ? fault(route) : route.continue();
   });
   const listed = page.waitForResponse((reply) => reply.url().endsWith('/api/mobile/bookmark') && reply.request().method() === 'GET');
   await profileTab(page).click();
   const profile = onTop(page, 'page-my-quorvel');
   await listed;
   await expectNoOverlay(page);
-  assert.equal(await profile.locator('.noresults, .bookmark-row').count(), 0);
-  assert.equal((await profile.locator('.count.saved').textContent())?.trim(), '');
+  await eventually(async () => assert.equal(await profile.locator('.noresults, .bookmark-row').count(), 0));
+  await eventually(async () => assert.equal((await profile.locator('.count.saved').textContent())?.trim(), ''));
 
   failList = false;
   await pullToRefresh(page, profile.locator('ion-content'));
@@ -475,7 +483,7 @@ test('on the profile a failed list request and a failed delete close their overl
   await deleted;
   await sheet.waitFor({ state: 'detached' });
   await expectNoOverlay(page);
-  assert.equal(await row.count(), 1);
+  await eventually(async () => assert.equal(await row.count(), 1));
   assert.equal((await backend<unknown[]>('GET', '/api/mobile/bookmark', undefined, user.id)).length, 1);
   await expectAccessible(page, 'profile after failed requests');
 });

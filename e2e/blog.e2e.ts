@@ -13,6 +13,7 @@ import {
   type OpenedApp,
   type SaidLine,
 } from './support';
+import { eventually, until } from './until';
 
 const NEWEST = 'Lantern night returns to the river Serra';
 const OTHERS = [
@@ -31,7 +32,7 @@ afterEach(async () => {
 });
 
 /** Opens the shell, lets `prepare` set up the page, then opens the BLOG tab (which creates the blog screen). */
-async function openBlog(options: { locale?: string; prepare?: (page: Page) => Promise<void>; said?: SaidLine[] } = {}): Promise<Page> {
+async function openBlog(options: { locale?: string; prepare?: (page: Page) => Promise<unknown>; said?: SaidLine[] } = {}): Promise<Page> {
   app = await openApp({ store: { first: true }, locale: options.locale, said: options.said ?? BLOG_POST_WITHOUT_PICTURE });
   const { page } = app;
   await page.waitForURL(/\/tab\/home$/);
@@ -82,11 +83,13 @@ test('the blog shows the newest post large and the others below, each picture fr
   await page.locator('page-blog .title-block .title', { hasText: NEWEST }).waitFor();
   await rows.nth(OTHERS.length - 1).waitFor();
   await expectNoOverlay(page);
-  assert.deepEqual(
-    (await page.locator('page-blog .post-title').allTextContents()).map((t) => t.trim()),
-    OTHERS,
+  await eventually(async () =>
+    assert.deepEqual(
+      (await page.locator('page-blog .post-title').allTextContents()).map((t) => t.trim()),
+      OTHERS,
+    ),
   );
-  assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'READ');
+  await eventually(async () => assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'READ'));
 
   // Posts with a featured image get theirs; the post without one keeps the loading picture.
   await page.waitForFunction(
@@ -139,14 +142,13 @@ test('READ, the banner and a row open their post in the in-app browser without a
   const post = await popup;
   await post.waitForLoadState();
   assert.match(post.url(), /\/site\/blog\/lantern-night-returns\/$/);
-  assert.equal(await post.locator('h1').textContent(), NEWEST);
+  await eventually(async () => assert.equal(await post.locator('h1').textContent(), NEWEST));
   await post.close();
 
   await page.locator('page-blog .banner').click();
   await page.locator('page-blog .posts ion-item', { hasText: OTHERS[2] }).click();
-  const links = await openedInBrowser(page);
-  assert.deepEqual(
-    links.map((o) => [o.url.replace(/^.*\/site/, ''), o.target, o.options]),
+  await until(
+    async () => (await openedInBrowser(page)).map((o) => [o.url.replace(/^.*\/site/, ''), o.target, o.options]),
     [
       ['/blog/lantern-night-returns/', '_default', 'location=no'],
       ['/blog/lantern-night-returns/', '_default', 'location=no'],
@@ -162,7 +164,7 @@ test('in Spanish the blog reads LEER and stays accessible', async () => {
     .nth(OTHERS.length - 1)
     .waitFor();
   await expectNoOverlay(page);
-  assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'LEER');
+  await eventually(async () => assert.equal((await page.locator('page-blog .title-block .read').textContent())?.trim(), 'LEER'));
   await picturesSettled(page, 'page-blog');
   await expectAccessible(page, 'blog (es)');
   await shot(page, 'blog-es');
@@ -174,7 +176,7 @@ test('a post list that cannot be had closes the overlay and leaves the blog empt
     said: [REFUSED, 'blog posts'],
   });
   await expectNoOverlay(page);
-  assert.equal(await page.locator('page-blog .title-block .title').count(), 0);
-  assert.equal(await page.locator('page-blog .posts ion-item').count(), 0);
+  await eventually(async () => assert.equal(await page.locator('page-blog .title-block .title').count(), 0));
+  await eventually(async () => assert.equal(await page.locator('page-blog .posts ion-item').count(), 0));
   await expectAccessible(page, 'blog, no posts');
 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { closeAlert } from './alerts';
 import { upload } from './pictures';
 import { demoPicture, expectNoOverlay, openApp, type OpenedApp } from './support';
+import { eventually } from './until';
 
 /** Longer than any decode of these small inputs takes; a decoder still busy then has hung. */
 const BOUND_MS = 10000;
@@ -19,7 +20,7 @@ let page: Page;
 before(async () => {
   app = await openApp({ store: { first: true } });
   page = app.page;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
 });
 
 after(async () => {
@@ -200,7 +201,12 @@ test('on the home screen, bytes that are no picture end in the ERROR alert with 
     await upload(page, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from(bytes) });
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: BOUND_MS });
-    assert.equal((await alert.locator('.alert-sub-title, .alert-message').first().textContent())?.trim(), 'An error occured, retry later.');
+    await eventually(async () =>
+      assert.equal(
+        (await alert.locator('.alert-sub-title, .alert-message').first().textContent())?.trim(),
+        'An error occured, retry later.',
+      ),
+    );
     await closeAlert(page);
     await expectNoOverlay(page);
     assert.match(page.url(), /\/tab\/home$/);

@@ -5,6 +5,8 @@ import { alertText } from './alerts';
 import { showsPicture, upload } from './pictures';
 import { onTop } from './screens';
 import { backend, newAccount, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
+import { eventually } from './until';
+import { fault } from './harness';
 
 const ARTWORK = 'artwork-lantern-bearers.png';
 const TOP = 'The Lantern Bearers';
@@ -22,7 +24,7 @@ async function openArtwork(store: Record<string, unknown> = {}, locale?: string)
   app = await openApp({ store: { first: true, ...store }, locale });
   const { page } = app;
   await upload(page, ARTWORK);
-  await onTop(page, 'page-detail .name').filter({ hasText: TOP }).waitFor({ timeout: 20000 });
+  await onTop(page, 'page-detail .name').filter({ hasText: TOP }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
   assert.match(page.url(), /\/tab\/home\/detail\/[^/]+$/);
   return page;
@@ -48,16 +50,16 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
 
   const extract = detail.locator('.extract');
   await extract.waitFor();
-  assert.match((await extract.textContent()) ?? '', /^The Lantern Bearers is an oil painting/);
-  assert.equal(await detail.locator('.abstract').count(), 0);
+  await eventually(async () => assert.match((await extract.textContent()) ?? '', /^The Lantern Bearers is an oil painting/));
+  await eventually(async () => assert.equal(await detail.locator('.abstract').count(), 0));
   const collapsedHeight = (await extract.boundingBox())!.height;
   assert.ok(Math.round(collapsedHeight) <= 120, `collapsed extract is ${collapsedHeight}px high`);
-  assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  await eventually(async () => assert.equal(await detail.locator('.toggle img').getAttribute('src'), 'assets/expand.png'));
   // Text goes on below the collapsed block, so it fades.
-  assert.equal(await detail.locator('.extract.fits').count(), 0);
-  assert.equal(await extract.evaluate((el) => getComputedStyle(el, '::after').content), '""');
-  assert.equal(await detail.locator('.name').textContent(), TOP);
-  assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel');
+  await eventually(async () => assert.equal(await detail.locator('.extract.fits').count(), 0));
+  await eventually(async () => assert.equal(await extract.evaluate((el) => getComputedStyle(el, '::after').content), '""'));
+  await eventually(async () => assert.equal(await detail.locator('.name').textContent(), TOP));
+  await eventually(async () => assert.equal((await detail.locator('.description').textContent())?.trim(), 'Painting by Elena Sorel'));
   await showsPicture(detail.locator('.picture-band img'));
 
   // The rows come just after the screen is drawn.
@@ -72,7 +74,7 @@ test('an uploaded artwork shows its best candidate with the collapsed extract, t
 
   await detail.locator('.toggle').click();
   await detail.locator('.toggle img[src="assets/collapse.png"]').waitFor({ timeout: 2000 });
-  assert.ok((await extract.boundingBox())!.height > collapsedHeight);
+  await eventually(async () => assert.ok((await extract.boundingBox())!.height > collapsedHeight));
   await detail.locator('.extract').scrollIntoViewIfNeeded();
   await still(page, 'detail-expanded');
   await expectAccessible(page, 'detail, extract expanded');
@@ -86,12 +88,14 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   const pager = onTop(page, 'page-more-results');
   await pager.locator('.page .name').first().waitFor();
   await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
-  assert.deepEqual(
-    (await pager.locator('.page .name').allTextContents()).map((t) => t.trim()),
-    OTHERS,
+  await eventually(async () =>
+    assert.deepEqual(
+      (await pager.locator('.page .name').allTextContents()).map((t) => t.trim()),
+      OTHERS,
+    ),
   );
-  assert.equal(await pager.locator('.dot').count(), 3);
-  assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true');
+  await eventually(async () => assert.equal(await pager.locator('.dot').count(), 3));
+  await eventually(async () => assert.equal(await pager.locator('.dot').nth(0).getAttribute('aria-selected'), 'true'));
   await still(page, 'other-results');
   await expectAccessible(page, 'more-results');
 
@@ -99,7 +103,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   await pager.locator('app-pager .track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
   await page.waitForFunction(() => document.querySelector('page-more-results .dot:nth-child(3)')?.getAttribute('aria-selected') === 'true');
   const last = pager.locator('.page').nth(2);
-  assert.equal(await last.locator('.picture').getAttribute('src'), 'assets/placeholder.png');
+  await eventually(async () => assert.equal(await last.locator('.picture').getAttribute('src'), 'assets/placeholder.png'));
   await still(page, 'other-results-last');
 
   await pager.locator('.dot').nth(1).click();
@@ -108,7 +112,7 @@ test('"Other Results" pages through the rest, and "More Details" opens one of th
   const single = onTop(page, 'page-detail');
   await single.locator('.name').filter({ hasText: OTHERS[1] }).waitFor();
   await page.waitForURL(/\/more-results\/[^/]+\/detail\/[^/]+$/);
-  assert.equal(await single.locator('.bulb').count(), 0);
+  await eventually(async () => assert.equal(await single.locator('.bulb').count(), 0));
   // The rows come just after the screen is drawn.
   await single.locator('.row-not-found').waitFor();
   const rows = (await single.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
@@ -124,7 +128,7 @@ test('the bulb explains the other results; from there, back returns to the detai
   await onTop(page, 'page-detail').locator('.bulb').click();
   const tip = onTop(page, 'page-tip');
   await tip.getByText('Suggestion!', { exact: true }).waitFor();
-  assert.equal(await tip.locator('.claim').innerHTML(), 'Take a look at the <br>Other results<br> menu');
+  await eventually(async () => assert.equal(await tip.locator('.claim').innerHTML(), 'Take a look at the <br>Other results<br> menu'));
   await page.waitForURL(/\/detail\/[^/]+\/tip\/[^/]+$/);
   await still(page, 'tip');
   await expectAccessible(page, 'tip');
@@ -132,9 +136,11 @@ test('the bulb explains the other results; from there, back returns to the detai
   await tip.getByText('Other Results', { exact: true }).click();
   await page.waitForURL(/\/detail\/[^/]+\/more-results\/[^/]+$/);
   await onTop(page, 'page-more-results').locator('.page .name').first().waitFor();
-  assert.deepEqual(
-    (await onTop(page, 'page-more-results').locator('.page .name').allTextContents()).map((t) => t.trim()),
-    OTHERS,
+  await eventually(async () =>
+    assert.deepEqual(
+      (await onTop(page, 'page-more-results').locator('.page .name').allTextContents()).map((t) => t.trim()),
+      OTHERS,
+    ),
   );
   await onTop(page, 'page-more-results').locator('ion-back-button').click();
   await page.waitForURL(/\/tab\/home\/detail\/[^/]+$/);
@@ -150,7 +156,7 @@ test('signed out, the bookmark leads to sign-up and saves nothing', async () => 
   await onTop(page, 'page-detail').locator('.bookmark').click();
   await page.waitForURL(/\/tab\/home\/detail\/\d+\/register\/\d+$/, { timeout: 5000 });
   assert.deepEqual(saves, []);
-  assert.equal(await page.locator('ion-loading').count(), 0);
+  await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
 });
 
 test('signed in, the bookmark saves the result, fills its icon, and a second tap deletes it', async () => {
@@ -189,11 +195,7 @@ test('a failed save or delete closes the overlay, shows its alert and keeps the 
   // The backend refuses the one method under test, as a server fault would.
   app!.expectSaid(REFUSED, 'bookmark-delete');
   let refused = '';
-  await page.route('**/api/mobile/bookmark**', (route) =>
-    route.request().method() === refused
-      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' })
-      : route.continue(),
-  );
+  await page.route('**/api/mobile/bookmark**', (route) => (route.request().method() === refused ? fault(route) : route.continue()));
   const saved = () => backend<unknown[]>('GET', '/api/mobile/bookmark', undefined, user.id);
 
   refused = 'POST';
@@ -221,16 +223,16 @@ test('a failed extract request keeps the short abstract, with no message and no 
   let refused = 0;
   await page.route('**/api/mobile/wiki?**', (route) => {
     refused++;
-    return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' });
+    return fault(route);
   });
   await upload(page, ARTWORK);
   const detail = onTop(page, 'page-detail');
-  await detail.locator('.name').filter({ hasText: TOP }).waitFor({ timeout: 20000 });
+  await detail.locator('.name').filter({ hasText: TOP }).waitFor();
   await detail.locator('.abstract').waitFor();
   await expectNoOverlay(page);
   assert.equal(refused, 1);
-  assert.equal(await detail.locator('.extract').count(), 0);
-  assert.notEqual(((await detail.locator('.abstract').textContent()) ?? '').trim(), '');
+  await eventually(async () => assert.equal(await detail.locator('.extract').count(), 0));
+  await eventually(async () => assert.notEqual(((await detail.locator('.abstract').textContent()) ?? '').trim(), ''));
   await expectAccessible(page, 'detail without its extract');
 });
 
@@ -240,21 +242,27 @@ test('a card from a QR code shows its text collapsed and saves as a card, withou
   const { page } = app;
   await upload(page, 'qr-card-aurora.png');
   const card = onTop(page, 'page-form');
-  await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
+  await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
   await showsPicture(card.locator('.picture-band img'));
-  assert.match((await card.locator('.picture-band img').getAttribute('src')) ?? '', /\/static\/photos\//);
-  assert.equal(
-    (await card.locator('.extract').textContent())?.trim(),
-    'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
+  await eventually(async () => assert.match((await card.locator('.picture-band img').getAttribute('src')) ?? '', /\/static\/photos\//));
+  await eventually(async () =>
+    assert.equal(
+      (await card.locator('.extract').textContent())?.trim(),
+      'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
+    ),
   );
-  assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  await eventually(async () => assert.equal(await card.locator('.toggle img').getAttribute('src'), 'assets/expand.png'));
   // Two lines fit the collapsed block: no fade over them.
   await card.locator('.extract.fits').waitFor({ timeout: 2000 });
-  assert.equal(await card.locator('.extract').evaluate((el) => getComputedStyle(el, '::after').content), 'none');
-  assert.deepEqual(
-    (await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()),
-    ['Speech'],
+  await eventually(async () =>
+    assert.equal(await card.locator('.extract').evaluate((el) => getComputedStyle(el, '::after').content), 'none'),
+  );
+  await eventually(async () =>
+    assert.deepEqual(
+      (await card.locator('ion-item ion-label').allTextContents()).map((t) => t.trim()),
+      ['Speech'],
+    ),
   );
   await still(page, 'card');
   await expectAccessible(page, 'form, signed in');
@@ -279,14 +287,10 @@ test('on a card from a QR code a failed save closes the overlay, says so and lea
   const user = await newAccount('Ada Detail', 'detail');
   app = await openApp({ store: { first: true, user }, said: [REFUSED] });
   const { page } = app;
-  await page.route('**/api/mobile/bookmark**', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' })
-      : route.continue(),
-  );
+  await page.route('**/api/mobile/bookmark**', (route) => (route.request().method() === 'POST' ? fault(route) : route.continue()));
   await upload(page, 'qr-card-aurora.png');
   const card = onTop(page, 'page-form');
-  await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
+  await card.locator('.name').filter({ hasText: 'Aurora on the Serra' }).waitFor();
   await expectNoOverlay(page);
   await card.locator('.bookmark').click();
   assert.equal(await alertText(page), 'Cannot save your bookmark.');
@@ -347,8 +351,8 @@ test('in Spanish the detail and its other results read in Spanish and pass the a
   const rows = (await detail.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
   assert.deepEqual(rows.slice(0, 2), ['Escuchar', 'Otros resultados']);
   // Ionic hands the name to the button inside the bookmark control.
-  assert.equal(await detail.getByRole('button', { name: 'Guarda tu búsqueda', exact: true }).count(), 1);
-  assert.equal(await detail.locator('.toggle').getAttribute('aria-label'), 'Más detalles');
+  await eventually(async () => assert.equal(await detail.getByRole('button', { name: 'Guarda tu búsqueda', exact: true }).count(), 1));
+  await eventually(async () => assert.equal(await detail.locator('.toggle').getAttribute('aria-label'), 'Más detalles'));
   await still(page, 'detail-es');
   await expectAccessible(page, 'detail, in Spanish');
 

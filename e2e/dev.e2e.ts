@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openApp, type OpenedApp } from './support';
 import { freePort } from '../scripts/free-port.mjs';
+import { eventually } from './until';
 
 // npm run dev in a copy of the project, so that the test can change a screen's template without touching this one.
 
@@ -84,11 +85,13 @@ test(
     await said(() => output, 'build 2 is served', before, 120000);
     await expectPolicy(base);
     await page.locator('page-home .changed').waitFor({ timeout: 15000 });
-    assert.equal(
-      await page.evaluate(() => (window as unknown as { beforeChange?: boolean }).beforeChange),
-      undefined,
-      'the page was reloaded',
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { beforeChange?: boolean }).beforeChange),
+        undefined,
+        'the page was reloaded',
+      ),
     );
-    assert.equal(await page.locator('page-home .changed').textContent(), 'Changed while running');
+    await eventually(async () => assert.equal(await page.locator('page-home .changed').textContent(), 'Changed while running'));
   },
 );

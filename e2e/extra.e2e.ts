@@ -5,6 +5,8 @@ import { openedInBrowser } from './hooks';
 import { picturesShown } from './pictures';
 import { onTop } from './screens';
 import { baseUrl, expectAccessible, expectNoOverlay, openApp, REFUSED, still, type OpenedApp } from './support';
+import { eventually } from './until';
+import { fault } from './harness';
 
 let app: OpenedApp | undefined;
 
@@ -26,7 +28,7 @@ function recordRequests(page: Page): string[] {
 async function openExtraTab(locale?: string): Promise<Page> {
   app = await openApp({ store: { first: true }, locale });
   const { page } = app;
-  await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+  await page.waitForURL(/\/tab\/home$/);
   await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click();
   await page.waitForURL(/\/tab\/extra$/);
   await onTop(page, 'page-extra').locator('.category').first().waitFor({ timeout: 10000 });
@@ -80,7 +82,9 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   const page = await openExtraTab();
   const requests = recordRequests(page);
   const extra = onTop(page, 'page-extra');
-  assert.equal((await extra.locator('.title').textContent())?.trim(), 'Choose a category to list Extra contents');
+  await eventually(async () =>
+    assert.equal((await extra.locator('.title').textContent())?.trim(), 'Choose a category to list Extra contents'),
+  );
   assert.deepEqual(await labels(extra.locator('.category .name')), ['Museums', 'Galleries', 'Artists']);
   assert.ok((await picturesShown(extra.locator('.categories'))).every((src) => src.includes('/static/photos/icon-')));
   await still(page, 'extra');
@@ -89,7 +93,7 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   const category = await openCategory(page, 'Museums');
   assert.deepEqual(requests, ['category/1?lat=0&lon=0']);
   assert.match(page.url(), /\/tab\/extra\/extra-category\/[^/]+$/);
-  assert.equal((await category.locator('ion-title').textContent())?.trim(), 'Museums');
+  await eventually(async () => assert.equal((await category.locator('ion-title').textContent())?.trim(), 'Museums'));
   assert.deepEqual(await labels(category.locator('.item .name')), ['Galleria Civica di Valdoria', 'Museo delle Mappe']);
   const box = (await category.locator('.item').first().boundingBox())!;
   assert.equal(Math.round(box.height), 140);
@@ -99,9 +103,9 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
 
   const item = await openItem(page, 'Galleria Civica di Valdoria');
   assert.deepEqual(requests.slice(1), ['extra/1', 'extra/1/category']);
-  assert.equal(Math.round((await item.locator('.banner').boundingBox())!.height), 280);
-  assert.match((await item.locator('.abstract').innerHTML()) ?? '', /<b>grain exchange<\/b>/);
-  assert.equal(await item.locator('.toggle img').getAttribute('src'), 'assets/expand.png');
+  await eventually(async () => assert.equal(Math.round((await item.locator('.banner').boundingBox())!.height), 280));
+  await eventually(async () => assert.match((await item.locator('.abstract').innerHTML()) ?? '', /<b>grain exchange<\/b>/));
+  await eventually(async () => assert.equal(await item.locator('.toggle img').getAttribute('src'), 'assets/expand.png'));
   // Three short lines fit the collapsed block: no fade over them.
   await item.locator('.abstract.fits').waitFor({ timeout: 2000 });
   assert.deepEqual(await labels(item.locator('.band')), ['Permanent collection', 'Works on paper']);
@@ -111,7 +115,7 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
     'Blue Hour over the Rooftops of the Ol...',
     'Night Market',
   ]);
-  assert.equal(Math.round((await first.locator('.card').first().boundingBox())!.width), 120);
+  await eventually(async () => assert.equal(Math.round((await first.locator('.card').first().boundingBox())!.width), 120));
   await picturesShown(item.locator('.banner'));
   await picturesShown(item.locator('.group'));
   await still(page, 'extra-detail');
@@ -128,11 +132,13 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   });
   const card = await openCard(page, 'Aurora on the Serra', 'Aurora on the Serra');
   assert.deepEqual(requests.slice(3), ['card/card-aurora']);
-  assert.equal(
-    (await card.locator('.extract').textContent())?.trim(),
-    'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
+  await eventually(async () =>
+    assert.equal(
+      (await card.locator('.extract').textContent())?.trim(),
+      'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
+    ),
   );
-  assert.equal(await card.locator('.extract b').textContent(), 'glow-in-the-dark');
+  await eventually(async () => assert.equal(await card.locator('.extract b').textContent(), 'glow-in-the-dark'));
   await card.locator('.extract.collapsed.fits').waitFor({ timeout: 2000 });
   assert.deepEqual(await labels(card.locator('ion-item ion-label')), ['Speech', 'Wikipedia', 'Website']);
   await picturesShown(card.locator('.picture-band'));
@@ -142,17 +148,21 @@ test('EXTRA: category, item and card, each drawn from the backend; back to the i
   await card.locator('.row-speech').click();
   await card.locator('.row-speech ion-label').filter({ hasText: 'Stop speaking' }).waitFor({ timeout: 2000 });
   await page.waitForFunction(() => (window as unknown as { spoken: string[] }).spoken.length === 1);
-  assert.deepEqual(await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken), [
-    'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
-  ]);
+  await eventually(async () =>
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken), [
+      'Green and blue lights ripple over the river valley in this glow-in-the-dark painting.',
+    ]),
+  );
 
   const popup = page.context().waitForEvent('page');
   await card.locator('.row-wiki').click();
   await (await popup).close();
-  const opened = await openedInBrowser(page);
-  assert.equal(opened.length, 1);
-  assert.match(opened[0].url, /^http:\/\/[^/]+\/stand-in\/wikipedia\/en\/wiki\/Aurora_on_the_Serra$/);
-  assert.deepEqual({ ...opened[0], url: '' }, { url: '', target: '_default', options: 'location=no' });
+  await eventually(async () => {
+    const opened = await openedInBrowser(page);
+    assert.equal(opened.length, 1);
+    assert.match(opened[0].url, /^http:\/\/[^/]+\/stand-in\/wikipedia\/en\/wiki\/Aurora_on_the_Serra$/);
+    assert.deepEqual({ ...opened[0], url: '' }, { url: '', target: '_default', options: 'location=no' });
+  });
 
   await card.locator('ion-back-button').click();
   await page.waitForURL(/\/extra-detail\/[^/]+$/);
@@ -169,9 +179,11 @@ test('the help button explains Extra, and LEARN MORE opens the invitation page i
   const help = onTop(page, 'page-extra-help');
   await help.locator('.more').waitFor();
   assert.match(page.url(), /\/tab\/extra\/extra-help\/[^/]+$/);
-  assert.equal(
-    (await help.locator('.claim').textContent())?.trim(),
-    'Would you like to include your works in Extra making them visible to all Quorvel users?',
+  await eventually(async () =>
+    assert.equal(
+      (await help.locator('.claim').textContent())?.trim(),
+      'Would you like to include your works in Extra making them visible to all Quorvel users?',
+    ),
   );
   await picturesShown(help);
   await still(page, 'extra-help');
@@ -180,7 +192,9 @@ test('the help button explains Extra, and LEARN MORE opens the invitation page i
   const popup = page.context().waitForEvent('page');
   await help.locator('.more').click();
   await (await popup).close();
-  assert.deepEqual(await openedInBrowser(page), [{ url: settings.app.extrahelp, target: '_default', options: 'location=no' }]);
+  await eventually(async () =>
+    assert.deepEqual(await openedInBrowser(page), [{ url: settings.app.extrahelp, target: '_default', options: 'location=no' }]),
+  );
   await expectNoOverlay(page);
 });
 
@@ -198,7 +212,7 @@ test('a failed item request closes the overlay, sends no group request and leave
   // A group request would leave in the same turn as the failure; a round trip to the page brings its event in first.
   await page.evaluate(() => new Promise(requestAnimationFrame));
   assert.deepEqual(requests, ['category/1?lat=0&lon=0', 'extra/2']);
-  assert.equal(await item.locator('.banner, .name, .toggle, .group').count(), 0);
+  await eventually(async () => assert.equal(await item.locator('.banner, .name, .toggle, .group').count(), 0));
   await still(page, 'extra-detail-failed');
   await expectAccessible(page, 'ExtraDetailPage (failed)');
 });
@@ -206,7 +220,9 @@ test('a failed item request closes the overlay, sends no group request and leave
 test('in Spanish: the Extra texts, a card without text, and the help', async () => {
   const page = await openExtraTab('es-ES');
   const extra = onTop(page, 'page-extra');
-  assert.equal((await extra.locator('.title').textContent())?.trim(), 'Elige una categoría para ver los contenidos Extra');
+  await eventually(async () =>
+    assert.equal((await extra.locator('.title').textContent())?.trim(), 'Elige una categoría para ver los contenidos Extra'),
+  );
   await still(page, 'extra-es');
   await expectAccessible(page, 'ExtraPage (es)');
 
@@ -225,8 +241,8 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
   await backToItem(page, card);
 
   const bare = await openCard(page, "The Clockmaker's Bench", "The Clockmaker's Bench");
-  assert.equal((await bare.locator('.not-found').textContent())?.trim(), 'No se ha encontrado');
-  assert.equal(await bare.locator('.toggle, ion-item').count(), 0);
+  await eventually(async () => assert.equal((await bare.locator('.not-found').textContent())?.trim(), 'No se ha encontrado'));
+  await eventually(async () => assert.equal(await bare.locator('.toggle, ion-item').count(), 0));
   await still(page, 'extra-info-bare-es');
   await expectAccessible(page, 'ExtraInfoPage without text (es)');
 
@@ -246,9 +262,7 @@ test('in Spanish: the Extra texts, a card without text, and the help', async () 
 test('a failed card request closes the overlay and keeps the row: the placeholder, no heading and "Not found"', async () => {
   const page = await openExtraTab();
   app!.expectSaid(REFUSED, 'card');
-  await page.route('**/api/mobile/card/**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
-  );
+  await page.route('**/api/mobile/card/**', fault);
   await openCategory(page, 'Museums');
   await openItem(page, 'Galleria Civica di Valdoria');
   const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'));
@@ -258,7 +272,7 @@ test('a failed card request closes the overlay and keeps the row: the placeholde
   await failed;
   await expectNoOverlay(page);
   await card.getByText('Not found', { exact: true }).waitFor();
-  assert.equal(((await card.locator('.name').textContent()) ?? '').trim(), '');
+  await eventually(async () => assert.equal(((await card.locator('.name').textContent()) ?? '').trim(), ''));
   await page.waitForFunction(
     (el) =>
       [...(el as HTMLElement).querySelectorAll('.picture-band img')].some((img) =>

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { shareIn, sharedPicture } from './hooks';
 import { pickFile, showsPicture, upload } from './pictures';
 import { expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp } from './support';
+import { eventually } from './until';
 
 const SUPPORT = 'support@quorvel.test';
 
@@ -22,7 +23,7 @@ function shown(page: Page, text: string) {
 async function openHome(store: Record<string, unknown> = {}): Promise<Page> {
   app = await openApp({ store: { first: true, ...store } });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   return page;
 }
 
@@ -33,14 +34,14 @@ async function overlayGone(page: Page): Promise<void> {
 }
 
 async function expectOops(page: Page): Promise<void> {
-  await shown(page, 'OOOPS!').waitFor({ timeout: 20000 });
+  await shown(page, 'OOOPS!').waitFor();
   await overlayGone(page);
   await expectNoOverlay(page);
   assert.match(page.url(), /\/tab\/home\/oops\/[^/]+$/);
 }
 
 async function expectCard(page: Page): Promise<void> {
-  await shown(page, 'Aurora on the Serra').waitFor({ timeout: 20000 });
+  await shown(page, 'Aurora on the Serra').waitFor();
   await overlayGone(page);
   await expectNoOverlay(page);
   assert.match(page.url(), /\/tab\/home\/form\/[^/]+$/);
@@ -69,11 +70,11 @@ test('the home screen greets a stored user by first name, and its hint goes for 
 
   await home.locator('.help').click();
   await page.waitForURL(/\/tutorial\//);
-  assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.showHint')), 'false');
+  await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('quorvel.showHint')), 'false'));
   await page.reload();
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   await page.locator('page-home .welcome').waitFor();
-  assert.equal(await page.locator('page-home .hint').count(), 0);
+  await eventually(async () => assert.equal(await page.locator('page-home .hint').count(), 0));
 });
 
 test('a picked QR code picture opens its card with its title and picture', async () => {
@@ -99,11 +100,13 @@ test('an unknown picture from the camera opens the no-match screen, whose REPORT
   await shown(page, 'REPORT').click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();
-  assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel');
-  assert.equal(
-    (await alert.locator('.alert-message').textContent())?.trim(),
-    'This result does not satisfy you?  You could help us to improve the service by sending the photo and a ' +
-      `brief description of the place where it was taken to this email address: ${SUPPORT}`,
+  await eventually(async () => assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel'));
+  await eventually(async () =>
+    assert.equal(
+      (await alert.locator('.alert-message').textContent())?.trim(),
+      'This result does not satisfy you?  You could help us to improve the service by sending the photo and a ' +
+        `brief description of the place where it was taken to this email address: ${SUPPORT}`,
+    ),
   );
   await alert.locator('button').click();
   await alert.waitFor({ state: 'detached' });
@@ -119,7 +122,7 @@ test('the colour bars, which the vision service fails on, end on the no-match sc
   await oops.getByText('Something went wrong', { exact: true }).waitFor();
   await oops.getByText("I'm sorry, this time I'm not able to recognize the subject.", { exact: false }).waitFor();
   // The reply's search.error text goes to the usage report, never to the screen.
-  assert.equal(await oops.getByText('Sorry your search could not be performed', { exact: false }).count(), 0);
+  await eventually(async () => assert.equal(await oops.getByText('Sorry your search could not be performed', { exact: false }).count(), 0));
   await shot(page, 'home-colour-bars');
 });
 
@@ -142,7 +145,7 @@ test('a QR code that names no card closes the overlay and leaves the home screen
     if (reply.url().includes('/api/mobile/card/')) asked.push(`${reply.status()}`);
   });
   await upload(page, 'qr-web-address.png');
-  await page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'), { timeout: 20000 });
+  await page.waitForResponse((reply) => reply.url().includes('/api/mobile/card/'));
   await expectNoOverlay(page);
   assert.deepEqual(asked, ['404']);
   assert.match(page.url(), /\/tab\/home$/);
@@ -155,8 +158,8 @@ test('a file that is not a picture shows ERROR, and the home screen stays', asyn
   app!.expectSaid('searchImage');
   await upload(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
   const alert = page.locator('ion-alert');
-  await alert.getByText('An error occured, retry later.').waitFor({ timeout: 20000 });
-  assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel');
+  await alert.getByText('An error occured, retry later.').waitFor();
+  await eventually(async () => assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Quorvel'));
   // The overlay goes on its own, while the alert still waits for its button.
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 3000 });
   await alert.locator('button').click();

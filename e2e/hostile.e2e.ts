@@ -22,6 +22,7 @@ import {
   type OwnBackend,
   type SaidLine,
 } from './support';
+import { eventually } from './until';
 
 let backend: OwnBackend;
 let app: OpenedApp | undefined;
@@ -70,8 +71,9 @@ async function openHostile(said: SaidLine[] = []): Promise<Watch> {
   });
   // A window in front would keep the app's page from drawing, so each one goes once its address is known.
   context.on('page', (popup) => {
+    // Playwright takes 'commit' here as in goto, though its types name only the later states.
     void popup
-      .waitForLoadState('commit')
+      .waitForLoadState('commit' as 'load')
       .catch(() => undefined)
       .then(() => {
         watch.popups.push(popup.url());
@@ -81,7 +83,7 @@ async function openHostile(said: SaidLine[] = []): Promise<Watch> {
   });
   // The partner's page that the links name, so that the in-app browser's window has something to show.
   await context.route(LINK_ADDRESS + '**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>museum</title>' }));
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   return watch;
 }
 
@@ -145,10 +147,12 @@ async function tapLinks(watch: Watch, block: Locator, name: string): Promise<voi
     await link.scrollIntoViewIfNeeded();
     await link.click();
     await page.bringToFront();
-    const opened = await openedInBrowser(page);
-    assert.equal(opened.length, before + (text === 'blank link' ? 1 : 2), `${name}: "${text}" did not open in the in-app browser`);
-    assert.equal(opened.at(-1)!.url, LINK_ADDRESS);
-    assert.equal(opened.at(-1)!.options, 'location=no');
+    await eventually(async () => {
+      const opened = await openedInBrowser(page);
+      assert.equal(opened.length, before + (text === 'blank link' ? 1 : 2), `${name}: "${text}" did not open in the in-app browser`);
+      assert.equal(opened.at(-1)!.url, LINK_ADDRESS);
+      assert.equal(opened.at(-1)!.options, 'location=no');
+    });
     assert.equal(page.url(), here, `${name}: "${text}" took the app away`);
   }
   for (const text of [
@@ -167,12 +171,16 @@ async function tapLinks(watch: Watch, block: Locator, name: string): Promise<voi
     await page.bringToFront();
     assert.equal(page.url(), here, `${name}: "${text}" took the app away`);
   }
-  assert.equal((await openedInBrowser(page)).length, before + 2, `${name}: a script, data or relative link went to the in-app browser`);
+  await eventually(async () =>
+    assert.equal((await openedInBrowser(page)).length, before + 2, `${name}: a script, data or relative link went to the in-app browser`),
+  );
   // The block's click handler serves keyboards too: Enter on a focused link clicks it.
   await block.locator('a', { hasText: 'blank link' }).first().press('Enter');
-  const opened = await openedInBrowser(page);
-  assert.equal(opened.length, before + 3, `${name}: Enter on a focused link did not open it in the in-app browser`);
-  assert.equal(opened.at(-1)!.url, LINK_ADDRESS);
+  await eventually(async () => {
+    const opened = await openedInBrowser(page);
+    assert.equal(opened.length, before + 3, `${name}: Enter on a focused link did not open it in the in-app browser`);
+    assert.equal(opened.at(-1)!.url, LINK_ADDRESS);
+  });
   assert.equal(page.url(), here, `${name}: Enter on a link took the app away`);
   await expectHarmless(watch, block, name);
 }
@@ -191,7 +199,7 @@ async function expectShownAsText(title: Locator, name: string): Promise<void> {
     XSS_PAYLOADS.some((p) => text.includes(p.html.slice(0, 12))),
     `${name}: the title does not show its payload as text: ${text}`,
   );
-  assert.equal(await title.locator('*').count(), 0, `${name}: the title holds elements`);
+  await eventually(async () => assert.equal(await title.locator('*').count(), 0, `${name}: the title holds elements`));
 }
 
 test('a recognised artwork with hostile names, descriptions and extract: the detail, other results and tip', async () => {
@@ -203,7 +211,9 @@ test('a recognised artwork with hostile names, descriptions and extract: the det
   await expectNoOverlay(page);
   await expectShownAsText(detail.locator('.name'), 'detail name');
   await expectShownAsText(detail.locator('.description'), 'detail description');
-  assert.match((await detail.locator('.extract').textContent()) ?? '', /^<p>(article|extract) [^<]+<\/p><p><img src=x onerror=/);
+  await eventually(async () =>
+    assert.match((await detail.locator('.extract').textContent()) ?? '', /^<p>(article|extract) [^<]+<\/p><p><img src=x onerror=/),
+  );
   await markShown(detail, '.name, .description, .extract');
   await expectHarmless(watch, detail, 'DetailPage');
   await shot(page, 'hostile-detail');
@@ -212,7 +222,7 @@ test('a recognised artwork with hostile names, descriptions and extract: the det
   const website = detail.locator('ion-item', { hasText: 'Website' });
   if (await website.count()) {
     await website.click();
-    assert.deepEqual(await openedInBrowser(page), []);
+    await eventually(async () => assert.deepEqual(await openedInBrowser(page), []));
   }
 
   await detail.getByText('Other Results', { exact: true }).click();
@@ -241,7 +251,9 @@ test('a QR card with hostile title, text and addresses', async () => {
   await markShown(form, '.name, .extract');
   await expectHarmless(watch, form, 'FormPage');
   for (const row of await form.locator('ion-item', { hasText: /Website|Wikipedia/ }).all()) await row.click();
-  assert.deepEqual(await openedInBrowser(page), [], 'a script or data address of the card went to the in-app browser');
+  await eventually(async () =>
+    assert.deepEqual(await openedInBrowser(page), [], 'a script or data address of the card went to the in-app browser'),
+  );
   await expectHarmless(watch, form, 'FormPage rows');
   await shot(page, 'hostile-form');
 });
@@ -277,7 +289,7 @@ test("places: a point described by the knowledge graph and a tip, both hostile, 
   const { page } = watch;
   await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
-  await places.locator('.band').waitFor({ timeout: 20000 });
+  await places.locator('.band').waitFor();
   await expectNoOverlay(page);
   await expectHarmless(watch, places, 'PlacesPage');
 
@@ -343,7 +355,7 @@ test('the blog with hostile titles and script addresses for its posts', async ()
   const { page } = watch;
   await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
   const blog = await entered(page, 'page-blog');
-  await blog.locator('.title').waitFor({ timeout: 20000 });
+  await blog.locator('.title').waitFor();
   await expectNoOverlay(page);
   await expectShownAsText(blog.locator('.title'), 'first post title');
   for (const title of await blog.locator('.post-title').all()) await expectShownAsText(title, 'post title');
@@ -351,7 +363,7 @@ test('the blog with hostile titles and script addresses for its posts', async ()
   await expectHarmless(watch, blog, 'BlogPage');
   await blog.locator('.title').click();
   await blog.locator('ion-item').first().click();
-  assert.deepEqual(await openedInBrowser(page), [], 'a script address of a post went to the in-app browser');
+  await eventually(async () => assert.deepEqual(await openedInBrowser(page), [], 'a script address of a post went to the in-app browser'));
   await expectHarmless(watch, blog, 'BlogPage after taps');
   await shot(page, 'hostile-blog');
 });
@@ -366,7 +378,7 @@ test('a saved search of a hostile result, listed in the personal area and opened
   context.on('request', (request) => {
     if (request.url().includes('xss-trip')) watch.trips.push(request.url());
   });
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
   await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
   await detail.locator('.extract').waitFor();
@@ -377,9 +389,9 @@ test('a saved search of a hostile result, listed in the personal area and opened
   await page.locator('ion-tab-button').last().click();
   const profile = await entered(page, 'page-my-quorvel');
   const row = profile.locator('.bookmark-row').first();
-  await row.waitFor({ timeout: 20000 });
+  await row.waitFor();
   await expectShownAsText(row.locator('.name'), 'saved name');
-  assert.match((await row.locator('.description').textContent()) ?? '', /^Painting by Elena Sorel/);
+  await eventually(async () => assert.match((await row.locator('.description').textContent()) ?? '', /^Painting by Elena Sorel/));
   await markShown(profile, '.bookmark-row .texts, .bookmark-row .texts *');
   await expectHarmless(watch, profile, 'MyQuorvelPage');
   await row.locator('.row-open').click();

@@ -7,6 +7,7 @@ import { closeAlert } from './alerts';
 import { upload } from './pictures';
 import { onTop } from './screens';
 import { backend, expectNoOverlay, newAccount, openApp, shot, uniqueEmail } from './support';
+import { eventually } from './until';
 
 // A small phone (360x640) in each translated language: every header title that the journeys reach fits
 // without "…", and the share band keeps its label on one line. Both looks are tried: Android's ("md") gives a
@@ -62,7 +63,7 @@ async function settled(page: Page): Promise<void> {
 
 /** Waits for the screen on top to show `title`, then checks that no title shown is cut off, and takes its picture. */
 async function titleFits(page: Page, shotName: string, title: string | null): Promise<void> {
-  if (title !== null) await onTop(page, 'ion-title').filter({ hasText: title }).waitFor({ timeout: 20000 });
+  if (title !== null) await onTop(page, 'ion-title').filter({ hasText: title }).waitFor();
   await settled(page);
   const titles = await shownTitles(page);
   if (title !== null)
@@ -78,7 +79,7 @@ async function titleFits(page: Page, shotName: string, title: string | null): Pr
 /** The share band on the screen on top keeps its label on one line, level with the icons, inside the band. */
 async function shareBandOnOneLine(page: Page, selector: string, label: string): Promise<void> {
   const band = onTop(page, `${selector} share-band .band`);
-  await band.locator('.label', { hasText: label }).waitFor({ timeout: 20000 });
+  await band.locator('.label', { hasText: label }).waitFor();
   const measured = await band.evaluate((el) => {
     const label = el.querySelector('.label')!;
     const range = document.createRange();
@@ -120,23 +121,23 @@ describe('at 360x640', { concurrency: 3 }, () => {
       try {
         const { page } = app;
         await page.setViewportSize({ width: 360, height: 640 });
-        await page.locator('page-home .upload').waitFor({ timeout: 20000 });
-        assert.equal(await page.locator('html').getAttribute('mode'), mode);
+        await page.locator('page-home .upload').waitFor();
+        await eventually(async () => assert.equal(await page.locator('html').getAttribute('mode'), mode));
         await titleFits(page, `narrow-${name}-home`, null);
 
         // Places, a tip's place and its contributor's list.
         await page.locator('page-home .around').click();
         await titleFits(page, `narrow-${name}-places`, t('places.title'));
-        await onTop(page, 'page-places .tile button[aria-label="Mural of the Seven Winds"]').click({ timeout: 20000 });
-        await onTop(page, 'page-place-detail .more').click({ timeout: 20000 });
-        await onTop(page, 'page-user .author-name').filter({ hasText: 'Nina Castellani' }).waitFor({ timeout: 20000 });
+        await onTop(page, 'page-places .tile button[aria-label="Mural of the Seven Winds"]').click();
+        await onTop(page, 'page-place-detail .more').click();
+        await onTop(page, 'page-user .author-name').filter({ hasText: 'Nina Castellani' }).waitFor();
         await titleFits(page, `narrow-${name}-user`, t('user.title'));
         for (let i = 0; i < 3; i++) await back(page);
 
         // The result detail and the card from a QR code, each with its share band.
         await settled(page);
         await upload(page, 'artwork-lantern-bearers.png');
-        await onTop(page, 'page-detail .name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
+        await onTop(page, 'page-detail .name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
         await expectNoOverlay(page);
         await shareBandOnOneLine(page, 'page-detail', t('detail.share'));
         await onTop(page, 'page-detail share-band').scrollIntoViewIfNeeded();
@@ -144,7 +145,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await onTop(page, 'page-detail .bulb').click();
         await onTop(page, 'page-tip .title')
           .filter({ hasText: t('tip.title') })
-          .waitFor({ timeout: 20000 });
+          .waitFor();
         await titleFits(page, `narrow-${name}-tip`, null);
         await back(page);
         // The notice of where to send a picture that did not match, with the address after its verb.
@@ -152,7 +153,9 @@ describe('at 360x640', { concurrency: 3 }, () => {
         const notice = page.locator('ion-alert .alert-message');
         await notice.waitFor();
         const [before, after] = t('feedback.send-email').split('{{email}}');
-        assert.match((await notice.textContent()) ?? '', new RegExp(`^${escaped(before)}\\S+@\\S+${escaped(after)}$`));
+        await eventually(async () =>
+          assert.match((await notice.textContent()) ?? '', new RegExp(`^${escaped(before)}\\S+@\\S+${escaped(after)}$`)),
+        );
         await settled(page);
         await shot(page, `narrow-${name}-detail-notice`);
         await closeAlert(page);
@@ -163,7 +166,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await upload(page, 'unknown-still-life.png');
         await onTop(page, 'page-oops .message')
           .filter({ hasText: t('oops.message') })
-          .waitFor({ timeout: 20000 });
+          .waitFor();
         await expectNoOverlay(page);
         await titleFits(page, `narrow-${name}-oops`, null);
         await back(page);
@@ -172,7 +175,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await onTop(page, 'page-form')
           .getByText(/^Auror[ae] (on|sobre|sur|sul) /)
           .first()
-          .waitFor({ timeout: 20000 });
+          .waitFor();
         await expectNoOverlay(page);
         await shareBandOnOneLine(page, 'page-form', t('detail.share'));
         await onTop(page, 'page-form share-band').scrollIntoViewIfNeeded();
@@ -181,13 +184,13 @@ describe('at 360x640', { concurrency: 3 }, () => {
 
         // An Extra category, titled by its name.
         await tab(page, 1).click();
-        await onTop(page, 'page-extra .category').first().click({ timeout: 20000 });
-        await onTop(page, 'page-extra-category .item').first().waitFor({ timeout: 20000 });
+        await onTop(page, 'page-extra .category').first().click();
+        await onTop(page, 'page-extra-category .item').first().waitFor();
         await expectNoOverlay(page);
         await titleFits(page, `narrow-${name}-extra-category`, null);
         await back(page);
         await onTop(page, 'page-extra .help').click();
-        await onTop(page, 'page-extra-help .text').waitFor({ timeout: 20000 });
+        await onTop(page, 'page-extra-help .text').waitFor();
         await titleFits(page, `narrow-${name}-extra-help`, null);
         await back(page);
 
@@ -206,7 +209,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
         await email.locator(`ion-input input[placeholder="${t('email.email')}"]`).fill(uniqueEmail(`narrow-${name}`));
         await email.locator(`ion-input input[placeholder="${t('email.password')}"]`).fill('secret7');
         await email.locator('.submit').click();
-        await onTop(page, 'page-verify .heading').waitFor({ timeout: 20000 });
+        await onTop(page, 'page-verify .heading').waitFor();
         await expectNoOverlay(page);
         await titleFits(page, `narrow-${name}-verify`, t('verify.title'));
 
@@ -231,7 +234,7 @@ describe('at 360x640', { concurrency: 3 }, () => {
           }, step);
           await titleFits(page, `narrow-${name}-suggestion-${step}`, t(`suggestion.${step}.title`));
           // The device's place is found before the next step opens.
-          if (step === 1) await onTop(page, 'page-suggestion .map .leaflet-marker-icon').waitFor({ timeout: 20000 });
+          if (step === 1) await onTop(page, 'page-suggestion .map .leaflet-marker-icon').waitFor();
         }
       } finally {
         await app.close();
@@ -258,12 +261,12 @@ describe('the counts line at 360x640', { concurrency: 3 }, () => {
       try {
         const { page } = app;
         await page.setViewportSize({ width: 360, height: 640 });
-        await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+        await page.locator('page-home .upload').waitFor();
         await tab(page, 4).click();
         const counts = onTop(page, 'page-my-quorvel .counts');
-        await onTop(page, 'page-my-quorvel .bookmark-row').waitFor({ timeout: 20000 });
+        await onTop(page, 'page-my-quorvel .bookmark-row').waitFor();
         await page.waitForFunction((el) => /^\d/.test((el as HTMLElement).innerText), await counts.elementHandle());
-        assert.equal((await counts.innerText()).replace(/\s+/g, ' ').trim(), line);
+        await eventually(async () => assert.equal((await counts.innerText()).replace(/\s+/g, ' ').trim(), line));
         await expectNoOverlay(page);
         await settled(page);
         await shot(page, `narrow-${lang}-my-quorvel-counts`);

@@ -67,7 +67,7 @@ test('the result detail shows the knowledge graph picture from a host no setting
   const { page } = app;
   await upload(page, 'artwork-lantern-bearers.png');
   const detail = await entered(page, 'page-detail');
-  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
+  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   const shown = await shownFrom(detail.locator('.picture-band img'), OUTSIDE);
   assert.ok(asked.includes(shown), `${shown} was not asked for: ${asked.join(', ')}`);
   await expectNoOverlay(page);
@@ -79,9 +79,9 @@ test('the place detail shows the looked-up picture from a host no setting names,
   app = await openApp({ store: { first: true } });
   const asked = await picturesElsewhere(app);
   const { page } = app;
-  await page.locator('page-home .around').click({ timeout: 20000 });
+  await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
-  await places.locator('.band').waitFor({ timeout: 20000 });
+  await places.locator('.band').waitFor();
   await expectNoOverlay(page);
   // The first point has no description, so the place detail looks it up.
   await places.locator('.band button').click();

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { picturesSettled, upload } from './pictures';
 import { DEMO_CITY, describeViolations, PHONE, type PolicyViolation } from './support';
+import { eventually } from './until';
 
 // On a phone the web view serves the built app itself, from https://localhost on Android and capacitor://localhost
 // on iOS, under the policy in its index.html and with no header. Chromium cannot load a capacitor:// page; the
@@ -72,10 +73,12 @@ test('the built app runs from https://localhost, as in the Android web view, wit
   // The start page carries the policy and only that: no header from a server.
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval'/);
-  assert.equal(
-    await page.evaluate(() => (window as unknown as { bridgeRan?: boolean }).bridgeRan),
-    true,
-    "the bridge's inline script did not run",
+  await eventually(async () =>
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { bridgeRan?: boolean }).bridgeRan),
+      true,
+      "the bridge's inline script did not run",
+    ),
   );
 
   await page.locator('page-home .upload').waitFor({ timeout: 30000 });

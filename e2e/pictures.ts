@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { isAbsolute } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { TIMEOUT } from './harness';
 import { demoPicture } from './support';
 
 /** A file made in the test, as the file picker takes it. */
@@ -16,7 +17,7 @@ export interface FilePayload {
  * file name, any other file by its absolute path, or the file's contents.
  */
 export async function pickFile(button: Locator, file: string | FilePayload): Promise<void> {
-  await button.waitFor({ timeout: 20000 });
+  await button.waitFor();
   const chooser = button.page().waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles(typeof file !== 'string' || isAbsolute(file) ? file : demoPicture(file));
@@ -32,7 +33,7 @@ export async function picturesSettled(page: Page, scope = ''): Promise<void> {
   await page.waitForFunction(
     (selector) => [...document.querySelectorAll<HTMLImageElement>(selector)].every((img) => img.complete),
     `${scope} img`.trim(),
-    { timeout: 10000 },
+    { timeout: TIMEOUT.picture },
   );
 }
 
@@ -43,7 +44,7 @@ export async function showsPicture(picture: Locator): Promise<void> {
     .waitForFunction(
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       await picture.elementHandle(),
-      { timeout: 10000 },
+      { timeout: TIMEOUT.picture },
     );
 }
 
@@ -54,7 +55,7 @@ export async function showsPicture(picture: Locator): Promise<void> {
 export async function picturesShown(element: Locator, fallback?: string): Promise<string[]> {
   const pictures = element.locator('img');
   await element.page().waitForFunction((imgs) => imgs.every((img) => (img as HTMLImageElement).complete), await pictures.elementHandles(), {
-    timeout: 15000,
+    timeout: TIMEOUT.picture,
   });
   const broken = await pictures.evaluateAll(
     (imgs: HTMLImageElement[], fb) => imgs.filter((img) => img.naturalWidth === 0 && !(fb && img.src.endsWith(fb))).map((img) => img.src),

@@ -4,8 +4,10 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { pushScreen } from './hooks';
 import { picturesShown } from './pictures';
-import { entered } from './screens';
+import { entered, settled } from './screens';
+import { eventually, until } from './until';
 import { DEMO_CITY, expectAccessible, expectNoOverlay, openApp, REFUSED, shot, type OpenedApp, type OpenOptions } from './support';
+import { fault } from './harness';
 
 let app: OpenedApp | undefined;
 
@@ -17,13 +19,13 @@ afterEach(async () => {
 async function openPlaces(options: OpenOptions = {}): Promise<{ page: Page; places: Locator }> {
   app = await openApp({ ...options, store: { first: true, ...options.store } });
   const { page } = app;
-  await page.locator('page-home .around').click({ timeout: 20000 });
+  await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
   return { page, places };
 }
 
 async function listed(places: Locator): Promise<string[]> {
-  await places.locator('.band').waitFor({ timeout: 20000 });
+  await places.locator('.band').waitFor();
   await expectNoOverlay(places.page());
   const names = places.locator('.band .name, .card .name, .tile button');
   return names.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent!.trim()));
@@ -62,7 +64,7 @@ const BLACKLISTED = ['Grand Hotel Valdoria', 'Things to do in Valdoria', 'Bar Ce
 test('locating lists the points, tips and places of the locality, less the blacklisted places', async () => {
   const { page, places } = await openPlaces();
   const names = await listed(places);
-  assert.equal(await places.locator('ion-input input').inputValue(), 'Valdoria');
+  await eventually(async () => assert.equal(await places.locator('ion-input input').inputValue(), 'Valdoria'));
   // Points first, nearest the locality's centre first; a point's name is never filtered.
   assert.deepEqual(names.slice(0, 3), ['Loggia dei Mercanti', 'Piazza delle Meridiane', 'Torre dei Venti']);
   assert.ok(names.includes('Galleria Civica di Valdoria'));
@@ -81,7 +83,7 @@ test('locating lists the points, tips and places of the locality, less the black
   assert.ok(names.indexOf('Sala delle Clessidre') > names.indexOf('Museo delle Mappe'));
   // A places result without photos shows the app picture.
   const church = places.locator('.tile button[aria-label="Chiesa di Santa Ilaria"] img');
-  assert.equal(await church.getAttribute('src'), 'assets/quorvel.png');
+  await eventually(async () => assert.equal(await church.getAttribute('src'), 'assets/quorvel.png'));
   await picturesShown(places, 'assets/quorvel.png');
   assert.equal(await headerColour(places), HEADER_TEAL);
   await expectAccessible(page, 'PlacesPage');
@@ -146,7 +148,7 @@ test('a place without description fills in from the knowledge graph, and back on
   await detail.locator('ion-back-button').click();
   await entered(page, 'page-places');
   await page.waitForFunction((old) => document.querySelector('page-places .band img')?.getAttribute('src') !== old, before);
-  assert.match((await band.getAttribute('src'))!, /\/static\/photos\/kg-loggia-mercanti\.png$/);
+  await eventually(async () => assert.match((await band.getAttribute('src'))!, /\/static\/photos\/kg-loggia-mercanti\.png$/));
   await expectNoOverlay(page);
 });
 
@@ -184,16 +186,18 @@ test('a long place description fades while collapsed and opens whole on a tap', 
   const block = detail.locator('.description.collapsible');
   await block.getByText('A wind vane shaped like a pennant', { exact: false }).waitFor();
   // Measured once shown: two paragraphs run past the collapsed height, so the fade stays.
-  await page.evaluate(() => new Promise(requestAnimationFrame));
-  assert.deepEqual(await block.evaluate((el) => [el.classList.contains('collapsed'), el.classList.contains('fits'), el.clientHeight]), [
-    true,
-    false,
-    120,
-  ]);
+  await until(
+    () => block.evaluate((el) => [el.classList.contains('collapsed'), el.classList.contains('fits'), el.clientHeight]),
+    [true, false, 120],
+  );
   await shot(page, 'place-detail-collapsed');
   await detail.locator('button.toggle').click();
-  assert.equal(await block.evaluate((el) => el.classList.contains('collapsed')), false);
-  assert.ok((await block.evaluate((el) => el.clientHeight)) > 120);
+  await until(() => block.evaluate((el) => el.classList.contains('collapsed')), false);
+  await until(
+    () => block.evaluate((el) => el.clientHeight),
+    (height) => height > 120,
+    'the opened description is taller than the collapsed one',
+  );
 });
 
 for (const [locale, text] of [
@@ -209,13 +213,13 @@ for (const [locale, text] of [
     await detail.locator('.author .more').click();
     const alert = page.locator('ion-alert');
     await alert.getByText(text, { exact: true }).waitFor();
-    assert.equal(await alert.locator('.alert-button').count(), 0);
-    assert.equal(await alert.locator('.alert-wrapper').getAttribute('role'), 'alertdialog');
+    await eventually(async () => assert.equal(await alert.locator('.alert-button').count(), 0));
+    await eventually(async () => assert.equal(await alert.locator('.alert-wrapper').getAttribute('role'), 'alertdialog'));
     await shot(page, `place-detail-no-more-${locale}`);
     await alert.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
     await alert.waitFor({ state: 'detached' });
     await expectNoOverlay(page);
-    assert.equal(await page.locator('page-user').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('page-user').count(), 0));
   });
 }
 
@@ -234,14 +238,14 @@ const HEADER_TEAL = 'rgb(14, 77, 100)';
 async function expectLogoHeader(screen: Locator): Promise<void> {
   assert.equal(await headerColour(screen), HEADER_TEAL);
   const logo = screen.locator('ion-header img.logo');
-  assert.equal(await logo.getAttribute('alt'), 'Quorvel');
-  assert.equal(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
+  await eventually(async () => assert.equal(await logo.getAttribute('alt'), 'Quorvel'));
+  await eventually(async () => assert.equal(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true));
 }
 
 test('the map draws the points as markers, and a tap on the info window opens the point', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, {
@@ -250,7 +254,7 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
   const tiles = await map.locator('img.leaflet-tile').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src));
   assert.ok(tiles.length > 0 && tiles.every((src) => /\/stand-in\/tiles\/16\/\d+\/\d+\.png$/.test(src)), tiles.join());
-  await page.waitForTimeout(600); // the markers' drop
+  await settled(page); // the markers' drop
   await expectLogoHeader(map);
   await expectAccessible(page, 'MapPage');
   await expectNoOverlay(page);
@@ -259,32 +263,36 @@ test('the map draws the points as markers, and a tap on the info window opens th
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
   const bubble = map.locator('.quorvel-info-window');
   await bubble.waitFor();
-  assert.equal(
-    await bubble.locator('span').textContent(),
-    "Civic tower of the fourteenth century & the city's weather station since 1851....",
+  await eventually(async () =>
+    assert.equal(
+      await bubble.locator('span').textContent(),
+      "Civic tower of the fourteenth century & the city's weather station since 1851....",
+    ),
   );
-  assert.equal(await page.locator('page-marker').count(), 0, 'the marker itself opens nothing');
+  await eventually(async () => assert.equal(await page.locator('page-marker').count(), 0, 'the marker itself opens nothing'));
   await shot(page, 'map-info-window');
   // Mid-pan the map stands at parts of a pixel, where tile edges used to show as faint lines.
-  await page.waitForTimeout(400);
+  await settled(page);
   const pane = map.locator('.leaflet-map-pane');
-  const settled = await pane.evaluate((el: HTMLElement) => el.style.transform);
+  const still = await pane.evaluate((el: HTMLElement) => el.style.transform);
   await pane.evaluate((el: HTMLElement) => {
     const { m41, m42 } = new DOMMatrix(getComputedStyle(el).transform);
     el.style.transform = `translate3d(${m41 + 0.25}px, ${m42 + 0.25}px, 0px)`;
   });
   assert.deepEqual(await tileSeams(map), []);
-  await pane.evaluate((el: HTMLElement, transform) => (el.style.transform = transform), settled);
+  await pane.evaluate((el: HTMLElement, transform) => (el.style.transform = transform), still);
   await bubble.click();
 
   const marker = await entered(page, 'page-marker');
   await marker.getByRole('heading', { name: 'Torre dei Venti' }).waitFor();
   await marker.locator('.gallery button').first().waitFor();
   await expectLogoHeader(marker);
-  assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), [
-    'The bell chamber',
-    'View from the top',
-  ]);
+  await eventually(async () =>
+    assert.deepEqual(await marker.locator('.gallery button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), [
+      'The bell chamber',
+      'View from the top',
+    ]),
+  );
   await picturesShown(marker);
   await expectAccessible(page, 'MarkerPage');
   await expectNoOverlay(page);
@@ -299,16 +307,19 @@ test('the map draws the points as markers, and a tap on the info window opens th
 test('the map and marker screens keep their logo header in Spanish', async () => {
   app = await openApp({ locale: 'es-ES', store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
   await page.waitForFunction(() => document.querySelectorAll('page-map img.leaflet-marker-icon').length >= 10, undefined, {
     timeout: 15000,
   });
   await expectLogoHeader(map);
-  await page.waitForTimeout(600); // the markers' drop
+  await settled(page); // the markers' drop
   await shot(page, 'map-es');
   await map.locator('img.leaflet-marker-icon[title="Torre dei Venti"]').click();
+  // The bubble opens with a pan of the map to show it whole; a tap mid-pan may miss it.
+  await map.locator('.quorvel-info-window').waitFor();
+  await settled(page);
   await map.locator('.quorvel-info-window').click();
   const marker = await entered(page, 'page-marker');
   await marker.locator('.gallery button').first().waitFor();
@@ -325,9 +336,9 @@ test('with the location refused the alert tells so, and a typed town then fills 
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   await expectNoOverlay(page);
-  assert.equal(await places.locator('ion-input input').inputValue(), '');
+  await eventually(async () => assert.equal(await places.locator('ion-input input').inputValue(), ''));
   await places.getByText('No results', { exact: true }).waitFor();
-  assert.equal(await places.locator('.do-search').getAttribute('aria-disabled'), 'true');
+  await eventually(async () => assert.equal(await places.locator('.do-search').getAttribute('aria-disabled'), 'true'));
   await places.locator('ion-input input').fill('Valdoria');
   await places.locator('ion-input input').press('Enter');
   const names = await listed(places);
@@ -338,16 +349,14 @@ test('with the location refused the alert tells so, and a typed town then fills 
 test('a fix whose locality cannot be had closes the overlay without a word, and a typed town then fills the list', async () => {
   app = await openApp({ store: { first: true }, said: [REFUSED, 'locality'] });
   const { page } = app;
-  await page.locator('page-home .around').waitFor({ timeout: 20000 });
-  await page.route('**/geocode/reverse?**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
-  );
-  const failed = page.waitForResponse((reply) => reply.url().includes('/geocode/reverse?'), { timeout: 20000 });
+  await page.locator('page-home .around').waitFor();
+  await page.route('**/geocode/reverse?**', fault);
+  const failed = page.waitForResponse((reply) => reply.url().includes('/geocode/reverse?'));
   await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
   await failed;
   await expectNoOverlay(page);
-  assert.equal(await places.locator('ion-input input').inputValue(), '');
+  await eventually(async () => assert.equal(await places.locator('ion-input input').inputValue(), ''));
   await places.getByText('No results', { exact: true }).waitFor();
   await places.locator('ion-input input').fill('Valdoria');
   await places.locator('.do-search').click();
@@ -380,7 +389,7 @@ test('the places and place detail screens read right in Spanish', async () => {
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   await expectNoOverlay(page);
-  assert.equal(await places.locator('.band').count(), 1);
+  await eventually(async () => assert.equal(await places.locator('.band').count(), 1));
 });
 
 test('a failed points request closes the overlay without a word, lists nothing and asks for nothing more', async () => {
@@ -391,11 +400,9 @@ test('a failed points request closes the overlay without a word, lists nothing a
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/api/mobile/')) asked.push(path.slice('/api/mobile/'.length));
   });
-  await page.route('**/api/mobile/poi?**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
-  );
-  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
-  await page.locator('page-home .around').click({ timeout: 20000 });
+  await page.route('**/api/mobile/poi?**', fault);
+  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'));
+  await page.locator('page-home .around').click();
   const places = await entered(page, 'page-places');
   await failed;
   await expectNoOverlay(page);
@@ -405,25 +412,23 @@ test('a failed points request closes the overlay without a word, lists nothing a
     asked.filter((path) => path !== 'analytics'),
     ['poi'],
   );
-  assert.equal(await places.locator('.band, .card, .tile').count(), 0);
+  await eventually(async () => assert.equal(await places.locator('.band, .card, .tile').count(), 0));
   await expectAccessible(page, 'places after a failed points request');
 });
 
 test('a failed points request leaves the map without markers and says nothing', async () => {
   app = await openApp({ store: { first: true }, said: [REFUSED, 'poi'] });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
-  await page.route('**/api/mobile/poi?**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"fault"}' }),
-  );
-  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'), { timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
+  await page.route('**/api/mobile/poi?**', fault);
+  const failed = page.waitForResponse((reply) => reply.url().includes('/api/mobile/poi?'));
   await pushScreen(page, 'MapPage', DEMO_CITY);
   const map = await entered(page, 'page-map');
   await failed;
   await map.locator('img.leaflet-tile').first().waitFor({ timeout: 15000 });
   await map.locator('.quorvel-my-location').waitFor({ timeout: 10000 });
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  assert.equal(await map.locator('img.leaflet-marker-icon').count(), 0);
+  await eventually(async () => assert.equal(await map.locator('img.leaflet-marker-icon').count(), 0));
   await expectNoOverlay(page);
   await expectAccessible(page, 'MapPage without points');
 });

@@ -38,7 +38,7 @@ test('the policy is in force and every violation reaches the test', async () => 
   ];
   app = await openApp({ store: { first: true }, said: blocked });
   const { page } = app;
-  await page.locator('page-home').waitFor({ timeout: 20000 });
+  await page.locator('page-home').waitFor();
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.inlineRan = true';
@@ -62,13 +62,13 @@ test('the policy is in force and every violation reaches the test', async () => 
 test('home, a picture to its detail and a QR code to its card run without a violation', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   await picturesSettled(page);
   expectNoViolations(app);
 
   await upload(page, 'artwork-lantern-bearers.png');
   const detail = onTop(page, 'page-detail');
-  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor({ timeout: 20000 });
+  await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   await detail.locator('.extract').waitFor({ timeout: 10000 });
   await detail.locator('.row-not-found').scrollIntoViewIfNeeded();
   await picturesSettled(page);
@@ -78,7 +78,7 @@ test('home, a picture to its detail and a QR code to its card run without a viol
   await page.goBack();
   await page.locator('page-home').waitFor({ state: 'visible', timeout: 10000 });
   await upload(page, 'qr-card-aurora.png');
-  await page.getByText('Aurora on the Serra', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  await page.getByText('Aurora on the Serra', { exact: true }).filter({ visible: true }).first().waitFor();
   await onTop(page, 'page-form').locator('img[src*="/static/photos/"]').first().waitFor();
   await picturesSettled(page);
   await expectNoOverlay(page);
@@ -89,7 +89,7 @@ test('in Spanish the same journey runs without a violation', async () => {
   app = await openApp({ locale: 'es-ES', store: { first: true } });
   const { page } = app;
   await upload(page, 'qr-card-meridian.png');
-  await onTop(page, 'page-form').waitFor({ timeout: 20000 });
+  await onTop(page, 'page-form').waitFor();
   await picturesSettled(page);
   await expectNoOverlay(page);
   expectNoViolations(app);
@@ -98,9 +98,9 @@ test('in Spanish the same journey runs without a violation', async () => {
 test('places around and their map over the tiles run without a violation', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .around').click({ timeout: 20000 });
+  await page.locator('page-home .around').click();
   const places = onTop(page, 'page-places');
-  await places.locator('.band').waitFor({ timeout: 20000 });
+  await places.locator('.band').waitFor();
   await picturesSettled(page);
   await expectNoOverlay(page);
   expectNoViolations(app);
@@ -115,7 +115,7 @@ test('places around and their map over the tiles run without a violation', async
 test('the Extra section, from a category to a card, runs without a violation', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click({ timeout: 20000 });
+  await page.locator('ion-tab-button', { hasText: 'EXTRA' }).click();
   for (const [screen, next] of [
     ['page-extra', '.category'],
     ['page-extra-category', '.item'],
@@ -137,12 +137,12 @@ test('Facebook sign-in in the browser and the profile with its picture run witho
   app = await openApp({ store: { first: true } });
   const { page } = app;
   const profileTab = page.locator('ion-tab-button').last();
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
   await profileTab.click();
   await onTop(page, 'page-my-quorvel').locator('.register').click({ timeout: 10000 });
   await onTop(page, 'page-register').locator('.facebook').click({ timeout: 10000 });
-  await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.waitForURL(/\/tab\/home$/);
+  await page.locator('page-home .upload').waitFor();
   await profileTab.click();
   const avatar = onTop(page, 'page-my-quorvel').locator('.avatar');
   await showsPicture(avatar);

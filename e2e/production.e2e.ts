@@ -7,6 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { baseUrl, openApp, startOwnBackend, type OpenedApp, type OwnBackend } from './support';
+import { eventually } from './until';
 
 let own: OwnBackend | undefined;
 let app: OpenedApp | undefined;
@@ -77,15 +78,17 @@ test('the production build has no test hooks, in its scripts or in the running a
   own = await startOwnBackend({ www });
   app = await openApp({ store: { first: true }, base: own.base });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   // By now the tests' build has put its hooks in: the navigation, the share-in receiver, the event bus.
-  assert.equal(await page.evaluate(() => typeof (window as unknown as { quorvel?: unknown }).quorvel), 'undefined');
+  await eventually(async () =>
+    assert.equal(await page.evaluate(() => typeof (window as unknown as { quorvel?: unknown }).quorvel), 'undefined'),
+  );
 });
 
 test("the browser tests' build does have them", async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .camera').waitFor({ timeout: 20000 });
+  await page.locator('page-home .camera').waitFor();
   const hooks = await page.evaluate(() => Object.keys((window as unknown as { quorvel?: object }).quorvel ?? {}).sort());
   assert.ok(hooks.includes('navigation') && hooks.includes('shareIn'), hooks.join(', '));
 });

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import QRCode from 'qrcode';
 import { upload, type FilePayload } from './pictures';
 import { expectAccessible, expectNoOverlay, openApp, REFUSED, type OpenedApp } from './support';
+import { eventually } from './until';
 
 let app: OpenedApp | undefined;
 
@@ -39,7 +40,7 @@ const HOSTILE: [string, Content][] = [
 test('QR codes with hostile texts each ask for one card path at most and leave the app on the home screen', async () => {
   app = await openApp({ store: { first: true }, said: [REFUSED, 'extraCard'] });
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
   const cardPaths: string[] = [];
   const elsewhere: string[] = [];
   page.on('request', (request) => {
@@ -64,13 +65,13 @@ test('QR codes with hostile texts each ask for one card path at most and leave t
       assert.equal(decodeURIComponent(sent[0]), content, `${name}: the card id changed on the way`);
     }
     assert.deepEqual(elsewhere, [], `${name}: another endpoint was asked`);
-    assert.equal(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss), undefined);
+    await eventually(async () => assert.equal(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss), undefined));
   }
   await expectAccessible(page, 'HomePage after hostile QR codes');
 
   // The drawn codes are read at all: one with a card's id opens that card.
   await upload(page, await qrPicture('card-aurora'));
-  await page.locator('page-form .name').filter({ visible: true }).filter({ hasText: 'Aurora on the Serra' }).waitFor({ timeout: 20000 });
+  await page.locator('page-form .name').filter({ visible: true }).filter({ hasText: 'Aurora on the Serra' }).waitFor();
   await expectNoOverlay(page);
   assert.equal(cardPaths.at(-1), 'card-aurora');
 });

@@ -30,6 +30,9 @@ async function waitFor(url, ms) {
   throw new Error(`the development backend did not answer at ${url}`);
 }
 
+// What failed tests kept (traces, last screenshots) belongs to this run only.
+rmSync(join(root, 'test-results', 'failures'), { recursive: true, force: true });
+
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
 const www = join(work, 'www');

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeAlert } from './alerts';
 import { pushScreen, shareIn, sharedPicture } from './hooks';
 import { pickFile, upload } from './pictures';
-import { entered, onTop } from './screens';
+import { entered, onTop, settled } from './screens';
 import { baseUrl, BLOG_POST_WITHOUT_PICTURE, devRequest, expectNoOverlay, openApp, REFUSED } from './support';
 
 interface Seen {
@@ -69,7 +69,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
   page.on('dialog', (dialog) => void dialog.dismiss());
   try {
     // First start: the welcome slides, then the tab shell.
-    await page.locator('page-slides ion-button', { hasText: 'Start here' }).first().click({ timeout: 20000 });
+    await page.locator('page-slides ion-button', { hasText: 'Start here' }).first().click();
     await entered(page, 'page-home');
     await snapshot(page, seen, 'HomePage');
     await page.locator('page-home ion-button.help').click();
@@ -98,7 +98,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await back(page, 'page-tip');
     // Signed out, the bookmark leads to the account screens where they exist.
     await onTop(page, 'page-detail').locator('.bookmark').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     await snapshot(page, seen, 'after the bookmark');
     await restart(page);
 
@@ -131,7 +131,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     // Places, a point, a tip and its contributor, the map and a marker.
     await page.locator('page-home .around').click();
     const places = await entered(page, 'page-places');
-    await places.locator('.band').waitFor({ timeout: 20000 });
+    await places.locator('.band').waitFor();
     await snapshot(page, seen, 'PlacesPage');
     await places.locator('.band button').click();
     await entered(page, 'page-place-detail');
@@ -203,7 +203,7 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
     await verify.locator('ion-input input').fill(code);
     await verify.locator('.submit').click();
-    await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+    await page.waitForURL(/\/tab\/home$/);
     await entered(page, 'page-home');
     await snapshot(page, seen, 'HomePage (signed in)');
 
@@ -242,19 +242,19 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
         );
       }
       await wizard.locator('ion-button.next').click();
-      await page.waitForTimeout(600);
+      await settled(page);
     }
     await wizard.locator('.tip-title input').fill('A bridge');
     await wizard.locator('.tip-description textarea').fill('Three arches.');
     await snapshot(page, seen, 'SuggestionPage, step 3');
     await wizard.locator('ion-button.send').click();
-    await page.locator('ion-alert').waitFor({ timeout: 20000 });
+    await page.locator('ion-alert').waitFor();
     await closeAlert(page);
 
     // The blog, and a post in the in-app browser.
     await page.locator('ion-tab-button', { hasText: 'BLOG' }).click();
     const blog = await entered(page, 'page-blog');
-    await blog.locator('.title').waitFor({ timeout: 20000 });
+    await blog.locator('.title').waitFor();
     await snapshot(page, seen, 'BlogPage');
     await blog.locator('.title').click();
 
@@ -265,13 +265,13 @@ test('after a journey over every screen the secret shows nowhere, and the API ke
     await leaving.locator('.logout').click();
     await page.locator('ion-alert').waitFor();
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-    await page.waitForURL(/\/tab\/home$/, { timeout: 20000 });
+    await page.waitForURL(/\/tab\/home$/);
     await entered(page, 'page-home');
 
     // Whatever other tabs the shell has: each one's root screen.
     for (const tab of await page.locator('ion-tab-button').all()) {
       await tab.click();
-      await page.waitForTimeout(800);
+      await settled(page);
       await snapshot(page, seen, `tab ${(await tab.textContent())?.trim()}`);
     }
     await expectNoOverlay(page);

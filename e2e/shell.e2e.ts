@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { shareIn } from './hooks';
 import { picturesSettled } from './pictures';
 import { BLOG_POST_WITHOUT_PICTURE, demoPicture, expectAccessible, expectNoOverlay, openApp, shot, type SaidLine } from './support';
+import { eventually } from './until';
 
 const ENGLISH_TABS = ['HOME', 'EXTRA', 'BLOG', 'WRITE', 'PROFILE'];
 
@@ -41,9 +42,9 @@ test('a first run shows slide 1, its start button opens the shell at once, and a
     const { page } = app;
     const firstSlide = page.locator('page-slides .slide').first();
     await firstSlide.locator('h1', { hasText: 'Tap, snap, learn.' }).waitFor();
-    assert.ok(await firstSlide.locator('p', { hasText: 'The easiest way to enjoy art.' }).isVisible());
-    assert.equal(await page.locator('page-slides .dot.active').count(), 1);
-    assert.equal(await page.locator('page-slides .dot').first().getAttribute('aria-selected'), 'true');
+    await eventually(async () => assert.ok(await firstSlide.locator('p', { hasText: 'The easiest way to enjoy art.' }).isVisible()));
+    await eventually(async () => assert.equal(await page.locator('page-slides .dot.active').count(), 1));
+    await eventually(async () => assert.equal(await page.locator('page-slides .dot').first().getAttribute('aria-selected'), 'true'));
     await shot(page, 'slides-1');
     await expectAccessible(page, 'slides');
 
@@ -55,7 +56,7 @@ test('a first run shows slide 1, its start button opens the shell at once, and a
     await page.reload();
     await page.waitForURL(/\/tab\/home$/);
     assert.deepEqual(await tabTitles(page), ENGLISH_TABS);
-    assert.equal(await page.locator('page-slides').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('page-slides').count(), 0));
     await shot(page, 'shell-home');
     await expectAccessible(page, 'tab shell with home');
   } finally {
@@ -74,8 +75,8 @@ test('slides swipe to the third, which has its own start button', async () => {
     // The dots change width in a short transition; the picture waits for it to end.
     await page.waitForFunction(() => document.querySelector('page-slides .dot')?.getBoundingClientRect().width === 8);
     const third = page.locator('page-slides .slide').nth(2);
-    assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible());
-    assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible());
+    await eventually(async () => assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible()));
+    await eventually(async () => assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible()));
     await shot(page, 'slides-3');
     await expectAccessible(page, 'slides, third');
   } finally {
@@ -103,7 +104,7 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     await page.locator('page-home ion-button.help').click();
     await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
     await page.locator('page-tutorial img').first().waitFor();
-    assert.equal(await bar.isVisible(), false);
+    await eventually(async () => assert.equal(await bar.isVisible(), false));
     // The entrance is over once the home screen is hidden below the tutorial.
     await page.locator('page-home').waitFor({ state: 'hidden' });
     await shot(page, 'tutorial');
@@ -113,14 +114,14 @@ test('a pushed screen stays on its tab while another tab is shown, and the tab b
     await page.evaluate(() => (window as unknown as Hooks).quorvel.analyticsPush.openNotification({ 'content-available': 1 }));
     // Signed out, the WRITE tab shows the registration screen as its root.
     await page.waitForURL(/\/tab\/suggestion\/register\/\w+$/);
-    assert.equal(await bar.isVisible(), true);
+    await eventually(async () => assert.equal(await bar.isVisible(), true));
 
     await tabButton(page, 'HOME').click();
     await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
-    assert.equal(await page.locator('page-tutorial').count(), 1);
+    await eventually(async () => assert.equal(await page.locator('page-tutorial').count(), 1));
     // The tab's stack shows again once the switch has ended.
     await page.locator('page-tutorial').waitFor({ state: 'visible', timeout: 5000 });
-    assert.equal(await bar.isVisible(), false);
+    await eventually(async () => assert.equal(await bar.isVisible(), false));
 
     await page.locator('page-tutorial ion-back-button').click();
     await page.waitForURL(/\/tab\/home$/);
@@ -233,7 +234,7 @@ for (const [locale, lang] of [
     const app = await openApp({ locale, store: { first: true } });
     try {
       const { page } = app;
-      await page.locator('page-home ion-button.help').click({ timeout: 20000 });
+      await page.locator('page-home ion-button.help').click();
       await page.waitForURL(/\/tab\/home\/tutorial\/\w+$/);
       await page.locator('page-home').waitFor({ state: 'hidden' });
       const pictures = page.locator('page-tutorial .page img');

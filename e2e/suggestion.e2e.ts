@@ -18,6 +18,8 @@ import {
   shot,
   type OpenedApp,
 } from './support';
+import { eventually } from './until';
+import { fault } from './harness';
 
 const SENT =
   'WELL DONE Your contribution will now be examined by the Quorvel team which will proceed with its validation and publication.\nThank you!';
@@ -98,9 +100,9 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   const page = await openWrite({ user: account });
   const w = wizard(page);
   await onStep(page, 0, 'Your Contribution');
-  assert.equal(await w.back.count(), 0);
-  assert.equal(await w.send.count(), 0);
-  assert.equal(await w.root.locator('.step-0 .intro-row h2').count(), 3);
+  await eventually(async () => assert.equal(await w.back.count(), 0));
+  await eventually(async () => assert.equal(await w.send.count(), 0));
+  await eventually(async () => assert.equal(await w.root.locator('.step-0 .intro-row h2').count(), 3));
   await expectNoOverlay(page);
   await expectAccessible(page, 'suggestion, step 0');
   await shot(page, 'suggestion-0');
@@ -109,7 +111,7 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   await w.next.click();
   await onStep(page, 1, 'This is your position');
   await w.markers.first().waitFor();
-  assert.match(await w.place.inputValue(), /^[^,]+, Valdoria, IT$/);
+  await eventually(async () => assert.match(await w.place.inputValue(), /^[^,]+, Valdoria, IT$/));
   await w.place.fill(BRIDGE.place);
   await w.root.locator('ion-button.search').click();
   await page.waitForFunction(() => document.querySelectorAll('page-suggestion .map .quorvel-marker-blue').length === 2);
@@ -125,24 +127,26 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   await w.next.click();
   await onStep(page, 2, 'Insert picture');
   const placeholder = w.root.locator('.step-2 .picture img');
-  assert.equal(await placeholder.getAttribute('src'), 'assets/suggestion/load-image-placeholder.png');
-  assert.ok(await placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+  await eventually(async () => assert.equal(await placeholder.getAttribute('src'), 'assets/suggestion/load-image-placeholder.png'));
+  await eventually(async () => assert.ok(await placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)));
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.camera').click();
   // The camera, not the photo library: a phone's browser opens the camera for a picker with capture.
-  assert.equal(await (await chooser).element().getAttribute('capture'), 'environment');
+  await eventually(async () => assert.equal(await (await chooser).element().getAttribute('capture'), 'environment'));
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:image/png;base64,'),
   );
-  assert.equal((await w.root.locator('.sources ion-button').allTextContents()).map((t) => t.trim()).join(' '), 'Camera Gallery');
+  await eventually(async () =>
+    assert.equal((await w.root.locator('.sources ion-button').allTextContents()).map((t) => t.trim()).join(' '), 'Camera Gallery'),
+  );
   await expectAccessible(page, 'suggestion, step 2');
   await shot(page, 'suggestion-2');
 
   // Step 3: title and description, then send.
   await w.next.click();
   await onStep(page, 3, 'Your Contribution');
-  assert.equal(await w.next.count(), 0);
+  await eventually(async () => assert.equal(await w.next.count(), 0));
   await w.root.locator('.tip-title input').fill('The bridge at dusk');
   await w.root.locator('.tip-description textarea').fill('Three arches over the Serra.\nLanterns on Saturdays.');
   await expectAccessible(page, 'suggestion, step 3');
@@ -166,8 +170,8 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
 
   const alert = page.locator('ion-alert');
   await alert.waitFor();
-  assert.equal(await alert.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText), SENT);
-  assert.equal(await alert.locator('.alert-title').textContent(), 'Quorvel');
+  await eventually(async () => assert.equal(await alert.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText), SENT));
+  await eventually(async () => assert.equal(await alert.locator('.alert-title').textContent(), 'Quorvel'));
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await page.waitForFunction(() => {
     const wrapper =
@@ -187,7 +191,7 @@ test('signed in: from step 0 to a sent tip, which the backend keeps with every f
   await w.next.click();
   await w.next.click();
   await onStep(page, 3, 'Your Contribution');
-  assert.equal(await w.root.locator('.tip-title input').inputValue(), 'The bridge at dusk');
+  await eventually(async () => assert.equal(await w.root.locator('.tip-title input').inputValue(), 'The bridge at dusk'));
 
   await devRequest(`/dev/tips/${data.id}/confirm`, { method: 'POST' });
   const listed = await backend<{ data: ListedTip[] }>('GET', `/api/mobile/tip?lat=${BRIDGE.lat}&lon=${BRIDGE.lon}&radius=50`);
@@ -218,7 +222,7 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   await onStep(page, 2, 'Insert picture');
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.gallery').click();
-  assert.equal(await (await chooser).element().getAttribute('capture'), null);
+  await eventually(async () => assert.equal(await (await chooser).element().getAttribute('capture'), null));
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:'),
@@ -235,7 +239,7 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   );
   // A map anew: one, with the blue marker of this entry's search only.
   await page.waitForFunction(() => document.querySelectorAll('page-suggestion .map .quorvel-marker-blue').length === 1);
-  assert.equal(await page.locator('page-suggestion .map.leaflet-container').count(), 1);
+  await eventually(async () => assert.equal(await page.locator('page-suggestion .map.leaflet-container').count(), 1));
   await expectNoOverlay(page);
 });
 
@@ -246,13 +250,13 @@ test('the steps follow a swipe until the first control; from then on the finger 
   const track = w.root.locator('app-pager .track');
   await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
   await onStep(page, 1, 'This is your position');
-  assert.equal(await w.back.count(), 1);
-  assert.equal(await track.evaluate((el) => getComputedStyle(el).overflowX), 'auto');
+  await eventually(async () => assert.equal(await w.back.count(), 1));
+  await eventually(async () => assert.equal(await track.evaluate((el) => getComputedStyle(el).overflowX), 'auto'));
 
   await w.next.click();
   await onStep(page, 2, 'Insert picture');
-  assert.equal(await track.evaluate((el) => getComputedStyle(el).overflowX), 'hidden');
-  assert.equal(await w.root.locator('app-pager .dot[disabled]').count(), 4);
+  await eventually(async () => assert.equal(await track.evaluate((el) => getComputedStyle(el).overflowX), 'hidden'));
+  await eventually(async () => assert.equal(await w.root.locator('app-pager .dot[disabled]').count(), 4));
   await w.back.click();
   await onStep(page, 1, 'This is your position');
 });
@@ -265,19 +269,17 @@ test('a send that fails keeps step 3 and the texts, and says so', async () => {
   await onStep(page, 3, 'Your Contribution');
   await w.root.locator('.tip-title input').fill('Kept title');
   app!.expectSaid(REFUSED, 'tip');
-  await page.route('**/api/mobile/tip', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-  );
+  await page.route('**/api/mobile/tip', fault);
   await w.send.click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();
-  assert.equal((await alert.locator('.alert-message').textContent())?.trim(), 'Ops, something went wrong');
+  await eventually(async () => assert.equal((await alert.locator('.alert-message').textContent())?.trim(), 'Ops, something went wrong'));
   await alert.locator('button', { hasText: 'Close' }).click();
   await alert.waitFor({ state: 'detached' });
   await expectNoOverlay(page);
   await onStep(page, 3, 'Your Contribution');
-  assert.equal(await w.root.locator('.tip-title input').inputValue(), 'Kept title');
-  assert.equal(await w.send.count(), 1);
+  await eventually(async () => assert.equal(await w.root.locator('.tip-title input').inputValue(), 'Kept title'));
+  await eventually(async () => assert.equal(await w.send.count(), 1));
 });
 
 test('signed out, WRITE shows the registration screen as its root', async () => {
@@ -288,26 +290,30 @@ test('signed out, WRITE shows the registration screen as its root', async () => 
   // The registration screen is the tab's root now: the tab bar stays.
   await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
   await expectNoOverlay(page);
-  assert.equal(await page.locator('page-suggestion .map.leaflet-container').count(), 0);
+  await eventually(async () => assert.equal(await page.locator('page-suggestion .map.leaflet-container').count(), 0));
 });
 
 test('in Spanish the wizard reads its own texts and stays accessible', async () => {
   const page = await openWrite({ user: await newAccount('Tess Tipper', 'tip'), locale: 'es-ES' });
   const w = wizard(page);
   await onStep(page, 0, 'Tu aportación');
-  assert.equal(await w.root.locator('.step-0 .intro-row h2').first().textContent(), 'Dime dónde estás');
+  await eventually(async () => assert.equal(await w.root.locator('.step-0 .intro-row h2').first().textContent(), 'Dime dónde estás'));
   await expectAccessible(page, 'suggestion (es), step 0');
   await shot(page, 'suggestion-es-0');
   await w.next.click();
   await onStep(page, 1, 'Esta es tu ubicación');
   await w.markers.first().waitFor();
   // Ionic hands the label on to the button inside.
-  assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Buscar', exact: true }).count(), 1);
-  assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Usar mi ubicación', exact: true }).count(), 1);
+  await eventually(async () =>
+    assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Buscar', exact: true }).count(), 1),
+  );
+  await eventually(async () =>
+    assert.equal(await w.root.locator('.place').getByRole('button', { name: 'Usar mi ubicación', exact: true }).count(), 1),
+  );
   await expectAccessible(page, 'suggestion (es), step 1');
   for (let i = 0; i < 2; i++) await w.next.click();
   await onStep(page, 3, 'Tu aportación');
-  assert.equal(await w.root.locator('.tip-title input').getAttribute('placeholder'), 'Escribe el título');
+  await eventually(async () => assert.equal(await w.root.locator('.tip-title input').getAttribute('placeholder'), 'Escribe el título'));
   await expectAccessible(page, 'suggestion (es), step 3');
   await shot(page, 'suggestion-es-3');
 });

@@ -1,10 +1,13 @@
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { afterEach, beforeEach, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { signRequest } from '../src/services/http/signature';
 import { freePort } from '../scripts/free-port.mjs';
 import { launchArgs } from './chromium.mjs';
+import { failureFiles, screenshotFile, TIMEOUT } from './harness';
+import { settled } from './screens';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8100';
 const root = resolve(import.meta.dirname, '..');
@@ -22,6 +25,8 @@ export interface OpenOptions {
   base?: string;
   /** What the journey makes the page say on purpose from its start (see OpenedApp.expectSaid). */
   said?: SaidLine[];
+  /** Ionic's look: "md" (Android's, the default in a desktop browser) or "ios". */
+  mode?: 'md' | 'ios';
 }
 
 /** The demo city of the development backend. */
@@ -154,7 +159,55 @@ export function expectNoViolations(app: OpenedApp): void {
   if (app.violations.length) throw new Error(`Content-Security-Policy violations:\n${describeViolations(app.violations)}`);
 }
 
-/** Starts Chromium at a phone's size and opens the app. */
+/**
+ * The test under way in this file, and the apps it opened that are still open. The hooks are registered when a
+ * test file first imports this module, before the file's own: so when a test has failed, its apps are still open
+ * here, and keep what they saw before the file's afterEach closes them.
+ */
+let current: TestContext | undefined;
+const open = new Set<{ keep(): Promise<string[]> }>();
+/** The files kept during the test under way: a test of the harness may make close() fail on purpose, and pass. */
+let keptFiles: string[] = [];
+/** What Node (20.19 on) tells an afterEach hook of the test that ran, which @types/node 20 does not declare yet. */
+type Finished = TestContext & { passed: boolean; error: Error | null };
+beforeEach((t) => {
+  current = t as TestContext;
+  keptFiles = [];
+});
+afterEach(async (context) => {
+  const t = context as Finished;
+  if (t.passed) {
+    // Passing tests keep nothing.
+    for (const file of keptFiles) rmSync(file, { force: true });
+    return;
+  }
+  const kept = (await Promise.all([...open].map((app) => app.keep()))).flat();
+  // The failure's own message names the files, where the reporter shows it (the test's failure is its cause).
+  const failure = (t.error?.cause ?? t.error) as Error | null;
+  if (kept.length && failure) {
+    const note = `\n${kept.join('\n')}`;
+    failure.message += note;
+    const at = failure.stack?.indexOf('\n    at ') ?? -1;
+    if (failure.stack) failure.stack = at < 0 ? failure.stack + note : failure.stack.slice(0, at) + note + failure.stack.slice(at);
+  }
+});
+
+/** Where `file` is, as a contributor at the repository's root names it. */
+const fromRoot = (file: string) => relative(root, file);
+
+/** The address that opens the app at `path` (see OpenOptions) in Ionic's `mode`, when one is asked for. */
+function startAddress(base: string, path: string, mode?: 'md' | 'ios'): string {
+  const address = base + '/' + path.replace(/^\//, '');
+  if (!mode) return address;
+  const [before, hash] = address.split(/(?=#)/);
+  return `${before}${before.includes('?') ? '&' : '?'}ionic:mode=${mode}${hash ?? ''}`;
+}
+
+/**
+ * Starts Chromium at a phone's size and opens the app. Every wait and action in its pages takes the harness's step
+ * time-out, and a Playwright trace is recorded: kept under test-results/failures/ with the last screenshot when the
+ * test fails, dropped when it passes.
+ */
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const locale = options.locale ?? 'en-US';
   const browser = await chromium.launch({
@@ -167,6 +220,9 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     locale,
     ...(options.geolocation === null ? {} : { geolocation: options.geolocation ?? DEMO_CITY, permissions: ['geolocation'] }),
   });
+  context.setDefaultTimeout(TIMEOUT.step);
+  const test = current?.fullName ?? current?.name ?? 'a browser test';
+  await context.tracing.start({ title: test, screenshots: true, snapshots: true });
   const says = pageSays();
   says.expect(...(options.said ?? []));
   const violations = await collectViolations(context, says);
@@ -185,7 +241,35 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   says.watch(page);
   page.on('pageerror', (err) => console.log('page error:', err.message));
   await dialogs.watch(page);
-  await page.goto((options.base ?? baseUrl) + '/' + (options.path ?? '').replace(/^\//, ''));
+
+  let kept: Promise<string[]> | undefined;
+  /** Keeps the trace and the last screenshot (once), and names the files. */
+  const keep = (): Promise<string[]> =>
+    (kept ??= (async () => {
+      const files = failureFiles(test);
+      const names: string[] = [];
+      if (!page.isClosed()) {
+        await page
+          .screenshot({ path: files.screenshot, timeout: 5000 })
+          .then(() => {
+            keptFiles.push(files.screenshot);
+            names.push(`last screenshot: ${fromRoot(files.screenshot)}`);
+          })
+          .catch(() => undefined);
+      }
+      await context.tracing
+        .stop({ path: files.trace })
+        .then(() => {
+          keptFiles.push(files.trace);
+          names.push(`trace: ${fromRoot(files.trace)} (npx playwright-core show-trace ${fromRoot(files.trace)})`);
+        })
+        .catch(() => undefined);
+      return names;
+    })());
+  const tracked = { keep };
+  open.add(tracked);
+
+  await page.goto(startAddress(options.base ?? baseUrl, options.path ?? '', options.mode));
   const allowed = new Set<OverlayKind>();
   const app: OpenedApp = {
     browser,
@@ -196,6 +280,9 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     allowOverlay: (kind) => void allowed.add(kind),
     expectSaid: says.expect,
     close: async () => {
+      open.delete(tracked);
+      // What the journey's last step set off has landed and rendered before anything is checked.
+      if (!page.isClosed()) await settled(page, undefined, TIMEOUT.loadingGone).catch(() => undefined);
       // A dialog the journey leaves open (allowed or not) is checked here, as it stands.
       await dialogs.checkOpen(page);
       const unheard = await says.unheard();
@@ -203,8 +290,6 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
         page,
         OVERLAYS.filter((kind) => !allowed.has(kind)),
       ).catch((err: Error) => (page.isClosed() ? '' : `the overlay check failed: ${err.message}`));
-      await context.close().catch(() => undefined);
-      await browser.close().catch(() => undefined);
       const problems = left ? [left] : [];
       problems.push(...dialogs.findings, ...dialogs.unchecked(), ...unheard);
       try {
@@ -212,7 +297,11 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       } catch (err) {
         problems.push((err as Error).message);
       }
-      if (problems.length) throw new Error(problems.join('\n'));
+      const files = problems.length ? await keep() : [];
+      if (!kept) await context.tracing.stop().catch(() => undefined);
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      if (problems.length) throw new Error([...problems, ...files].join('\n'));
     },
   };
   return app;
@@ -269,15 +358,9 @@ async function watchDialogs(context: BrowserContext, says: ReturnType<typeof pag
       .then(() => dialog.evaluate((el: HTMLElement) => (el.isConnected ? (el.dataset['e2eDialog'] ?? null) : null)))
       .catch(() => null);
     if (!id) return true;
-    // What goes at the same moment (a loading overlay that closed as the alert came) has ended its exit too.
-    await page
-      .waitForFunction(
-        () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-        null,
-        { timeout: 3000 },
-      )
-      .catch(() => undefined);
     try {
+      // What goes at the same moment (a loading overlay that closed as the alert came) has ended its exit too:
+      // expectAccessible waits for the app to settle.
       await expectAccessible(page, shown.get(id) ?? 'a dialog');
     } catch (err) {
       findings.push((err as Error).message);
@@ -312,9 +395,10 @@ async function overlaysLeft(page: Page, kinds: OverlayKind[]): Promise<string> {
   if (!kinds.length || page.isClosed()) return '';
   const found: string[] = [];
   for (const kind of kinds) {
-    const timeout = kind === 'ion-loading' ? 5000 : 1500;
+    const timeout = kind === 'ion-loading' ? TIMEOUT.loadingGone : TIMEOUT.dialogGone;
     await page.waitForFunction((tag) => document.querySelectorAll(tag).length === 0, kind, { timeout }).catch(() => undefined);
     const overlays = page.locator(kind);
+    // What is still there once the wait is over is left: the count is read after the wait on purpose.
     for (let i = 0, n = await overlays.count(); i < n; i++) {
       const text = (
         await overlays
@@ -330,23 +414,22 @@ async function overlaysLeft(page: Page, kinds: OverlayKind[]): Promise<string> {
   return found.length ? `left open after the test: ${found.join(', ')}` : '';
 }
 
-/** Saves a screenshot to test-results/screenshots/<name>.png. */
+/** Saves a screenshot to test-results/screenshots/<name>.png (see screenshotFile), as the page is now. */
 export async function shot(page: Page, name: string): Promise<string> {
-  const dir = join(root, 'test-results', 'screenshots');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, `${name}.png`);
+  const file = screenshotFile(name);
   await page.screenshot({ path: file });
   return file;
 }
 
-/** Screenshot once the page transition has ended and the pictures on screen have loaded. */
+/** Screenshot once the app has settled and the pictures on screen have loaded. */
 export async function still(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
       [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
     null,
-    { timeout: 10000 },
+    { timeout: TIMEOUT.check },
   );
   await shot(page, name);
 }
@@ -420,10 +503,12 @@ export async function devRequest<T = unknown>(path: string, init?: RequestInit, 
 }
 
 /**
- * Runs axe-core on what the page shows and fails on serious or critical findings. Call it on every screen a
- * journey opens, once its entrance has ended.
+ * Runs axe-core on what the page shows, once the app has settled (colours read through a screen on its way in are
+ * wrong), and fails on serious or critical findings. Call it on every screen a journey opens. AXE_DEBUG=1 adds
+ * axe-core's account of each finding to the message.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -443,7 +528,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 /** No loading overlay, alert or action sheet is left in the page. */
 export async function expectNoOverlay(page: Page): Promise<void> {
   // Waits for every loading overlay: a locator's waitFor refuses to wait when two are up at once.
-  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, { timeout: 10000 });
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, { timeout: TIMEOUT.check });
+  await settled(page);
   const left = await page.locator('ion-loading, ion-alert, ion-action-sheet').count();
   if (left) throw new Error(`${left} overlay(s) left in the page`);
 }

@@ -17,6 +17,7 @@ import {
   type OpenedApp,
   type SaidLine,
 } from './support';
+import { eventually } from './until';
 
 let app: OpenedApp | undefined;
 
@@ -72,9 +73,9 @@ async function shownOnArrival(page: Page, address: RegExp, open: () => Promise<v
   const reply = await holdBack(page, address);
   await open();
   await reply.held;
-  await ready?.waitFor({ timeout: 20000 });
+  await ready?.waitFor();
   await atRest(page);
-  assert.equal(await shows.count(), 0, 'shown before its reply came');
+  await eventually(async () => assert.equal(await shows.count(), 0, 'shown before its reply came'));
   reply.release();
   await shows.waitFor({ timeout: AT_ONCE });
 }
@@ -84,7 +85,7 @@ const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasT
 test('the app runs without zone.js: no Zone, native promises, no polyfills file', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+  await page.locator('page-home .upload').waitFor();
   const found = await page.evaluate(() => ({
     zone: typeof (window as unknown as { Zone?: unknown }).Zone,
     patched: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__zone_symbol__')),
@@ -172,7 +173,7 @@ for (const journey of JOURNEYS) {
   test(`${journey.name} show when their reply comes after the screen has come to rest`, async () => {
     app = await openApp({ store: { first: true, user: await account() }, said: journey.said });
     const { page } = app;
-    await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+    await page.locator('page-home .upload').waitFor();
     await shownOnArrival(page, journey.address, () => journey.open(page), journey.shows(page), journey.ready?.(page));
     await expectNoOverlay(page);
   });
@@ -181,12 +182,12 @@ for (const journey of JOURNEYS) {
 test('a place written after its detail was left shows on the list at once, and the detail reads it back', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .around').click({ timeout: 20000 });
+  await page.locator('page-home .around').click();
   const places = onTop(page, 'page-places');
-  await places.locator('.band .name').waitFor({ timeout: 20000 });
+  await places.locator('.band .name').waitFor();
   await expectNoOverlay(page);
   const band = places.locator('.band img');
-  assert.match((await band.getAttribute('src'))!, /\/static\/photos\/poi-loggia-mercanti\.png$/);
+  await eventually(async () => assert.match((await band.getAttribute('src'))!, /\/static\/photos\/poi-loggia-mercanti\.png$/));
 
   // The knowledge graph answers only once the user is back on the list, and the detail screen is gone.
   const lookup = await holdBack(page, /\/kgsearch\//);
@@ -197,7 +198,7 @@ test('a place written after its detail was left shows on the list at once, and t
   await detail.locator('ion-back-button').click();
   await page.locator('page-place-detail').waitFor({ state: 'detached' });
   await atRest(page);
-  assert.match((await band.getAttribute('src'))!, /poi-loggia-mercanti\.png$/);
+  await eventually(async () => assert.match((await band.getAttribute('src'))!, /poi-loggia-mercanti\.png$/));
   lookup.release();
   await page.waitForFunction(
     () => /\/kg-loggia-mercanti\.png$/.test(document.querySelector('page-places .band img')?.getAttribute('src') ?? ''),
@@ -210,7 +211,9 @@ test('a place written after its detail was left shows on the list at once, and t
   page.on('request', (request) => void (request.url().includes('/kgsearch/') && asked.push(request.url())));
   await places.locator('.band button').click();
   await onTop(page, 'page-place-detail').getByText('The Loggia dei Mercanti is an open arcade', { exact: false }).waitFor();
-  assert.match((await onTop(page, 'page-place-detail').locator('.picture-band img').getAttribute('src'))!, /kg-loggia-mercanti\.png$/);
+  await eventually(async () =>
+    assert.match((await onTop(page, 'page-place-detail').locator('.picture-band img').getAttribute('src'))!, /kg-loggia-mercanti\.png$/),
+  );
   assert.deepEqual(asked, []);
   await expectNoOverlay(page);
 });
@@ -218,9 +221,9 @@ test('a place written after its detail was left shows on the list at once, and t
 test('a place detail that waits for its lookup fills in when it comes, and so does the list below it', async () => {
   app = await openApp({ store: { first: true } });
   const { page } = app;
-  await page.locator('page-home .around').click({ timeout: 20000 });
+  await page.locator('page-home .around').click();
   const places = onTop(page, 'page-places');
-  await places.locator('.band .name').waitFor({ timeout: 20000 });
+  await places.locator('.band .name').waitFor();
   await expectNoOverlay(page);
   const detail = onTop(page, 'page-place-detail');
   await shownOnArrival(
@@ -231,10 +234,12 @@ test('a place detail that waits for its lookup fills in when it comes, and so do
     detail.locator('.not-found'),
   );
   await detail.getByText('Wikipedia', { exact: true }).waitFor({ timeout: AT_ONCE });
-  assert.equal(await detail.locator('.not-found').count(), 0);
+  await eventually(async () => assert.equal(await detail.locator('.not-found').count(), 0));
   await detail.locator('ion-back-button').click();
   await page.locator('page-place-detail').waitFor({ state: 'detached' });
-  assert.match((await onTop(page, 'page-places').locator('.band img').getAttribute('src'))!, /kg-loggia-mercanti\.png$/);
+  await eventually(async () =>
+    assert.match((await onTop(page, 'page-places').locator('.band img').getAttribute('src'))!, /kg-loggia-mercanti\.png$/),
+  );
 });
 
 test('a bookmark whose save answers late fills its icon when the answer comes', async () => {
@@ -243,10 +248,10 @@ test('a bookmark whose save answers late fills its icon when the answer comes', 
   const { page } = app;
   await upload(page, 'artwork-lantern-bearers.png');
   const detail = onTop(page, 'page-detail');
-  await detail.locator('.extract').waitFor({ timeout: 20000 });
+  await detail.locator('.extract').waitFor();
   await expectNoOverlay(page);
   const icon = detail.locator('.bookmark ion-icon');
-  assert.equal(await icon.evaluate((el) => (el as HTMLElement & { name?: string }).name), 'bookmark-outline');
+  await eventually(async () => assert.equal(await icon.evaluate((el) => (el as HTMLElement & { name?: string }).name), 'bookmark-outline'));
 
   const save = await holdBack(page, /\/api\/mobile\/bookmark$/);
   await detail.locator('.bookmark').click();
@@ -257,6 +262,6 @@ test('a bookmark whose save answers late fills its icon when the answer comes', 
   await page.waitForFunction((el) => (el as HTMLElement & { name?: string }).name === 'bookmark', await icon.elementHandle(), {
     timeout: AT_ONCE,
   });
-  assert.equal(await detail.locator('.bookmark').getAttribute('aria-pressed'), 'true');
+  await eventually(async () => assert.equal(await detail.locator('.bookmark').getAttribute('aria-pressed'), 'true'));
   await closeAlert(page, 'Ok');
 });

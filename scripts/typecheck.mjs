@@ -7,6 +7,7 @@ export const TYPE_CHECKS = {
   server: ['server/tsconfig.json', 'server/test/tsconfig.json'],
   scripts: ['scripts/tsconfig.json'],
   bench: ['bench/baseline/tsconfig.json'],
+  e2e: ['e2e/tsconfig.json'],
 };
 
 /** The first line of each of tsc's diagnostics in its plain output (a message's further lines are indented). */

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationRef, EnvironmentProviders, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { AppEvents } from '../platform/app-events';
 import { FacebookSignIn } from '../platform/facebook';
@@ -43,6 +43,16 @@ function decodersForTests(injector: Injector): { image(): ImageDecoder; qr(): Qr
   return { image: () => injector.get(ImageDecoder), qr: () => injector.get(QrDecoder) };
 }
 
+/**
+ * Whether the app is idle: no render scheduled and no pending task (an HTTP request, a navigation). Tests wait for
+ * it before they look, since under zoneless change detection the page changes on the next rendering pass.
+ */
+function stabilityForTests(app: ApplicationRef): { stable(): boolean; whenStable(): Promise<void> } {
+  let stable = false;
+  app.isStable.subscribe((value) => (stable = value));
+  return { stable: () => stable, whenStable: () => app.whenStable() };
+}
+
 export function testHookProviders(): EnvironmentProviders[] {
   return [
     // Browser tests open screens that no screen opens, such as the map, as a screen would.
@@ -50,5 +60,6 @@ export function testHookProviders(): EnvironmentProviders[] {
     provideAppInitializer(() => exposeStandIns(inject(Injector))),
     // Browser tests feed the picture and QR decoders directly; made on first use, as the home screen would.
     provideAppInitializer(() => void exposeForTests('decoders', decodersForTests(inject(Injector)))),
+    provideAppInitializer(() => void exposeForTests('app', stabilityForTests(inject(ApplicationRef)))),
   ];
 }
