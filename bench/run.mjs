@@ -1,4 +1,5 @@
-// npm run bench: builds the app and Ionic 9's blank and tabs starters, starts the development backend, and measures
+// npm run bench: builds the app, Ionic 9's blank and tabs starters, the tabs starter with five tabs and the floor (the
+// app's tab bar and home markup with none of its services), starts the development backend, and measures
 // the performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
@@ -7,7 +8,7 @@
 // The lighthouse section installs Lighthouse into node_modules/.cache on its first run (lib/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import compression from 'compression';
@@ -36,6 +37,7 @@ const median = (xs) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+const ratioRange = (xs) => `${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}x`;
 const pick = (list, key) => list.map((x) => x[key]);
 const ms = (x) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 
@@ -286,15 +288,17 @@ if (!chrome) {
   process.exit(1);
 }
 const port = await freePort();
-const blankPort = await freePort();
-const tabsPort = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const www = join(work, 'www');
-const blankWww = join(work, 'blank');
-const tabsWww = join(work, 'tabs');
+const anchors = ['blank', 'tabs', 'tabs5', 'floor'];
+const anchorWww = Object.fromEntries(anchors.map((name) => [name, join(work, name)]));
+const blankWww = anchorWww.blank;
+const tabsWww = anchorWww.tabs;
 await buildApp({ configuration: 'production', outDir: www, port, statsTo: `${www}.stats.json` });
-buildStarter('blank', blankWww);
-buildStarter('tabs', tabsWww);
+for (const name of anchors) buildStarter(name, anchorWww[name]);
+// The floor draws the app's own pictures.
+for (const file of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png'])
+  cpSync(join(root, 'src', 'assets', file), join(anchorWww.floor, 'assets', file));
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
@@ -302,10 +306,15 @@ const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
   env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const starterServers = [await serveStarter(blankWww, blankPort), await serveStarter(tabsWww, tabsPort)];
+const starterServers = [];
+const anchorUrl = {};
+for (const name of anchors) {
+  const anchorPort = await freePort();
+  starterServers.push(await serveStarter(anchorWww[name], anchorPort));
+  anchorUrl[name] = `http://127.0.0.1:${anchorPort}`;
+}
 const base = `http://localhost:${port}`;
-const blank = `http://127.0.0.1:${blankPort}`;
-const tabs = `http://127.0.0.1:${tabsPort}`;
+const blank = anchorUrl.blank;
 let browser;
 try {
   await waitFor(`${base}/settings.json`, 30000);
@@ -354,6 +363,16 @@ try {
       slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts', ...platformChunk] },
       blank: { dir: blankWww, stats: readStats(`${blankWww}.stats.json`), screens: ['blank/src/app/home.ts'] },
       tabs: { dir: tabsWww, stats: readStats(`${tabsWww}.stats.json`), screens: ['tabs/src/app/tabs.ts', 'tabs/src/app/tab.ts'] },
+      tabs5: {
+        dir: anchorWww.tabs5,
+        stats: readStats(`${anchorWww.tabs5}.stats.json`),
+        screens: ['tabs5/src/app/tabs.ts', 'tabs5/src/app/tab.ts'],
+      },
+      floor: {
+        dir: anchorWww.floor,
+        stats: readStats(`${anchorWww.floor}.stats.json`),
+        screens: ['floor/src/app/tab.ts', 'floor/src/app/home.ts'],
+      },
     };
     const sizes = {};
     for (const [name, build] of Object.entries(builds)) {
@@ -385,6 +404,15 @@ try {
       'no goal of its own',
       null,
     );
+    for (const anchor of ['tabs5', 'floor'])
+      figure(
+        `initial JS+CSS with the start's chunks, home, against the ${anchor === 'floor' ? 'floor' : 'five-tab starter'}`,
+        line(sizes.app.start),
+        `${anchor} ${line(sizes[anchor].start)}`,
+        sizes.app.start.brotli / sizes[anchor].start.brotli,
+        'no goal of its own',
+        null,
+      );
     figure(
       "initial JS+CSS with the start's chunks, slides",
       line(sizes.slides.start),
@@ -400,6 +428,7 @@ try {
     notes.push(
       `Home's start against the blank's, kB brotli: ${parts(sizes.blank.start)}.`,
       `Against the tabs starter's: ${parts(sizes.tabs.start)}.`,
+      `Against the floor's: ${parts(sizes.floor.start)}.`,
     );
     for (const note of notes) console.log('     ' + note);
   }
@@ -407,27 +436,46 @@ try {
 
   if (want('start')) {
     console.log('\nFirst screen shown, CPU 4x throttle');
-    const starts = { blank: [], tabs: [], home: [], slides: [] };
+    const pages = {
+      blank: [blank + '/', { watch: 'app-home #container', cpu: 4 }],
+      tabs: [anchorUrl.tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }],
+      tabs5: [anchorUrl.tabs5 + '/', { watch: 'app-tab1 #container', cpu: 4 }],
+      floor: [anchorUrl.floor + '/', { watch: 'page-home .camera', cpu: 4 }],
+      home: [base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
+      slides: [base + '/', { watch: 'page-slides .start', cpu: 4 }],
+    };
+    const order = Object.keys(pages);
+    const starts = Object.fromEntries(order.map((name) => [name, []]));
     for (let r = 0; r < ROUNDS; r++) {
-      starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-home #container', cpu: 4 }));
-      starts.tabs.push(await firstScreen(browser, tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }));
-      starts.home.push(await firstScreen(browser, base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }));
-      starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
+      // Each round starts one page later, so no page always runs just after the same other one.
+      for (let i = 0; i < order.length; i++) {
+        const name = order[(i + r) % order.length];
+        starts[name].push(await firstScreen(browser, ...pages[name]));
+      }
     }
-    for (const screen of ['home', 'slides', 'tabs']) {
-      // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
-      const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
-      const name = screen === 'tabs' ? 'first screen shown, the tabs starter' : `first screen shown, ${screen}`;
-      const goal = screen === 'tabs' ? null : ratio <= 1.2;
+    const label = { blank: 'the blank', tabs: 'the tabs starter', tabs5: 'the five-tab starter', floor: 'the floor' };
+    const goals = {
+      'home:blank': 1.2,
+      'home:floor': 1.1,
+      'slides:blank': 1.2,
+    };
+    const compare = (screen, anchor, name) => {
+      // The median of each round's own ratio: a busy machine slows a whole round, the anchor's load with it.
+      const perRound = starts[screen].map((t, r) => t / starts[anchor][r]);
+      const ratio = median(perRound);
+      const goal = goals[`${screen}:${anchor}`];
       figure(
-        name,
-        `${ms(median(starts[screen]))} (${range(starts[screen])})`,
-        `blank ${ms(median(starts.blank))} (${range(starts.blank)})`,
+        `${name}, against ${label[anchor]}`,
+        `${ms(median(starts[screen]))} (${range(starts[screen])}; rounds ${ratioRange(perRound)})`,
+        `${anchor} ${ms(median(starts[anchor]))} (${range(starts[anchor])})`,
         ratio,
-        screen === 'tabs' ? 'no goal of its own' : 'at most 1.2x',
-        goal,
+        goal ? `at most ${goal}x` : 'no goal of its own',
+        goal ? ratio <= goal : null,
       );
-    }
+    };
+    for (const anchor of ['blank', 'tabs5', 'floor']) compare('home', anchor, 'first screen shown, home');
+    for (const anchor of ['blank', 'tabs5', 'floor']) compare('slides', anchor, 'first screen shown, slides');
+    for (const anchor of ['tabs', 'tabs5', 'floor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
   }
   if (want('lighthouse')) {
     console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling), every page served compressed');
@@ -572,18 +620,42 @@ try {
       const ts = String(Date.now());
       return { 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
     };
-    await load(base + signedUri, signed, 1);
-    await load(base + '/dev/health', () => ({}), 1);
+    // The same handlers and body through the same middleware, compression included, less the signature check.
+    const unsignedUri = '/dev/unsigned/category';
+    const accept = { 'Accept-Encoding': 'br, gzip' };
+    const bodies = await Promise.all(
+      [fetch(base + signedUri, { headers: { ...accept, ...signed() } }), fetch(base + unsignedUri, { headers: accept })].map(
+        async (reply) => {
+          const r = await reply;
+          return { status: r.status, encoding: r.headers.get('content-encoding') ?? 'none', text: await r.text() };
+        },
+      ),
+    );
+    if (JSON.stringify(bodies[0]) !== JSON.stringify(bodies[1]))
+      throw new Error(`the signed and unsigned replies differ:\n${JSON.stringify(bodies)}`);
+    const withAccept = (headers) => () => ({ ...accept, ...headers() });
+    await load(base + signedUri, withAccept(signed), 1);
+    await load(
+      base + unsignedUri,
+      withAccept(() => ({})),
+      1,
+    );
     const rates = { signed: [], plain: [] };
     for (let r = 0; r < 3; r++) {
-      rates.signed.push(await load(base + signedUri, signed, 2));
-      rates.plain.push(await load(base + '/dev/health', () => ({}), 2));
+      rates.signed.push(await load(base + signedUri, withAccept(signed), 2));
+      rates.plain.push(
+        await load(
+          base + unsignedUri,
+          withAccept(() => ({})),
+          2,
+        ),
+      );
     }
     const ratio = median(rates.signed) / median(rates.plain);
     figure(
-      'backend: signed GET /api/mobile/category',
-      `${median(rates.signed).toFixed(0)} req/s`,
-      `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`,
+      'backend: signed GET /api/mobile/category, against the same reply unsigned',
+      `${median(rates.signed).toFixed(0)} req/s (${range(rates.signed)})`,
+      `unsigned ${unsignedUri} ${median(rates.plain).toFixed(0)} req/s (${range(rates.plain)}), ${bodies[0].text.length} characters each, ${bodies[0].encoding}`,
       ratio,
       'at least 0.9x',
       ratio >= 0.9,
