@@ -3,12 +3,25 @@
 // the performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
+//   BENCH_BEFORE       a git commit: its app is built too and its home and slides join the start rounds, each
+//                      figure then also against the same screen before (a lever's before and after in one run)
 //   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, lighthouse, search, road,
 //                      backend); such a run leaves bench/README.md alone
 // The lighthouse section installs Lighthouse into node_modules/.cache on its first run (lib/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import compression from 'compression';
@@ -26,6 +39,7 @@ import { loadLighthouse, performanceScore } from './lib/lighthouse.mjs';
 import { difference, measure, readStats, startFiles } from './lib/bundle.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const BEFORE = process.env.BENCH_BEFORE;
 const loadAtStart = loadavg()[0];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const want = (section) => !ONLY || ONLY.includes(section);
@@ -301,11 +315,30 @@ for (const file of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.
   cpSync(join(root, 'src', 'assets', file), join(anchorWww.floor, 'assets', file));
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const backend = (at, dir, data) =>
+  spawn(tsx, [join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(at), QUORVEL_DATA: join(work, data), QUORVEL_MODE: 'test', QUORVEL_WWW: dir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+const server = backend(port, www, 'data');
+let before = null;
+let beforeServer = null;
+if (BEFORE) {
+  // The commit's own sources, built with this checkout's node_modules, served by this checkout's backend.
+  const beforeSrc = join(work, 'before-src');
+  const beforeWww = join(work, 'before-www');
+  const beforePort = await freePort();
+  mkdirSync(beforeSrc);
+  const unpack = spawnSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, BEFORE, beforeSrc], { cwd: root, stdio: 'inherit' });
+  if (unpack.status !== 0) throw new Error(`${BEFORE} could not be unpacked`);
+  symlinkSync(join(root, 'node_modules'), join(beforeSrc, 'node_modules'));
+  const script = `import(${JSON.stringify(join(beforeSrc, 'scripts', 'build.mjs'))}).then((m) => m.buildApp({ configuration: 'production', outDir: ${JSON.stringify(beforeWww)}, port: ${beforePort} }))`;
+  const built = spawnSync(process.execPath, ['--input-type=module', '-e', script], { cwd: beforeSrc, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(`${BEFORE} did not build`);
+  beforeServer = backend(beforePort, beforeWww, 'before-data');
+  before = `http://localhost:${beforePort}`;
+}
 const starterServers = [];
 const anchorUrl = {};
 for (const name of anchors) {
@@ -318,6 +351,7 @@ const blank = anchorUrl.blank;
 let browser;
 try {
   await waitFor(`${base}/settings.json`, 30000);
+  if (before) await waitFor(`${before}/settings.json`, 30000);
 
   if (want('qr')) {
     console.log('\nQR check (Node, same V8 as the web view), generated corpus');
@@ -443,6 +477,10 @@ try {
       floor: [anchorUrl.floor + '/', { watch: 'page-home .camera', cpu: 4 }],
       home: [base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
       slides: [base + '/', { watch: 'page-slides .start', cpu: 4 }],
+      ...(before && {
+        homeBefore: [before + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
+        slidesBefore: [before + '/', { watch: 'page-slides .start', cpu: 4 }],
+      }),
     };
     const order = Object.keys(pages);
     const starts = Object.fromEntries(order.map((name) => [name, []]));
@@ -453,7 +491,14 @@ try {
         starts[name].push(await firstScreen(browser, ...pages[name]));
       }
     }
-    const label = { blank: 'the blank', tabs: 'the tabs starter', tabs5: 'the five-tab starter', floor: 'the floor' };
+    const label = {
+      blank: 'the blank',
+      tabs: 'the tabs starter',
+      tabs5: 'the five-tab starter',
+      floor: 'the floor',
+      homeBefore: `home at ${BEFORE}`,
+      slidesBefore: `the slides at ${BEFORE}`,
+    };
     const goals = {
       'home:blank': 1.2,
       'home:floor': 1.1,
@@ -476,6 +521,12 @@ try {
     for (const anchor of ['blank', 'tabs5', 'floor']) compare('home', anchor, 'first screen shown, home');
     for (const anchor of ['blank', 'tabs5', 'floor']) compare('slides', anchor, 'first screen shown, slides');
     for (const anchor of ['tabs', 'tabs5', 'floor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
+    if (before) {
+      compare('home', 'homeBefore', 'first screen shown, home');
+      compare('slides', 'slidesBefore', 'first screen shown, slides');
+      compare('homeBefore', 'blank', `first screen shown, ${label.homeBefore}`);
+      compare('slidesBefore', 'blank', `first screen shown, ${label.slidesBefore}`);
+    }
   }
   if (want('lighthouse')) {
     console.log('\nLighthouse, mobile, performance (its own emulation and simulated throttling), every page served compressed');
@@ -665,6 +716,7 @@ try {
   await browser?.close();
   for (const starter of starterServers) starter.close();
   server.kill('SIGTERM');
+  beforeServer?.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
 
@@ -676,7 +728,7 @@ const table = [
   ),
 ].join('\n');
 console.log('\n' + table);
-if (ONLY) process.exit(0);
+if (ONLY || BEFORE) process.exit(0);
 const readme = join(root, 'bench', 'README.md');
 const text = readFileSync(readme, 'utf8');
 const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds, load average ${loadAtStart.toFixed(0)} at the start and ${loadavg()[0].toFixed(0)} at the end.\n\n${table}\n${notes.map((note) => `\n${note}\n`).join('')}<!-- /figures -->`;
