@@ -541,14 +541,18 @@ try {
         null,
       );
     } else {
-      const scores = { blank: [], home: [], slides: [] };
+      const scores = { blank: [], home: [], slides: [], homeBefore: [], slidesBefore: [] };
       for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
         scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
         scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
         scores.slides.push(await performanceScore(tools, chrome, base + '/'));
+        if (before) {
+          scores.homeBefore.push(await performanceScore(tools, chrome, before + '/', { 'quorvel.first': 'true' }));
+          scores.slidesBefore.push(await performanceScore(tools, chrome, before + '/'));
+        }
       }
       const blankScore = median(pick(scores.blank, 'score'));
-      for (const screen of ['home', 'slides']) {
+      for (const screen of ['home', 'slides', ...(before ? ['homeBefore', 'slidesBefore'] : [])]) {
         const score = median(pick(scores[screen], 'score'));
         const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
         figure(
