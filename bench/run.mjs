@@ -635,37 +635,46 @@ try {
   }
   if (want('road')) {
     console.log('\nThe road, CPU 4x, vision 800 ms and lookups 150-400 ms injected');
-    const road = [];
-    for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
+    const roads = { now: [], before: [] };
+    const drive = async (at) => {
       const { context, page } = await newPage(browser, { store: { first: true, showHint: false }, cpu: 4, latency: true });
-      await page.goto(base + '/');
+      await page.goto(at + '/');
       await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
       await page.waitForTimeout(2000);
-      road.push(await search(page, landmark, 'page-detail', 2000));
+      const run = await search(page, landmark, 'page-detail', 2000);
       await context.close();
+      return run;
+    };
+    for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
+      roads.now.push(await drive(base));
+      if (before) roads.before.push(await drive(before));
     }
-    const roadTotal = pick(road, 'total');
-    const roadOwn = pick(road, 'own');
-    const roadLong = pick(road, 'longest');
-    console.log(
-      `     road: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`,
-    );
-    figure(
-      'road: picture to detail screen',
-      `${ms(median(roadTotal))} (${range(roadTotal)})`,
-      `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`,
-      median(roadTotal) / (median(roadTotal) - median(roadOwn)),
-      'no goal of its own',
-      null,
-    );
-    figure(
-      'road: longest main-thread task (detail screen build, and 2 s after it shows)',
-      `${ms(median(roadLong))} (${range(roadLong)})`,
-      'the 1x goal',
-      median(roadLong) / 50,
-      'find what makes it long',
-      null,
-    );
+    for (const [which, road] of Object.entries(roads)) {
+      if (!road.length) continue;
+      const at = which === 'before' ? ` at ${BEFORE}` : '';
+      const roadTotal = pick(road, 'total');
+      const roadOwn = pick(road, 'own');
+      const roadLong = pick(road, 'longest');
+      console.log(
+        `     road${at}: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`,
+      );
+      figure(
+        `road${at}: picture to detail screen`,
+        `${ms(median(roadTotal))} (${range(roadTotal)})`,
+        `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`,
+        median(roadTotal) / (median(roadTotal) - median(roadOwn)),
+        'no goal of its own',
+        null,
+      );
+      figure(
+        `road${at}: longest main-thread task (detail screen build, and 2 s after it shows)`,
+        `${ms(median(roadLong))} (${range(roadLong)})`,
+        '100 ms',
+        median(roadLong) / 100,
+        'at most 100 ms',
+        median(roadLong) <= 100,
+      );
+    }
   }
   if (want('backend')) {
     console.log('\nDevelopment backend, 50 connections');
