@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { DEVICE_WAIT, within } from '../../platform/within';
 import { logFailure } from '../log/log';
-import { catalogueFor } from './catalogue';
+import { CATALOGUES } from './catalogue';
 
 export interface DeviceLanguage {
   /** Empty when the device did not say. */
@@ -44,7 +44,7 @@ export class LanguageProvider {
       if (code) this.current = code;
       if (tag) this.culture = tag;
     }
-    const shown = catalogueFor(this.current);
+    const shown = (CATALOGUES as readonly string[]).includes(this.current) ? this.current : 'en';
     try {
       await firstValueFrom(this.translate.use(shown));
     } catch (err) {
