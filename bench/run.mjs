@@ -679,51 +679,54 @@ try {
   if (want('backend')) {
     console.log('\nDevelopment backend, 50 connections');
     const secret = JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8')).app.secret;
-    const signedUri = '/api/mobile/category';
-    const signed = () => {
-      const ts = String(Date.now());
-      return { 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
-    };
-    // The same handlers and body through the same middleware, compression included, less the signature check.
-    const unsignedUri = '/dev/unsigned/category';
     const accept = { 'Accept-Encoding': 'br, gzip' };
-    const bodies = await Promise.all(
-      [fetch(base + signedUri, { headers: { ...accept, ...signed() } }), fetch(base + unsignedUri, { headers: accept })].map(
-        async (reply) => {
+    const unsigned = (path) => fetch(`${base}/dev/unsigned${path}`, { headers: accept }).then((r) => r.json());
+    // The categories' list, as before, and the largest of the Extra section's replies, which the compression
+    // middleware compresses when it passes 1 kB.
+    const firstCategory = (await unsigned('/category')).data[0].id;
+    const firstExtra = (await unsigned(`/category/${firstCategory}`)).data[0].id;
+    const sizes = await Promise.all(
+      [`/category/${firstCategory}`, `/extra/${firstExtra}`, `/extra/${firstExtra}/category`].map(async (path) => ({
+        path,
+        size: JSON.stringify(await unsigned(path)).length,
+      })),
+    );
+    const largest = sizes.sort((a, b) => b.size - a.size)[0].path;
+    for (const path of ['/category', largest]) {
+      const signedUri = `/api/mobile${path}`;
+      const unsignedUri = `/dev/unsigned${path}`;
+      const signed = () => {
+        const ts = String(Date.now());
+        return { ...accept, 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
+      };
+      const plain = () => accept;
+      // The same handlers and body through the same middleware, compression included, less the signature check.
+      const bodies = await Promise.all(
+        [fetch(base + signedUri, { headers: signed() }), fetch(base + unsignedUri, { headers: plain() })].map(async (reply) => {
           const r = await reply;
           return { status: r.status, encoding: r.headers.get('content-encoding') ?? 'none', text: await r.text() };
-        },
-      ),
-    );
-    if (JSON.stringify(bodies[0]) !== JSON.stringify(bodies[1]))
-      throw new Error(`the signed and unsigned replies differ:\n${JSON.stringify(bodies)}`);
-    const withAccept = (headers) => () => ({ ...accept, ...headers() });
-    await load(base + signedUri, withAccept(signed), 1);
-    await load(
-      base + unsignedUri,
-      withAccept(() => ({})),
-      1,
-    );
-    const rates = { signed: [], plain: [] };
-    for (let r = 0; r < 3; r++) {
-      rates.signed.push(await load(base + signedUri, withAccept(signed), 2));
-      rates.plain.push(
-        await load(
-          base + unsignedUri,
-          withAccept(() => ({})),
-          2,
-        ),
+        }),
+      );
+      if (JSON.stringify(bodies[0]) !== JSON.stringify(bodies[1]))
+        throw new Error(`the signed and unsigned replies differ:\n${JSON.stringify(bodies)}`);
+      await load(base + signedUri, signed, 1);
+      await load(base + unsignedUri, plain, 1);
+      const rates = { signed: [], plain: [] };
+      for (let r = 0; r < 3; r++) {
+        rates.signed.push(await load(base + signedUri, signed, 2));
+        rates.plain.push(await load(base + unsignedUri, plain, 2));
+      }
+      const perRound = rates.signed.map((x, r) => x / rates.plain[r]);
+      const ratio = median(rates.signed) / median(rates.plain);
+      figure(
+        `backend: signed GET ${signedUri}, against the same reply unsigned`,
+        `${median(rates.signed).toFixed(0)} req/s (${range(rates.signed)}; rounds ${ratioRange(perRound)})`,
+        `unsigned ${unsignedUri} ${median(rates.plain).toFixed(0)} req/s (${range(rates.plain)}); ${bodies[0].text.length} characters each, sent ${bodies[0].encoding === 'none' ? 'uncompressed' : bodies[0].encoding}`,
+        ratio,
+        'at least 0.9x',
+        ratio >= 0.9,
       );
     }
-    const ratio = median(rates.signed) / median(rates.plain);
-    figure(
-      'backend: signed GET /api/mobile/category, against the same reply unsigned',
-      `${median(rates.signed).toFixed(0)} req/s (${range(rates.signed)})`,
-      `unsigned ${unsignedUri} ${median(rates.plain).toFixed(0)} req/s (${range(rates.plain)}), ${bodies[0].text.length} characters each, ${bodies[0].encoding}`,
-      ratio,
-      'at least 0.9x',
-      ratio >= 0.9,
-    );
   }
 } finally {
   await browser?.close();
