@@ -1,13 +1,27 @@
-// npm run bench: builds the app and Ionic 9's blank and tabs starters, starts the development backend, and measures
+// npm run bench: builds the app, Ionic 9's blank and tabs starters, the tabs starter with five tabs and the floor (the
+// app's tab bar and home markup with none of its services), starts the development backend, and measures
 // the performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
+//   BENCH_BEFORE       a git commit: its app is built too and its home and slides join the start rounds, each
+//                      figure then also against the same screen before (a lever's before and after in one run)
 //   BENCH_ONLY         some sections only, such as "start,search" (qr, bundle, start, lighthouse, search, road,
 //                      backend); such a run leaves bench/README.md alone
 // The lighthouse section installs Lighthouse into node_modules/.cache on its first run (lib/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import compression from 'compression';
@@ -25,6 +39,7 @@ import { loadLighthouse, performanceScore } from './lib/lighthouse.mjs';
 import { difference, measure, readStats, startFiles } from './lib/bundle.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const BEFORE = process.env.BENCH_BEFORE;
 const loadAtStart = loadavg()[0];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const want = (section) => !ONLY || ONLY.includes(section);
@@ -36,6 +51,7 @@ const median = (xs) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const range = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+const ratioRange = (xs) => `${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}x`;
 const pick = (list, key) => list.map((x) => x[key]);
 const ms = (x) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 
@@ -286,29 +302,56 @@ if (!chrome) {
   process.exit(1);
 }
 const port = await freePort();
-const blankPort = await freePort();
-const tabsPort = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const www = join(work, 'www');
-const blankWww = join(work, 'blank');
-const tabsWww = join(work, 'tabs');
+const anchors = ['blank', 'tabs', 'tabs5', 'floor'];
+const anchorWww = Object.fromEntries(anchors.map((name) => [name, join(work, name)]));
+const blankWww = anchorWww.blank;
+const tabsWww = anchorWww.tabs;
 await buildApp({ configuration: 'production', outDir: www, port, statsTo: `${www}.stats.json` });
-buildStarter('blank', blankWww);
-buildStarter('tabs', tabsWww);
+for (const name of anchors) buildStarter(name, anchorWww[name]);
+// The floor draws the app's own pictures.
+for (const file of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png'])
+  cpSync(join(root, 'src', 'assets', file), join(anchorWww.floor, 'assets', file));
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const server = spawn(tsx, [join(root, 'server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), QUORVEL_DATA: join(work, 'data'), QUORVEL_MODE: 'test', QUORVEL_WWW: www },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const starterServers = [await serveStarter(blankWww, blankPort), await serveStarter(tabsWww, tabsPort)];
+const backend = (at, dir, data) =>
+  spawn(tsx, [join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(at), QUORVEL_DATA: join(work, data), QUORVEL_MODE: 'test', QUORVEL_WWW: dir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+const server = backend(port, www, 'data');
+let before = null;
+let beforeServer = null;
+if (BEFORE) {
+  // The commit's own sources, built with this checkout's node_modules, served by this checkout's backend.
+  const beforeSrc = join(work, 'before-src');
+  const beforeWww = join(work, 'before-www');
+  const beforePort = await freePort();
+  mkdirSync(beforeSrc);
+  const unpack = spawnSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, BEFORE, beforeSrc], { cwd: root, stdio: 'inherit' });
+  if (unpack.status !== 0) throw new Error(`${BEFORE} could not be unpacked`);
+  symlinkSync(join(root, 'node_modules'), join(beforeSrc, 'node_modules'));
+  const script = `import(${JSON.stringify(join(beforeSrc, 'scripts', 'build.mjs'))}).then((m) => m.buildApp({ configuration: 'production', outDir: ${JSON.stringify(beforeWww)}, port: ${beforePort} }))`;
+  const built = spawnSync(process.execPath, ['--input-type=module', '-e', script], { cwd: beforeSrc, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(`${BEFORE} did not build`);
+  beforeServer = backend(beforePort, beforeWww, 'before-data');
+  before = `http://localhost:${beforePort}`;
+}
+const starterServers = [];
+const anchorUrl = {};
+for (const name of anchors) {
+  const anchorPort = await freePort();
+  starterServers.push(await serveStarter(anchorWww[name], anchorPort));
+  anchorUrl[name] = `http://127.0.0.1:${anchorPort}`;
+}
 const base = `http://localhost:${port}`;
-const blank = `http://127.0.0.1:${blankPort}`;
-const tabs = `http://127.0.0.1:${tabsPort}`;
+const blank = anchorUrl.blank;
 let browser;
 try {
   await waitFor(`${base}/settings.json`, 30000);
+  if (before) await waitFor(`${before}/settings.json`, 30000);
 
   if (want('qr')) {
     console.log('\nQR check (Node, same V8 as the web view), generated corpus');
@@ -354,6 +397,16 @@ try {
       slides: { dir: www, stats: readStats(`${www}.stats.json`), screens: ['src/pages/slides/slides.ts', ...platformChunk] },
       blank: { dir: blankWww, stats: readStats(`${blankWww}.stats.json`), screens: ['blank/src/app/home.ts'] },
       tabs: { dir: tabsWww, stats: readStats(`${tabsWww}.stats.json`), screens: ['tabs/src/app/tabs.ts', 'tabs/src/app/tab.ts'] },
+      tabs5: {
+        dir: anchorWww.tabs5,
+        stats: readStats(`${anchorWww.tabs5}.stats.json`),
+        screens: ['tabs5/src/app/tabs.ts', 'tabs5/src/app/tab.ts'],
+      },
+      floor: {
+        dir: anchorWww.floor,
+        stats: readStats(`${anchorWww.floor}.stats.json`),
+        screens: ['floor/src/app/tab.ts', 'floor/src/app/home.ts'],
+      },
     };
     const sizes = {};
     for (const [name, build] of Object.entries(builds)) {
@@ -385,6 +438,15 @@ try {
       'no goal of its own',
       null,
     );
+    for (const anchor of ['tabs5', 'floor'])
+      figure(
+        `initial JS+CSS with the start's chunks, home, against the ${anchor === 'floor' ? 'floor' : 'five-tab starter'}`,
+        line(sizes.app.start),
+        `${anchor} ${line(sizes[anchor].start)}`,
+        sizes.app.start.brotli / sizes[anchor].start.brotli,
+        'no goal of its own',
+        null,
+      );
     figure(
       "initial JS+CSS with the start's chunks, slides",
       line(sizes.slides.start),
@@ -400,6 +462,7 @@ try {
     notes.push(
       `Home's start against the blank's, kB brotli: ${parts(sizes.blank.start)}.`,
       `Against the tabs starter's: ${parts(sizes.tabs.start)}.`,
+      `Against the floor's: ${parts(sizes.floor.start)}.`,
     );
     for (const note of notes) console.log('     ' + note);
   }
@@ -407,26 +470,62 @@ try {
 
   if (want('start')) {
     console.log('\nFirst screen shown, CPU 4x throttle');
-    const starts = { blank: [], tabs: [], home: [], slides: [] };
+    const pages = {
+      blank: [blank + '/', { watch: 'app-home #container', cpu: 4 }],
+      tabs: [anchorUrl.tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }],
+      tabs5: [anchorUrl.tabs5 + '/', { watch: 'app-tab1 #container', cpu: 4 }],
+      floor: [anchorUrl.floor + '/', { watch: 'page-home .camera', cpu: 4 }],
+      home: [base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
+      slides: [base + '/', { watch: 'page-slides .start', cpu: 4 }],
+      ...(before && {
+        homeBefore: [before + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
+        slidesBefore: [before + '/', { watch: 'page-slides .start', cpu: 4 }],
+      }),
+    };
+    const order = Object.keys(pages);
+    const starts = Object.fromEntries(order.map((name) => [name, []]));
     for (let r = 0; r < ROUNDS; r++) {
-      starts.blank.push(await firstScreen(browser, blank + '/', { watch: 'app-home #container', cpu: 4 }));
-      starts.tabs.push(await firstScreen(browser, tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }));
-      starts.home.push(await firstScreen(browser, base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }));
-      starts.slides.push(await firstScreen(browser, base + '/', { watch: 'page-slides .start', cpu: 4 }));
+      // Each round starts one page later, so no page always runs just after the same other one.
+      for (let i = 0; i < order.length; i++) {
+        const name = order[(i + r) % order.length];
+        starts[name].push(await firstScreen(browser, ...pages[name]));
+      }
     }
-    for (const screen of ['home', 'slides', 'tabs']) {
-      // The median of each round's own ratio: a busy machine slows a whole round, the blank's load with it.
-      const ratio = median(starts[screen].map((t, r) => t / starts.blank[r]));
-      const name = screen === 'tabs' ? 'first screen shown, the tabs starter' : `first screen shown, ${screen}`;
-      const goal = screen === 'tabs' ? null : ratio <= 1.2;
+    const label = {
+      blank: 'the blank',
+      tabs: 'the tabs starter',
+      tabs5: 'the five-tab starter',
+      floor: 'the floor',
+      homeBefore: `home at ${BEFORE}`,
+      slidesBefore: `the slides at ${BEFORE}`,
+    };
+    const goals = {
+      'home:blank': 1.2,
+      'home:floor': 1.1,
+      'slides:blank': 1.2,
+    };
+    const compare = (screen, anchor, name) => {
+      // The median of each round's own ratio: a busy machine slows a whole round, the anchor's load with it.
+      const perRound = starts[screen].map((t, r) => t / starts[anchor][r]);
+      const ratio = median(perRound);
+      const goal = goals[`${screen}:${anchor}`];
       figure(
-        name,
-        `${ms(median(starts[screen]))} (${range(starts[screen])})`,
-        `blank ${ms(median(starts.blank))} (${range(starts.blank)})`,
+        `${name}, against ${label[anchor]}`,
+        `${ms(median(starts[screen]))} (${range(starts[screen])}; rounds ${ratioRange(perRound)})`,
+        `${anchor} ${ms(median(starts[anchor]))} (${range(starts[anchor])})`,
         ratio,
-        screen === 'tabs' ? 'no goal of its own' : 'at most 1.2x',
-        goal,
+        goal ? `at most ${goal}x` : 'no goal of its own',
+        goal ? ratio <= goal : null,
       );
+    };
+    for (const anchor of ['blank', 'tabs5', 'floor']) compare('home', anchor, 'first screen shown, home');
+    for (const anchor of ['blank', 'tabs5', 'floor']) compare('slides', anchor, 'first screen shown, slides');
+    for (const anchor of ['tabs', 'tabs5', 'floor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
+    if (before) {
+      compare('home', 'homeBefore', 'first screen shown, home');
+      compare('slides', 'slidesBefore', 'first screen shown, slides');
+      compare('homeBefore', 'blank', `first screen shown, ${label.homeBefore}`);
+      compare('slidesBefore', 'blank', `first screen shown, ${label.slidesBefore}`);
     }
   }
   if (want('lighthouse')) {
@@ -442,14 +541,18 @@ try {
         null,
       );
     } else {
-      const scores = { blank: [], home: [], slides: [] };
+      const scores = { blank: [], home: [], slides: [], homeBefore: [], slidesBefore: [] };
       for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
         scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
         scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
         scores.slides.push(await performanceScore(tools, chrome, base + '/'));
+        if (before) {
+          scores.homeBefore.push(await performanceScore(tools, chrome, before + '/', { 'quorvel.first': 'true' }));
+          scores.slidesBefore.push(await performanceScore(tools, chrome, before + '/'));
+        }
       }
       const blankScore = median(pick(scores.blank, 'score'));
-      for (const screen of ['home', 'slides']) {
+      for (const screen of ['home', 'slides', ...(before ? ['homeBefore', 'slidesBefore'] : [])]) {
         const score = median(pick(scores[screen], 'score'));
         const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
         figure(
@@ -532,67 +635,104 @@ try {
   }
   if (want('road')) {
     console.log('\nThe road, CPU 4x, vision 800 ms and lookups 150-400 ms injected');
-    const road = [];
-    for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
+    const roads = { now: [], before: [] };
+    const drive = async (at) => {
       const { context, page } = await newPage(browser, { store: { first: true, showHint: false }, cpu: 4, latency: true });
-      await page.goto(base + '/');
+      await page.goto(at + '/');
       await page.locator('page-home .upload').waitFor({ state: 'visible', timeout: 60000 });
       await page.waitForTimeout(2000);
-      road.push(await search(page, landmark, 'page-detail', 2000));
+      const run = await search(page, landmark, 'page-detail', 2000);
       await context.close();
+      return run;
+    };
+    for (let r = 0; r < Math.max(2, Math.ceil(ROUNDS / 2)); r++) {
+      roads.now.push(await drive(base));
+      if (before) roads.before.push(await drive(before));
     }
-    const roadTotal = pick(road, 'total');
-    const roadOwn = pick(road, 'own');
-    const roadLong = pick(road, 'longest');
-    console.log(
-      `     road: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`,
-    );
-    figure(
-      'road: picture to detail screen',
-      `${ms(median(roadTotal))} (${range(roadTotal)})`,
-      `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`,
-      median(roadTotal) / (median(roadTotal) - median(roadOwn)),
-      'no goal of its own',
-      null,
-    );
-    figure(
-      'road: longest main-thread task (detail screen build, and 2 s after it shows)',
-      `${ms(median(roadLong))} (${range(roadLong)})`,
-      'the 1x goal',
-      median(roadLong) / 50,
-      'find what makes it long',
-      null,
-    );
+    for (const [which, road] of Object.entries(roads)) {
+      if (!road.length) continue;
+      const at = which === 'before' ? ` at ${BEFORE}` : '';
+      const roadTotal = pick(road, 'total');
+      const roadOwn = pick(road, 'own');
+      const roadLong = pick(road, 'longest');
+      console.log(
+        `     road${at}: longest task after the screen shows ${ms(median(pick(road, 'longestAfter')))} (${range(pick(road, 'longestAfter'))})`,
+      );
+      figure(
+        `road${at}: picture to detail screen`,
+        `${ms(median(roadTotal))} (${range(roadTotal)})`,
+        `requests in flight ${ms(median(roadTotal) - median(roadOwn))}`,
+        median(roadTotal) / (median(roadTotal) - median(roadOwn)),
+        'no goal of its own',
+        null,
+      );
+      figure(
+        `road${at}: longest main-thread task (detail screen build, and 2 s after it shows)`,
+        `${ms(median(roadLong))} (${range(roadLong)})`,
+        '100 ms',
+        median(roadLong) / 100,
+        'at most 100 ms',
+        median(roadLong) <= 100,
+      );
+    }
   }
   if (want('backend')) {
     console.log('\nDevelopment backend, 50 connections');
     const secret = JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8')).app.secret;
-    const signedUri = '/api/mobile/category';
-    const signed = () => {
-      const ts = String(Date.now());
-      return { 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
-    };
-    await load(base + signedUri, signed, 1);
-    await load(base + '/dev/health', () => ({}), 1);
-    const rates = { signed: [], plain: [] };
-    for (let r = 0; r < 3; r++) {
-      rates.signed.push(await load(base + signedUri, signed, 2));
-      rates.plain.push(await load(base + '/dev/health', () => ({}), 2));
-    }
-    const ratio = median(rates.signed) / median(rates.plain);
-    figure(
-      'backend: signed GET /api/mobile/category',
-      `${median(rates.signed).toFixed(0)} req/s`,
-      `unsigned /dev/health ${median(rates.plain).toFixed(0)} req/s`,
-      ratio,
-      'at least 0.9x',
-      ratio >= 0.9,
+    const accept = { 'Accept-Encoding': 'br, gzip' };
+    const unsigned = (path) => fetch(`${base}/dev/unsigned${path}`, { headers: accept }).then((r) => r.json());
+    // The categories' list, as before, and the largest of the Extra section's replies, which the compression
+    // middleware compresses when it passes 1 kB.
+    const firstCategory = (await unsigned('/category')).data[0].id;
+    const firstExtra = (await unsigned(`/category/${firstCategory}`)).data[0].id;
+    const sizes = await Promise.all(
+      [`/category/${firstCategory}`, `/extra/${firstExtra}`, `/extra/${firstExtra}/category`].map(async (path) => ({
+        path,
+        size: JSON.stringify(await unsigned(path)).length,
+      })),
     );
+    const largest = sizes.sort((a, b) => b.size - a.size)[0].path;
+    for (const path of ['/category', largest]) {
+      const signedUri = `/api/mobile${path}`;
+      const unsignedUri = `/dev/unsigned${path}`;
+      const signed = () => {
+        const ts = String(Date.now());
+        return { ...accept, 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
+      };
+      const plain = () => accept;
+      // The same handlers and body through the same middleware, compression included, less the signature check.
+      const bodies = await Promise.all(
+        [fetch(base + signedUri, { headers: signed() }), fetch(base + unsignedUri, { headers: plain() })].map(async (reply) => {
+          const r = await reply;
+          return { status: r.status, encoding: r.headers.get('content-encoding') ?? 'none', text: await r.text() };
+        }),
+      );
+      if (JSON.stringify(bodies[0]) !== JSON.stringify(bodies[1]))
+        throw new Error(`the signed and unsigned replies differ:\n${JSON.stringify(bodies)}`);
+      await load(base + signedUri, signed, 1);
+      await load(base + unsignedUri, plain, 1);
+      const rates = { signed: [], plain: [] };
+      for (let r = 0; r < 3; r++) {
+        rates.signed.push(await load(base + signedUri, signed, 2));
+        rates.plain.push(await load(base + unsignedUri, plain, 2));
+      }
+      const perRound = rates.signed.map((x, r) => x / rates.plain[r]);
+      const ratio = median(rates.signed) / median(rates.plain);
+      figure(
+        `backend: signed GET ${signedUri}, against the same reply unsigned`,
+        `${median(rates.signed).toFixed(0)} req/s (${range(rates.signed)}; rounds ${ratioRange(perRound)})`,
+        `unsigned ${unsignedUri} ${median(rates.plain).toFixed(0)} req/s (${range(rates.plain)}); ${bodies[0].text.length} characters each, sent ${bodies[0].encoding === 'none' ? 'uncompressed' : bodies[0].encoding}`,
+        ratio,
+        'at least 0.9x',
+        ratio >= 0.9,
+      );
+    }
   }
 } finally {
   await browser?.close();
   for (const starter of starterServers) starter.close();
   server.kill('SIGTERM');
+  beforeServer?.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
 
@@ -604,7 +744,7 @@ const table = [
   ),
 ].join('\n');
 console.log('\n' + table);
-if (ONLY) process.exit(0);
+if (ONLY || BEFORE) process.exit(0);
 const readme = join(root, 'bench', 'README.md');
 const text = readFileSync(readme, 'utf8');
 const stamp = `<!-- figures -->\nLast run: ${new Date().toISOString().slice(0, 16)} UTC, ${ROUNDS} rounds, load average ${loadAtStart.toFixed(0)} at the start and ${loadavg()[0].toFixed(0)} at the end.\n\n${table}\n${notes.map((note) => `\n${note}\n`).join('')}<!-- /figures -->`;

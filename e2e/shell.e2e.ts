@@ -57,6 +57,27 @@ test('a first run shows slide 1, its start button opens the shell at once, and a
     await page.waitForURL(/\/tab\/home$/);
     assert.deepEqual(await tabTitles(page), ENGLISH_TABS);
     await eventually(async () => assert.equal(await page.locator('page-slides').count(), 0));
+    // Every tab draws its own icon above its label, in the tab's colour; home's help button draws its icon too.
+    const icons = await page.locator('ion-tab-button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const icon = button.querySelector('svg.tab-icon');
+        const label = button.querySelector('ion-label');
+        const box = icon?.getBoundingClientRect();
+        return {
+          size: box ? `${box.width}x${box.height}` : 'none',
+          above: !!box && !!label && box.bottom <= label.getBoundingClientRect().top,
+          shapes: icon?.innerHTML.replace(/<!--.*?-->/g, '') ?? '',
+          stroke: icon ? getComputedStyle(icon).stroke === getComputedStyle(button).color : false,
+        };
+      }),
+    );
+    assert.deepEqual(
+      icons.map(({ size, above, stroke, shapes }) => ({ size, above, stroke, drawn: /<(path|rect|circle)\b/.test(shapes) })),
+      ENGLISH_TABS.map(() => ({ size: '24x24', above: true, stroke: true, drawn: true })),
+    );
+    assert.equal(new Set(icons.map((icon) => icon.shapes)).size, ENGLISH_TABS.length);
+    const help = await page.locator('page-home .help svg.icon').boundingBox();
+    assert.ok(help && help.width >= 20 && help.height >= 20, `help icon ${JSON.stringify(help)}`);
     await shot(page, 'shell-home');
     await expectAccessible(page, 'tab shell with home');
   } finally {

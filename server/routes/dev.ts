@@ -2,6 +2,8 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { hostileText, hostileTitle } from '../content/hostile.ts';
 import { HttpError, isOwnOrigin, text, type Context } from '../http.ts';
+import { requestChecks } from './mobile/checks.ts';
+import { extraRoutes } from './mobile/extra.ts';
 
 /**
  * Whether the request comes from a page of another site: one that names an origin other than this backend under a
@@ -41,6 +43,9 @@ export function devTools(ctx: Context): express.Router {
   router.get('/health', (_req, res) => {
     res.json({ ok: true, mode: ctx.mode });
   });
+  // The Extra section's reads as the mobile API serves them, less the signature check: the bench weighs the
+  // signature alone against the same handlers, body and compression.
+  router.use('/unsigned', requestChecks(ctx).json, extraRoutes(ctx));
   router.get('/code', (req, res) => {
     const uid = text(req, 'uid') ?? '';
     const row = codeOf.get(uid);

@@ -22,6 +22,14 @@ describe('signatures', () => {
     expect(reply.status).toBe(200);
   });
 
+  it('serves the Extra reads unsigned under /dev/unsigned with the signed body, compressed alike', async () => {
+    const signed = await h.api('GET', '/api/mobile/category', { headers: { 'Accept-Encoding': 'br' } });
+    const unsigned = await fetch(h.base + '/dev/unsigned/category', { headers: { 'Accept-Encoding': 'br' } });
+    expect(unsigned.status).toBe(200);
+    expect(unsigned.headers.get('content-encoding')).toBe(signed.headers.get('content-encoding'));
+    expect(await unsigned.text()).toBe(await signed.text());
+  });
+
   it.each([
     ['unsigned', { unsigned: true }],
     ['signed with another secret', { secret: 'not-the-secret' }],
@@ -489,6 +497,7 @@ describe('production mode', () => {
         ['GET', '/dev/code?uid=p@quorvel.test'],
         ['POST', '/dev/tips/1/confirm'],
         ['GET', '/dev/health'],
+        ['GET', '/dev/unsigned/category'],
         ['POST', '/dev/hostile'],
       ]) {
         expect((await fetch(prod.base + path, { method })).status).toBe(404);

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { Navigation } from '../../app/navigation';
+import { screen } from '../../app/registry';
 import { ShareSearch } from '../../app/share-search';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { AppEvents } from '../../platform/app-events';
@@ -352,6 +353,25 @@ describe('HomePage searchImage', () => {
     land();
     await settle();
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('fetches the result screen while recognition is in flight', async () => {
+    const detail = screen('DetailPage')!;
+    const load = vi.spyOn(detail, 'load').mockImplementation(() => new Promise(() => undefined));
+    try {
+      let answer!: (reply: RecognitionReply) => void;
+      const h = setUp();
+      h.fakes.search.recognize.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const camera = h.page.takePicture();
+      await settle();
+      expect(h.fakes.search.recognize).toHaveBeenCalledOnce();
+      expect(load).toHaveBeenCalledOnce();
+      expect(h.fakes.nav.push).not.toHaveBeenCalled();
+      answer({ text: 'No results' });
+      await camera;
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('runs two searches side by side, each closing its own overlay', async () => {

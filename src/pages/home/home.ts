@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
+import { screen } from '../../app/registry';
 import { ShareSearch } from '../../app/share-search';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { AppEvents } from '../../platform/app-events';
@@ -146,6 +147,11 @@ export class HomePage implements OnInit {
     }
 
     this.analytics.search();
+    // The result screen's code is fetched and run while recognition's requests are in flight, so its first
+    // build does not start with them.
+    void screen('DetailPage')
+      ?.load()
+      .catch(() => undefined);
     const reply: RecognitionReply = await this.loadSearch()
       .then((search) => search?.recognize(picture, position) ?? { text: '' })
       .catch((err: unknown) => (logFailure('recognize', err), { text: '' }));

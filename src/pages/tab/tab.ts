@@ -15,24 +15,6 @@ import { Dialogs, OverlayHandle } from '../../platform/dialogs';
 import { HandOver, ShareIn } from '../../platform/share-in';
 import { logFailure } from '../../services/log/log';
 import { IonTabs } from './tabs';
-import blogIcon from '../../assets/icons/quorvel-blog.svg' with { loader: 'text' };
-import homeIcon from '../../assets/icons/quorvel-home.svg' with { loader: 'text' };
-import extraIcon from '../../assets/icons/quorvel-m-extra.svg' with { loader: 'text' };
-import profileIcon from '../../assets/icons/quorvel-profile.svg' with { loader: 'text' };
-import tipsIcon from '../../assets/icons/quorvel-tips.svg' with { loader: 'text' };
-
-// The tab icons ride in this chunk and are drawn as masks in the tab's text colour: fetched one by one they held
-// back the first screen, and an icon component would bring a runtime of its own into the start.
-const TAB_ICONS: Record<(typeof TABS)[number]['icon'], string> = {
-  'quorvel-home': homeIcon,
-  'quorvel-m-extra': extraIcon,
-  'quorvel-blog': blogIcon,
-  'quorvel-tips': tipsIcon,
-  'quorvel-profile': profileIcon,
-};
-const TAB_ICON_MASKS = Object.fromEntries(
-  Object.entries(TAB_ICONS).map(([name, svg]) => [name, `url("data:image/svg+xml,${encodeURIComponent(svg)}")`]),
-) as Record<keyof typeof TAB_ICONS, string>;
 
 /** The push topic every installation joins. */
 export const PUSH_TOPIC = 'pushtest';
@@ -66,7 +48,6 @@ export class TabPage {
   private readonly ionTabs = viewChild(IonTabs);
 
   readonly tabs = TABS;
-  readonly iconMasks = TAB_ICON_MASKS;
   readonly tabBarHidden = this.nav.aboveTabRoot;
 
   constructor() {

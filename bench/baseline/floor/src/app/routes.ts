@@ -1,0 +1,13 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  {
+    path: 'tab',
+    loadComponent: () => import('./tab').then((m) => m.FloorTabPage),
+    children: [
+      { path: 'home', loadComponent: () => import('./home').then((m) => m.FloorHomePage) },
+      { path: '', redirectTo: '/tab/home', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tab/home', pathMatch: 'full' },
+];
