@@ -1,10 +1,10 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openApp, type OpenedApp } from './support';
+import { openApp, shot, type OpenedApp } from './support';
 import { freePort } from '../scripts/free-port.mjs';
 import { eventually } from './until';
 
@@ -93,5 +93,31 @@ test(
       ),
     );
     await eventually(async () => assert.equal(await page.locator('page-home .changed').textContent(), 'Changed while running'));
+    // npm start's folder is left alone: the development build has its own.
+    assert.equal(existsSync(join(work, 'www')), false, 'npm run dev wrote www/');
+    assert.equal(existsSync(join(work, 'www-dev', 'index.html')), true);
+
+    // A template that does not build: the open page says so, over the last good build, until it is mended.
+    const working = readFileSync(template, 'utf8');
+    const broken = output.length;
+    writeFileSync(template, working.replace('Changed while running</p>', 'Changed while running</span>'));
+    await said(() => output, 'the build failed', broken, 120000);
+    const panel = page.locator('.dev-build-error[role="alert"]');
+    await panel.waitFor({ timeout: 15000 });
+    await eventually(async () => assert.match((await panel.textContent()) ?? '', /The build failed[\s\S]*home\.html[\s\S]*span/));
+    await shot(page, 'dev-build-error');
+    await page.evaluate(() => ((window as unknown as { beforeMend?: boolean }).beforeMend = true));
+    const mended = output.length;
+    writeFileSync(template, working);
+    await said(() => output, 'build 3 is served', mended, 120000);
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { beforeMend?: boolean }).beforeMend),
+        undefined,
+        'the page was reloaded once mended',
+      ),
+    );
+    await page.locator('page-home .changed').waitFor({ timeout: 15000 });
+    await eventually(async () => assert.equal(await panel.count(), 0));
   },
 );

@@ -1,6 +1,8 @@
-// npm run dev: the development backend, with the app rebuilt into www/ on every change and the browser reloaded.
+// npm run dev: the development backend, with the app rebuilt into www-dev/ on every change and the browser reloaded.
 // Angular's own builder watches the sources (as ng build --watch does); after each build is on disk the page gets
-// its policy and settings as npm start gives them, and a small script that reloads it when the next build lands.
+// its policy and settings as npm start gives them, and a small script that reloads it when the next build lands,
+// or shows what broke when a build fails. The folder is its own, so that npm start in the same clone (which builds
+// into www/) neither serves this build nor has its own build replaced by it.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,10 +17,15 @@ const { json, workspaces } = require('@angular-devkit/core');
 const { NodeJsSyncHost, createConsoleLogger } = require('@angular-devkit/core/node');
 
 const port = process.env.PORT || '8100';
-const www = join(root, 'www');
+const www = join(root, 'www-dev');
 const RELOADER = 'dev-reload.js';
 /** Changes with every build, and from one run of npm run dev to the next. */
 const buildId = (n) => `${process.pid}-${n}`;
+
+/** What the open pages poll: the build they should show, and what broke the latest build, if it failed. */
+function announce(count, error) {
+  writeFileSync(join(www, 'dev-build.json'), JSON.stringify(error ? { build: buildId(count), error } : { build: buildId(count) }));
+}
 
 /** The policy, the settings and the reloader, put back whenever the builder has written a fresh index.html. */
 async function prepare(count) {
@@ -30,7 +37,7 @@ async function prepare(count) {
     writeFileSync(index, html.replace('</body>', `<script src="${RELOADER}"></script></body>`));
   }
   if (!existsSync(join(www, RELOADER))) copyFileSync(join(root, 'scripts', RELOADER), join(www, RELOADER));
-  writeFileSync(join(www, 'dev-build.json'), JSON.stringify({ build: buildId(count) }));
+  announce(count);
 }
 
 let server = null;
@@ -44,21 +51,36 @@ function startBackend() {
 }
 
 const logger = createConsoleLogger(false, process.stdout, process.stderr);
+// The builder's error messages since the last build ended, for the page; colours are for the terminal only.
+let errors = [];
+logger.subscribe((entry) => {
+  if (entry.level === 'error' || entry.level === 'fatal') errors.push(entry.message.replace(/\x1b\[[0-9;]*m/g, ''));
+});
 const { workspace } = await workspaces.readWorkspace(join(root, 'angular.json'), workspaces.createWorkspaceHost(new NodeJsSyncHost()));
 const registry = new json.schema.CoreSchemaRegistry();
 registry.addPostTransform(json.schema.transforms.addUndefinedObjectDefaults);
 const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
 const run = await architect.scheduleTarget(
   { project: 'quorvel', target: 'build', configuration: 'development' },
-  { watch: true },
+  { watch: true, outputPath: { base: www, browser: '' } },
   { logger },
 );
 
 let builds = 0;
 run.output.subscribe({
-  next: async ({ success }) => {
+  next: async ({ success, error }) => {
+    const messages = errors;
+    errors = [];
     if (!success) {
-      console.log('dev: the build failed; the last good build stays served until the next change builds.');
+      console.log('dev: the build failed; the last good build stays served, and open pages show the error until a change builds.');
+      // Before the first good build there is no page to tell.
+      if (builds > 0) {
+        try {
+          announce(builds, (messages.length ? messages.join('\n\n') : error) || 'The build failed: see the terminal.');
+        } catch (err) {
+          console.error(`dev: cannot tell the open pages: ${err.message}`);
+        }
+      }
       return;
     }
     try {
