@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { writePolicy } from './build.mjs';
 import { root, writeSettings } from './settings.mjs';
 
@@ -54,7 +55,7 @@ const logger = createConsoleLogger(false, process.stdout, process.stderr);
 // The builder's error messages since the last build ended, for the page; colours are for the terminal only.
 let errors = [];
 logger.subscribe((entry) => {
-  if (entry.level === 'error' || entry.level === 'fatal') errors.push(entry.message.replace(/\x1b\[[0-9;]*m/g, ''));
+  if (entry.level === 'error' || entry.level === 'fatal') errors.push(stripVTControlCharacters(entry.message));
 });
 const { workspace } = await workspaces.readWorkspace(join(root, 'angular.json'), workspaces.createWorkspaceHost(new NodeJsSyncHost()));
 const registry = new json.schema.CoreSchemaRegistry();
