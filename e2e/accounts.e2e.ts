@@ -38,8 +38,12 @@ const homeTab = (page: Page) => page.locator('ion-tab-button').first();
 const profileTab = (page: Page) => page.locator('ion-tab-button').last();
 
 /** Opens the app in the tab shell and goes to the profile tab. */
-async function openProfile(options: { user?: unknown; locale?: string } = {}): Promise<Page> {
-  app = await openApp({ locale: options.locale, store: { first: true, ...(options.user ? { user: options.user } : {}) } });
+async function openProfile(options: { user?: unknown; locale?: string; mode?: 'md' | 'ios' } = {}): Promise<Page> {
+  app = await openApp({
+    locale: options.locale,
+    mode: options.mode,
+    store: { first: true, ...(options.user ? { user: options.user } : {}) },
+  });
   const { page } = app;
   await page.locator('page-home .upload').waitFor();
   await profileTab(page).click();
@@ -350,6 +354,20 @@ test('logout asks first; after it the app restarts signed out and the profile sh
   await eventually(async () => assert.equal((await profile.locator('.count.saved').textContent())?.trim(), ''));
   await eventually(async () => assert.equal(await profile.locator('.noresults').count(), 0));
   await check(page, 'my-quorvel-signed-out');
+});
+
+test('the look chosen with ionic:mode stays through the restart that a logout makes, for the session', async () => {
+  const user = await newAccount('Ada Look', 'look');
+  const page = await openProfile({ user, mode: 'ios' });
+  assert.equal(await page.evaluate(() => document.documentElement.getAttribute('mode')), 'ios');
+  await onTop(page, 'page-my-quorvel').locator('.info').click();
+  const info = onTop(page, 'page-info');
+  await info.locator('.logout').click();
+  assert.equal(await alertText(page, 'Ok'), 'Would you like to logout?');
+  await restarted(page);
+  assert.doesNotMatch(page.url(), /ionic:mode/);
+  await eventually(async () => assert.equal(await page.evaluate(() => document.documentElement.getAttribute('mode')), 'ios'));
+  await eventually(async () => assert.equal(await page.locator('ion-tab-bar.ios').count(), 1));
 });
 
 test('Facebook sign-in in the browser ends signed in, with the profile picture as the avatar', async () => {

@@ -93,7 +93,9 @@ export function appConfig(
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       { provide: LOCALE_ID, useValue: locale },
       provideZonelessChangeDetection(),
-      provideIonic({ backButtonText: '' }),
+      // A look asked for in the address (?ionic:mode=ios) is kept in the session, so the restart after a sign-in or
+      // logout, which opens the start address again, keeps it.
+      provideIonic({ backButtonText: '', persistConfig: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),
       provideHttpClient(),
