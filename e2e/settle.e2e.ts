@@ -30,7 +30,8 @@ async function slowAnimations(page: Page): Promise<void> {
       const slowed =
         typeof options === 'object' && typeof options.duration === 'number' ? { ...options, duration: options.duration * factor } : options;
       const animation = animate.call(this, keyframes, slowed);
-      if (this.classList.contains('ion-page') && typeof slowed === 'object' && Number(slowed.duration) > 0) {
+      // md moves the screen itself; iOS moves its header and content inside it.
+      if (this.closest('.ion-page') && typeof slowed === 'object' && Number(slowed.duration) > 0) {
         const note = { duration: Number(slowed.duration), ended: false };
         notes.push(note);
         void animation.finished.then(
@@ -51,6 +52,8 @@ for (const mode of ['md', 'ios'] as const) {
     await slowAnimations(page);
     await page.reload();
     await entered(page, 'page-home');
+    // The reload opens the address the app moved to, without ionic:mode: the look is kept for the session.
+    assert.equal(await page.locator('html').getAttribute('mode'), mode);
     await page.locator('page-home .around').click();
     const started = Date.now();
     const places = await entered(page, 'page-places');
@@ -72,7 +75,8 @@ for (const mode of ['md', 'ios'] as const) {
   });
 }
 
-test('a check after a tap reads until the reply has landed, where a single read sees the screen before it', async () => {
+/** Opens the app and the mural's place detail, whose contributor line leads to the contributor's tips. */
+async function muralDetail() {
   app = await openApp({ store: { first: true } });
   const { page } = app;
   await page.locator('page-home .around').click();
@@ -80,6 +84,11 @@ test('a check after a tap reads until the reply has landed, where a single read 
   await places.locator('.tile button[aria-label="Mural of the Seven Winds"]').click();
   const detail = await entered(page, 'page-place-detail');
   await detail.getByText('By Nina Castellani', { exact: true }).waitFor();
+  return { page, detail };
+}
+
+test('a check after a tap reads until the reply has landed, where a single read sees the screen before it', async () => {
+  const { page, detail } = await muralDetail();
   // The contributor's tips come a second after the tap, as from a slow backend.
   await page.route('**/api/mobile/tip?idUser=**', async (route) => {
     await new Promise((done) => setTimeout(done, 1000));
@@ -101,13 +110,7 @@ test('a check after a tap reads until the reply has landed, where a single read 
 });
 
 test('while a request of the screen is held the app has not settled, and a test that holds it can still look', async () => {
-  app = await openApp({ store: { first: true } });
-  const { page } = app;
-  await page.locator('page-home .around').click();
-  const places = await entered(page, 'page-places');
-  await places.locator('.tile button[aria-label="Mural of the Seven Winds"]').click();
-  const detail = await entered(page, 'page-place-detail');
-  await detail.getByText('By Nina Castellani', { exact: true }).waitFor();
+  const { page, detail } = await muralDetail();
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
   await page.route('**/api/mobile/tip?idUser=**', async (route) => {
