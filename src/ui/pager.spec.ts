@@ -78,4 +78,42 @@ describe('Pager', () => {
     expect(track.classList.contains('locked')).toBe(true);
     expect(dots().every((dot) => dot.disabled)).toBe(true);
   });
+
+  it('locked, keeps the page it was told whatever else moves the track, and puts the track back at once', () => {
+    const { fixture, scrolled, scrollTo, dots } = open();
+    const pager = fixture.debugElement.children[0].componentInstance as Pager;
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    pager.go(2);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 2 * WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([2]);
+    scrolled(2 * WIDTH);
+    // A field focused far to the side (iOS scroll assist) drags the track to its start.
+    scrolled(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 2 * WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([2]);
+    expect(dots().map((dot) => dot.classList.contains('active'))).toEqual([false, false, true]);
+  });
+
+  it('a move told before the lock ends on its page, even when the lock comes on its way', () => {
+    const { fixture, scrolled, scrollTo } = open();
+    const pager = fixture.debugElement.children[0].componentInstance as Pager;
+    pager.go(1);
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    scrolled(WIDTH * 0.3);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([1]);
+  });
+
+  it('a page the finger settles on is the one a later lock keeps', () => {
+    const { fixture, scrolled, scrollTo } = open();
+    scrolled(WIDTH * 0.7);
+    scrolled(WIDTH);
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    scrolled(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([1]);
+  });
 });

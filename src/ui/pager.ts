@@ -94,20 +94,40 @@ export class Pager {
   readonly changed = output<number>();
   readonly current = signal(0);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  /** The page last told by `go`, which a locked pager keeps in view. */
+  private told = 0;
 
   pages(): number[] {
     return Array.from({ length: this.count() }, (_, index) => index);
   }
 
   go(page: number): void {
+    this.told = page;
     const track = this.track().nativeElement;
-    track.scrollTo?.({ left: page * track.clientWidth });
+    // Locked, a move is a jump: any other position of the track is then one that something else caused.
+    track.scrollTo?.(this.locked() ? { left: page * track.clientWidth, behavior: 'instant' } : { left: page * track.clientWidth });
+    if (this.locked()) this.show(page);
   }
 
   onScroll(): void {
     const track = this.track().nativeElement;
     if (track.clientWidth <= 0) return;
+    if (this.locked()) {
+      // Locked, the page is the one told, whatever moved the track. On iOS, Ionic's scroll assist moves a field it
+      // focuses far to the side before focusing it, and the browser scrolls the track to bring it into view. Such
+      // a scroll is undone before it is drawn, and the dots stay.
+      const left = this.told * track.clientWidth;
+      if (Math.abs(track.scrollLeft - left) >= 1) track.scrollTo?.({ left, behavior: 'instant' });
+      this.show(this.told);
+      return;
+    }
     const page = Math.round(track.scrollLeft / track.clientWidth);
+    // A page the finger left the track on counts as told; a told move on its way still goes to its own page.
+    if (Math.abs(track.scrollLeft - page * track.clientWidth) < 1) this.told = page;
+    this.show(page);
+  }
+
+  private show(page: number): void {
     if (page === this.current()) return;
     this.current.set(page);
     this.changed.emit(page);
