@@ -1,5 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../assets/i18n/en.json';
 import { Pager } from './pager';
 
 @Component({
@@ -20,6 +22,8 @@ class Host {
 const WIDTH = 390;
 
 function open() {
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en', fallbackLang: 'en' })] });
+  TestBed.inject(TranslateService).setTranslation('en', en);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
@@ -43,7 +47,7 @@ describe('Pager', () => {
   it('shows one dot a page, the first one up, and a dot moves the track one screen width a page', () => {
     const { dots, scrollTo } = open();
     expect(dots().map((dot) => dot.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
-    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(['1', '2', '3']);
+    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(['Slide 1 of 3', 'Slide 2 of 3', 'Slide 3 of 3']);
     dots()[2].click();
     expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 2 * WIDTH });
   });

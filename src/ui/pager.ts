@@ -1,4 +1,5 @@
 import { Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * A horizontal pager: the projected pages side by side, one screen wide each, swiped with the finger
@@ -6,6 +7,7 @@ import { Component, ElementRef, input, output, signal, viewChild } from '@angula
  */
 @Component({
   selector: 'app-pager',
+  imports: [TranslatePipe],
   template: `
     <!-- Focusable, so the pages can be scrolled with the keyboard too. -->
     <div class="track" #track tabindex="0" [class.locked]="locked()" (scroll)="onScroll()">
@@ -19,7 +21,7 @@ import { Component, ElementRef, input, output, signal, viewChild } from '@angula
           class="dot"
           [class.active]="page === current()"
           [attr.aria-selected]="page === current()"
-          [attr.aria-label]="page + 1"
+          [attr.aria-label]="dotLabel() | translate: { page: page + 1, count: count() }"
           [disabled]="locked()"
           (click)="go(page)"
         ></button>
@@ -65,22 +67,31 @@ import { Component, ElementRef, input, output, signal, viewChild } from '@angula
       bottom: var(--dots-bottom);
       display: flex;
       justify-content: center;
-      gap: 8px;
       pointer-events: none;
     }
+    /* A 24 by 24 target around the small dot that shows. */
     .dot {
-      width: 8px;
-      height: 8px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 24px;
+      height: 24px;
       padding: 0;
       border: 0;
+      background: transparent;
+      pointer-events: auto;
+    }
+    .dot::before {
+      content: '';
+      width: 8px;
+      height: 8px;
       border-radius: 4px;
       background: var(--dot-color);
-      pointer-events: auto;
       transition:
         width 0.2s ease,
         background-color 0.2s ease;
     }
-    .dot.active {
+    .dot.active::before {
       width: 22px;
       background: var(--dot-active-color);
     }
@@ -90,6 +101,8 @@ export class Pager {
   readonly count = input.required<number>();
   /** Locked: the pages change only through `go`, not by swiping or the dots. */
   readonly locked = input(false);
+  /** The catalogue key of a dot's name, given `page` (from 1) and `count`. */
+  readonly dotLabel = input('slides.dot');
   /** The page that came up, after every change, swiped or told. */
   readonly changed = output<number>();
   readonly current = signal(0);
