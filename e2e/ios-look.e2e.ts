@@ -208,3 +208,28 @@ for (const look of ['ios', 'iphone'] as const) {
     });
   });
 }
+
+test('the look from the address stays when the app restarts, as sign-in and logout restart it', async () => {
+  const app = await openInLook({ look: 'ios', store: { first: true } });
+  try {
+    const { page } = app;
+    await page.locator('page-home .upload').waitFor({ timeout: 20000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { beforeRestart?: boolean; quorvel: { navigation: { restart(): void } } };
+      w.beforeRestart = true;
+      w.quorvel.navigation.restart();
+    });
+    // A new page, started from the plain start address.
+    await page.waitForFunction(
+      () => !(window as unknown as { beforeRestart?: boolean }).beforeRestart && !!document.querySelector('page-home .upload'),
+      null,
+      {
+        timeout: 20000,
+      },
+    );
+    assert.doesNotMatch(page.url(), /ionic:mode/);
+    assert.equal(await page.locator('html').getAttribute('mode'), 'ios');
+  } finally {
+    await app.close();
+  }
+});

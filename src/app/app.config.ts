@@ -98,7 +98,8 @@ export function appConfig(
       ...(language ? [{ provide: DEVICE_LANGUAGE, useValue: language }] : []),
       { provide: LOCALE_ID, useValue: locale },
       provideZonelessChangeDetection(),
-      provideIonic({ backButtonText: '' }),
+      // A look chosen in the address (ionic:mode=ios) stays for the tab's session: sign-in and logout reload the start page.
+      provideIonic({ backButtonText: '', persistConfig: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(NoPreloading)),
       provideHttpClient(),

@@ -67,6 +67,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       bottom: var(--dots-bottom);
       display: flex;
       justify-content: center;
+      gap: 4px;
       pointer-events: none;
     }
     /* A 24 by 24 target around the small dot that shows. */
