@@ -12,6 +12,7 @@ export default defineConfig(
     'android/',
     'ios/',
     'www/',
+    'www-dev/',
     'dist/',
     'resources/',
     'bench/baseline/',
