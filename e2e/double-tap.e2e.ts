@@ -32,16 +32,17 @@ async function hold(page: Page, path: RegExp, method = 'POST') {
   return { sent, release };
 }
 
-/** Two taps in quick succession at the control's middle, as a finger gives them: no waiting for it in between. */
+/**
+ * Two taps at once, as a finger's double tap lands before the screen has redrawn: both reach the control before
+ * it can show that it is busy, so only the screen's own guard keeps the second from sending.
+ */
 async function doubleTap(control: Locator): Promise<void> {
-  // The first tap waits for the control as a finger would; the second follows at once.
   await control.scrollIntoViewIfNeeded();
   await control.page().waitForFunction((el) => !(el as HTMLButtonElement).disabled, await control.elementHandle());
-  const box = await control.boundingBox();
-  assert.ok(box, 'the control shows');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await control.page().mouse.click(x, y);
-  await control.page().mouse.click(x, y);
+  await control.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 }
 
 /** Restarts of the app (sign-in reloads its start page), counted from now. */
