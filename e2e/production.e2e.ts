@@ -52,7 +52,7 @@ function hookNamesIn(www: string, names: string[]): string[] {
 async function hookNames(): Promise<string[]> {
   const opened = await openApp({ store: { first: true } });
   try {
-    await opened.page.locator('page-home .camera').waitFor({ timeout: 20000 });
+    await opened.page.locator('page-home .camera').waitFor();
     return await opened.page.evaluate(() => Object.keys((window as unknown as { quorvel?: object }).quorvel ?? {}).sort());
   } finally {
     await opened.close();

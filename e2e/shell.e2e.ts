@@ -94,7 +94,7 @@ test('slides swipe to the third, which has its own start button', async () => {
     await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
     await page.locator('page-slides .dot').nth(2).and(page.locator('.active')).waitFor();
     // The dots change width in a short transition; the picture waits for it to end.
-    await page.waitForFunction(() => document.querySelector('page-slides .dot')?.getBoundingClientRect().width === 8);
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
     const third = page.locator('page-slides .slide').nth(2);
     await eventually(async () => assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible()));
     await eventually(async () => assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible()));

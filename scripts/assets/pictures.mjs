@@ -150,16 +150,16 @@ function extraLogo() {
   );
 }
 
-function facebookButton() {
-  return svg(
+/** The Facebook sign-in button, labelled in one language (the labels are the catalogues' `register.facebook.button`). */
+const facebookButton = (label) => () =>
+  svg(
     900,
     150,
     `<rect x="3" y="3" width="894" height="144" rx="36" fill="${C.blue}"/>` +
       `<circle cx="82" cy="75" r="44" fill="${C.white}"/>` +
       place(47, 40, 70, glyph.person(C.blue, 9)) +
-      text(500, 92, 'Continue with Facebook', { size: 48, weight: 600, color: C.white }),
+      text(500, 92, label, { size: 48, weight: 600, color: C.white }),
   );
-}
 
 const steps = [glyph.locate, glyph.image, glyph.write];
 function stepBar(active) {
@@ -247,7 +247,20 @@ export const pictures = [
     where: '"By Quorvel" author row (24 px wide)',
   },
   { file: 'extra/logo.png', w: 720, h: 360, svg: extraLogo, where: 'Extra help screen' },
-  { file: 'facebook-login.png', w: 900, h: 150, svg: facebookButton, where: 'sign-up screen, Facebook sign-in button' },
+  {
+    file: 'facebook-login.png',
+    w: 900,
+    h: 150,
+    svg: facebookButton('Continue with Facebook'),
+    where: 'sign-up screen, Facebook sign-in button',
+  },
+  ...Object.entries({ es: 'Continuar con Facebook', fr: 'Continuer avec Facebook', it: 'Continua con Facebook' }).map(([lang, label]) => ({
+    file: `facebook-login-${lang}.png`,
+    w: 900,
+    h: 150,
+    svg: facebookButton(label),
+    where: `sign-up screen, Facebook sign-in button (${lang})`,
+  })),
   { file: 'stepbar/step-bar1.png', w: 1050, h: 120, svg: stepBar(0), where: 'contribution wizard, step 1' },
   { file: 'stepbar/step-bar2.png', w: 1050, h: 120, svg: stepBar(1), where: 'contribution wizard, step 2' },
   { file: 'stepbar/step-bar3.png', w: 1050, h: 120, svg: stepBar(2), where: 'contribution wizard, step 3' },

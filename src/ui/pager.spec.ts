@@ -1,5 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../assets/i18n/en.json';
 import { Pager } from './pager';
 
 @Component({
@@ -20,6 +22,8 @@ class Host {
 const WIDTH = 390;
 
 function open() {
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en', fallbackLang: 'en' })] });
+  TestBed.inject(TranslateService).setTranslation('en', en);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
@@ -43,7 +47,7 @@ describe('Pager', () => {
   it('shows one dot a page, the first one up, and a dot moves the track one screen width a page', () => {
     const { dots, scrollTo } = open();
     expect(dots().map((dot) => dot.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
-    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(['1', '2', '3']);
+    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(['Slide 1 of 3', 'Slide 2 of 3', 'Slide 3 of 3']);
     dots()[2].click();
     expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 2 * WIDTH });
   });
@@ -77,5 +81,43 @@ describe('Pager', () => {
     fixture.detectChanges();
     expect(track.classList.contains('locked')).toBe(true);
     expect(dots().every((dot) => dot.disabled)).toBe(true);
+  });
+
+  it('locked, keeps the page it was told whatever else moves the track, and puts the track back at once', () => {
+    const { fixture, scrolled, scrollTo, dots } = open();
+    const pager = fixture.debugElement.children[0].componentInstance as Pager;
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    pager.go(2);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 2 * WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([2]);
+    scrolled(2 * WIDTH);
+    // A field focused far to the side (iOS scroll assist) drags the track to its start.
+    scrolled(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 2 * WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([2]);
+    expect(dots().map((dot) => dot.classList.contains('active'))).toEqual([false, false, true]);
+  });
+
+  it('a move told before the lock ends on its page, even when the lock comes on its way', () => {
+    const { fixture, scrolled, scrollTo } = open();
+    const pager = fixture.debugElement.children[0].componentInstance as Pager;
+    pager.go(1);
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    scrolled(WIDTH * 0.3);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([1]);
+  });
+
+  it('a page the finger settles on is the one a later lock keeps', () => {
+    const { fixture, scrolled, scrollTo } = open();
+    scrolled(WIDTH * 0.7);
+    scrolled(WIDTH);
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    scrolled(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'instant' });
+    expect(fixture.componentInstance.changes).toEqual([1]);
   });
 });

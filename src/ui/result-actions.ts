@@ -13,6 +13,7 @@ import { HttpProvider } from '../services/http/http';
 import { LanguageProvider } from '../services/language/language';
 import { logFailure } from '../services/log/log';
 import { fill } from './shared-record';
+import { OneAtATime } from './one-at-a-time';
 
 /** A record that can be kept as a bookmark: a recognition result or a card. */
 export interface Bookmarkable {
@@ -62,12 +63,18 @@ export class ResultActions {
   readonly speaking = this.speechRunning.asReadonly();
   /** Bumped by every start and stop, so that a late completion of an older utterance changes nothing. */
   private utterance = 0;
+  /** A save or delete on its way: its overlay takes a moment to show, and a second tap meanwhile sends nothing. */
+  private readonly saving = new OneAtATime();
 
   /**
    * Saves the record as a bookmark, or deletes it when it is saved. `leaveOut` names members that
    * stay out of the saved copy. Without a user, the sign-up screen opens instead.
    */
-  async save(record: Bookmarkable, user: unknown, leaveOut: readonly (keyof Bookmarkable)[] = []): Promise<void> {
+  save(record: Bookmarkable, user: unknown, leaveOut: readonly (keyof Bookmarkable)[] = []): Promise<void> {
+    return this.saving.run(() => this.saveOrDelete(record, user, leaveOut));
+  }
+
+  private async saveOrDelete(record: Bookmarkable, user: unknown, leaveOut: readonly (keyof Bookmarkable)[]): Promise<void> {
     if (!user) {
       void this.navigation.push('RegisterPage');
       return;

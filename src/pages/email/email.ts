@@ -18,6 +18,7 @@ import { HttpProvider } from '../../services/http/http';
 import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../../ui/account';
 import { AccountSteps } from '../../ui/account-steps';
 import { CredentialFields } from '../../ui/credential-fields';
+import { OneAtATime } from '../../ui/one-at-a-time';
 import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 /** Sign-up by e-mail: name, address and password; the code to confirm it comes by e-mail. */
@@ -60,6 +61,9 @@ export class EmailPage {
     }),
   });
 
+  /** The sign-up on its way; it shows no overlay, so its button waits instead. */
+  readonly sending = new OneAtATime();
+
   terms(): void {
     this.browser.openPage(this.config.app.tos);
   }
@@ -68,7 +72,11 @@ export class EmailPage {
     void this.navigation.push('LoginPage');
   }
 
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this.sending.run(() => this.signUp());
+  }
+
+  private async signUp(): Promise<void> {
     if (this.form.invalid) return;
     const { username, email, password } = this.form.getRawValue();
     const pwd = encodePassword(password);

@@ -20,6 +20,7 @@ import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
 import { UserRecord } from '../../ui/account';
 import { FieldValueAccessor, InputField, TextareaField } from '../../ui/text-fields';
+import { OneAtATime } from '../../ui/one-at-a-time';
 
 /** A free-text comment on the app, sent to the backend. */
 @Component({
@@ -70,7 +71,13 @@ export class FeedbackPage implements OnInit {
   /** Blanks count as text. */
   readonly filled = computed(() => this.username() !== '' && this.feedback() !== '');
 
-  async sendFeedback(): Promise<void> {
+  readonly sending = new OneAtATime();
+
+  sendFeedback(): Promise<void> {
+    return this.sending.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     if (!this.filled()) return;
     const overlay = this.dialogs.loading(this.translate.instant('SENDING'));
     try {

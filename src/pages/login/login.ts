@@ -14,6 +14,7 @@ import { HttpProvider } from '../../services/http/http';
 import { AccountReply, UserRecord, encodePassword, latin1Only, replyId } from '../../ui/account';
 import { AccountSteps } from '../../ui/account-steps';
 import { CredentialFields } from '../../ui/credential-fields';
+import { OneAtATime } from '../../ui/one-at-a-time';
 
 /** Sign-in with e-mail address and password. */
 @Component({
@@ -45,7 +46,13 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, latin1Only] }),
   });
 
-  async login(): Promise<void> {
+  readonly sending = new OneAtATime();
+
+  login(): Promise<void> {
+    return this.sending.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     if (this.form.invalid) return;
     const { email, password } = this.form.getRawValue();
     const pwd = encodePassword(password);

@@ -1,6 +1,6 @@
 import { expectConsole } from '../../testing/console';
 import { deferred, settle } from '../../testing/screen';
-import { RegisterPage } from './register';
+import { RegisterPage, facebookButton } from './register';
 import { AccountFakes, accountFakes, alerts, openAccountScreen } from '../../testing/account';
 
 const AVATAR = 'https://graph.facebook.com/4100000000001/picture';
@@ -19,6 +19,16 @@ function connect(fakes: AccountFakes, profile: object = LEO): void {
   fakes.facebook.api.mockResolvedValue(profile as never);
   fakes.http.post.mockResolvedValue({ data: { id: 'fb-9', data: { name: 'Leo Fontanesi' } } });
 }
+
+describe('facebookButton', () => {
+  it.each([
+    ['es', 'assets/facebook-login-es.png'],
+    ['fr', 'assets/facebook-login-fr.png'],
+    ['it', 'assets/facebook-login-it.png'],
+    ['en', 'assets/facebook-login.png'],
+    ['de', 'assets/facebook-login.png'],
+  ])('in %s shows %s', (code, picture) => expect(facebookButton(code)).toBe(picture));
+});
 
 describe('RegisterPage', () => {
   it('opens the e-mail sign-up', async () => {

@@ -19,11 +19,19 @@ import { AnalyticsProvider } from '../../services/analytics/analytics';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure, toJson } from '../../services/log/log';
+import { LanguageProvider } from '../../services/language/language';
 import { AccountReply, UserRecord, replyId, reportSignIn } from '../../ui/account';
 
 const NOT_CONNECTED = 'Cannot login using Facebook, try creating a new Account';
 
 /** The choice between Facebook sign-in and a new account by e-mail. */
+/** Languages whose Facebook button is drawn with their own label; any other shows the English one. */
+export const FACEBOOK_BUTTON_LANGUAGES = ['es', 'fr', 'it'];
+
+export function facebookButton(code: string): string {
+  return FACEBOOK_BUTTON_LANGUAGES.includes(code) ? `assets/facebook-login-${code}.png` : 'assets/facebook-login.png';
+}
+
 @Component({
   selector: 'page-register',
   templateUrl: './register.html',
@@ -41,6 +49,7 @@ export class RegisterPage {
   private readonly facebookSignIn = inject(FacebookSignIn);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
+  readonly facebookPicture = facebookButton(inject(LanguageProvider).CurrentLanguage());
 
   email(): void {
     void this.navigation.push('EmailPage');

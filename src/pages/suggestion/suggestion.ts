@@ -22,6 +22,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { logFailure } from '../../services/log/log';
+import { OneAtATime } from '../../ui/one-at-a-time';
 import { Pager } from '../../ui/pager';
 import { placeText, tipBody } from '../../ui/tip-record';
 import { InputField, TextareaField } from '../../ui/text-fields';
@@ -97,6 +98,8 @@ export class SuggestionPage implements OnInit, OnDestroy, ViewWillEnter, ViewDid
   /** Ids of the blue markers of the searches on the current map. */
   markers: string[] = [];
   readonly locked = signal(false);
+  /** The tip on its way: its overlay takes a moment to show, and a second tap meanwhile sends nothing. */
+  private readonly sending = new OneAtATime();
   private readonly overlay = new LoadingOverlay(() => this.dialogs.loading(this.translate.instant('LOADING')));
   /** Counts entries, so that a map or a fix that comes after a later entry is not used. */
   private entries = 0;
@@ -265,6 +268,10 @@ export class SuggestionPage implements OnInit, OnDestroy, ViewWillEnter, ViewDid
 
   /** Sends whatever has been filled in: nothing is required. */
   dosend(): Promise<void> {
+    return this.sending.run(() => this.sendTip());
+  }
+
+  private sendTip(): Promise<void> {
     this.showLoading();
     const body = tipBody({
       idUser: this.user?.id,

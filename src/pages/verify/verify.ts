@@ -15,6 +15,7 @@ import { ConfigProvider } from '../../services/config/config';
 import { HttpProvider } from '../../services/http/http';
 import { UserRecord } from '../../ui/account';
 import { AccountSteps } from '../../ui/account-steps';
+import { OneAtATime } from '../../ui/one-at-a-time';
 import { FieldValueAccessor, InputField } from '../../ui/text-fields';
 
 /** Entry of the confirmation code of a new e-mail account. */
@@ -47,8 +48,13 @@ export class VerifyPage {
 
   readonly code = new FormControl('', { nonNullable: true, validators: [Validators.required] });
   readonly form = new FormGroup({ code: this.code });
+  readonly sending = new OneAtATime();
 
-  async verify(): Promise<void> {
+  verify(): Promise<void> {
+    return this.sending.run(() => this.confirm());
+  }
+
+  private async confirm(): Promise<void> {
     if (this.code.invalid) return;
     let record: UserRecord;
     try {

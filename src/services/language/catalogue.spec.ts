@@ -38,8 +38,13 @@ function marks(text: string): string[] {
 }
 
 describe('text catalogue', () => {
-  it('English holds 143 texts: five top-level ones and 23 sections', () => {
-    expect(english.size).toBe(143);
+  // 143 of the app's own, and four names for controls that had none: the pager dots of the slides and of the
+  // wizard, the places search's hint and the Facebook button's alt text.
+  it('English holds 147 texts: five top-level ones and 23 sections', () => {
+    expect(english.size).toBe(147);
+    expect([...english.keys()]).toEqual(
+      expect.arrayContaining(['slides.dot', 'suggestion.dot', 'places.search-placeholder', 'register.facebook.button']),
+    );
     const upper = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'string');
     const sections = Object.keys(en).filter((name) => typeof (en as Catalogue)[name] === 'object');
     expect(upper.sort()).toEqual(['CLOSE', 'ERROR', 'LOADING', 'SEARCHING', 'SENDING']);
