@@ -108,7 +108,17 @@ for (const look of ['md', 'iphone'] as const) {
           return Math.max(...[...range.getClientRects()].map((r) => r.right)) <= bulb.left;
         });
         assert.ok(clear, 'the texts end before the bulb');
+        const header = detail.locator('ion-header.over-picture');
+        assert.doesNotMatch((await header.getAttribute('class')) ?? '', /\bsolid\b/, 'over the picture the circles float');
         await detail.locator('.extract').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        // Past the picture the text scrolls under a solid band, never under the circles alone.
+        await eventually(async () => assert.match((await header.getAttribute('class')) ?? '', /\bsolid\b/));
+        await eventually(async () =>
+          assert.equal(
+            await header.locator('ion-toolbar').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
+            '#ffffff',
+          ),
+        );
         await settledShot(page, `small-es-${look}-detail-scrolled`);
         // Scrolled to the end, the last row sits above the bulb.
         await detail

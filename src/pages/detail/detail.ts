@@ -35,6 +35,7 @@ import { isPictureAddress } from '../../pipes/safe';
 import { CollapsibleText } from '../../ui/collapsible';
 import { fill, sharedRecord } from '../../ui/shared-record';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
+import { HeaderOverPicture } from '../../ui/header-over-picture';
 
 /** Runs `run` once the browser is idle after the coming paint; at the latest half a second on. */
 function afterFirstPaint(run: () => void): void {
@@ -52,6 +53,7 @@ interface PoiReply {
   templateUrl: './detail.html',
   styleUrls: ['../../ui/result.scss', './detail.scss'],
   imports: [
+    HeaderOverPicture,
     IonHeader,
     IonToolbar,
     IonButtons,

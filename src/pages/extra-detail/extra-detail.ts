@@ -16,6 +16,7 @@ import { FALLBACK_PICTURE, FallbackPicture } from '../../ui/fallback-picture';
 import { LoadingScreen } from '../../ui/loading-screen';
 import { CardRow, ExtraRecord, ListReply, SubcategoryRecord, listOf } from '../../ui/extra-records';
 import { ShortenPipe } from '../../pipes/shorten';
+import { HeaderOverPicture } from '../../ui/header-over-picture';
 
 interface ItemReply {
   data?: ExtraRecord;
@@ -26,7 +27,18 @@ interface ItemReply {
   selector: 'page-extra-detail',
   templateUrl: './extra-detail.html',
   styleUrls: ['../../ui/result.scss', './extra-detail.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, PipesModule, ShortenPipe, CollapsibleText, FallbackPicture],
+  imports: [
+    HeaderOverPicture,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    PipesModule,
+    ShortenPipe,
+    CollapsibleText,
+    FallbackPicture,
+  ],
 })
 export class ExtraDetailPage extends LoadingScreen implements ViewWillEnter {
   private readonly navigation = inject(Navigation);

@@ -22,6 +22,7 @@ import { CollapsibleText } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
 import { LoadingScreen } from '../../ui/loading-screen';
 import { CardRow } from '../../ui/extra-records';
+import { HeaderOverPicture } from '../../ui/header-over-picture';
 
 /** A card as the card endpoint's `data` holds it. */
 export interface CardRecord {
@@ -43,6 +44,7 @@ interface CardDataReply {
   templateUrl: './extra-info.html',
   styleUrl: '../../ui/result.scss',
   imports: [
+    HeaderOverPicture,
     IonHeader,
     IonToolbar,
     IonButtons,

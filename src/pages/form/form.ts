@@ -27,6 +27,7 @@ import { ShareBand } from '../../ui/share-band';
 import { CollapsibleText } from '../../ui/collapsible';
 import { FallbackPicture } from '../../ui/fallback-picture';
 import { fill, sharedRecord } from '../../ui/shared-record';
+import { HeaderOverPicture } from '../../ui/header-over-picture';
 
 /** One language's title and text of a card. */
 export interface CardText {
@@ -50,6 +51,7 @@ export interface CardReply extends Bookmarkable {
   templateUrl: './form.html',
   styleUrl: '../../ui/result.scss',
   imports: [
+    HeaderOverPicture,
     IonHeader,
     IonToolbar,
     IonButtons,

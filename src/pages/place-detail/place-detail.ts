@@ -27,6 +27,7 @@ import { FallbackPicture } from '../../ui/fallback-picture';
 import { PlaceRecord, fromTips } from '../../ui/place-record';
 import type { ListedTipRecord } from '../../ui/tip-record';
 import { fill, sharedRecord } from '../../ui/shared-record';
+import { HeaderOverPicture } from '../../ui/header-over-picture';
 
 /** The knowledge graph reply, as far as this screen reads it. */
 export interface KnowledgeReply {
@@ -45,6 +46,7 @@ export interface KnowledgeReply {
   templateUrl: './place-detail.html',
   styleUrls: ['../../ui/result.scss', './place-detail.scss'],
   imports: [
+    HeaderOverPicture,
     IonHeader,
     IonToolbar,
     IonButtons,
