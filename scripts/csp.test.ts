@@ -133,7 +133,7 @@ describe('index.html under the policy', () => {
     expect(() => withPolicy(page.replace('<title>', `${tag}<title>`), "default-src 'self'")).not.toThrow();
   });
 
-  it.each([
+  it.each<[string, string, RegExp]>([
     [
       'the inline stylesheet loader',
       page.replace(
@@ -151,7 +151,11 @@ describe('index.html under the policy', () => {
       "<link rel='preload' href='../outside.json' as='fetch'>",
       '<link rel="stylesheet" href=HTTP://cdn.example.net/x.css>',
       '<img src="javascript:alert(1)">',
-    ].map((tag) => [`${tag} ahead of the policy`, page.replace('<title>', `${tag}<title>`), /not the app's own file/]),
+    ].map((tag): [string, string, RegExp] => [
+      `${tag} ahead of the policy`,
+      page.replace('<title>', `${tag}<title>`),
+      /not the app's own file/,
+    ]),
     [
       'a policy of its own',
       page.replace('<title>', `<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'"><title>`),
