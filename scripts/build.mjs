@@ -34,14 +34,8 @@ function preloadStartScreens(outDir, stats) {
     for (const imported of outputs[file]?.imports ?? [])
       if (imported.kind === 'import-statement') queue.push(imported.path.replace(/^browser\//, ''));
   }
-  // The bundler's own preloads sit in <body>; in <head>, with the main script's, they come ahead of the policy,
-  // where the preload scanner still sees them.
-  const own = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
-  const main = /<script src="([^"]+)" type="module"><\/script>/.exec(html)?.[1];
-  const all = [...(main ? [main] : []), ...own.filter((file) => !html.slice(0, html.indexOf('</head>')).includes(`"${file}"`)), ...files];
-  const links = all.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const body = html.slice(html.indexOf('</head>')).replace(/<link rel="modulepreload" href="[^"]+">/g, '');
-  writeFileSync(index, `${html.slice(0, html.indexOf('</head>'))}${links}${body}`);
+  const links = [...files].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
 /** `statsTo` keeps the bundler's stats (which source went into which chunk) at that path, outside the app. */

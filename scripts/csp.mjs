@@ -81,13 +81,9 @@ export function policyFromHtml(html) {
 }
 
 /**
- * Puts the policy into a built index.html and refuses a page that the policy would break: inline scripts and
- * inline event handlers (such as the build's onload stylesheet loader) do not run under it.
- *
- * The meta element goes last in <head>. Chromium's preload scanner stops at a policy in a meta element, so a
- * policy placed first would leave the start's stylesheet and module preloads to the parser. Everything ahead of
- * the policy must therefore be something it would allow anyway: only the app's own files, named by a relative
- * address, and no script element. Whatever the page loads once it runs comes after the policy.
+ * Puts the policy into a built index.html, ahead of every other element of <head> so that it covers them all, and
+ * refuses a page that the policy would break: inline scripts and inline event handlers (such as the
+ * build's onload stylesheet loader) do not run under it.
  */
 export function withPolicy(html, policy) {
   const problems = [];
@@ -96,16 +92,10 @@ export function withPolicy(html, policy) {
   }
   for (const [tag] of html.matchAll(/<[a-z][^>]*\son[a-z]+\s*=[^>]*>/gi)) problems.push(`an inline event handler in ${tag.slice(0, 80)}`);
   if (policyFromHtml(html) !== null) problems.push('a Content-Security-Policy of its own');
-  const end = /<\/head>/i.exec(html);
-  if (!end) throw new Error('index.html has no <head>');
-  const head = html.slice(0, end.index);
-  if (/<script\b/i.test(head)) problems.push('a script element in <head>, ahead of the policy');
-  for (const [tag, , address] of head.matchAll(/<[a-z][^>]*\s(?:href|src|srcset|imagesrcset)\s*=\s*(["']?)([^"'\s>]*)\1[^>]*>/gi)) {
-    // Not the app's own file: a scheme ("https:", "data:", "javascript:"), a host ("//cdn.example") or a parent folder.
-    if (/^(?:[a-z][a-z0-9+.-]*:|\/\/|\\)|(?:^|\/)\.\.(?:\/|$)/i.test(address.trim()) || address.trim() === '') {
-      problems.push(`an address ahead of the policy that is not the app's own file in ${tag.slice(0, 80)}`);
-    }
-  }
   if (problems.length) throw new Error(`index.html cannot run under the app's Content-Security-Policy: it has ${problems.join('; ')}`);
-  return `${html.slice(0, end.index)}${policyMeta(policy)}\n  ${html.slice(end.index)}`;
+  // Right after the charset, which must stay within the first bytes of the page.
+  const anchor = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!anchor) throw new Error('index.html has no <head>');
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n  ${policyMeta(policy)}${html.slice(at)}`;
 }

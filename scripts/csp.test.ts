@@ -115,25 +115,15 @@ describe('index.html under the policy', () => {
   const page =
     '<!doctype html><html><head>\n<meta charset="utf-8" />\n<title>Quorvel</title>\n<link rel="stylesheet" href="styles.css"></head><body><script src="main.js" type="module"></script></body></html>';
 
-  it('gets the policy last in its head, where the preload scanner has seen the app files ahead of it, and gives it back', () => {
+  it('gets the policy right after its charset, and gives it back', () => {
     const policy = contentSecurityPolicy(example, PUBLIC_SERVICES);
     const html = withPolicy(page, policy);
-    expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('styles.css'));
-    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('</head>'));
-    expect(html.indexOf('</head>')).toBeLessThan(html.indexOf('main.js'));
+    expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('charset'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
     expect(policyFromHtml(html)).toBe(policy);
   });
 
-  // Ahead of the policy nothing is checked by it: only the app's own files may stand there.
   it.each([
-    ['the app file by a relative address', '<link rel="modulepreload" href="chunk-AB12.js">'],
-    ['a file in a folder', '<link rel="preload" href="assets/i18n/en.json" as="fetch" crossorigin="anonymous"/>'],
-    ['the base', '<base href="/">'],
-  ])('takes %s ahead of the policy', (_label, tag) => {
-    expect(() => withPolicy(page.replace('<title>', `${tag}<title>`), "default-src 'self'")).not.toThrow();
-  });
-
-  it.each<[string, string, RegExp]>([
     [
       'the inline stylesheet loader',
       page.replace(
@@ -143,19 +133,6 @@ describe('index.html under the policy', () => {
       /inline event handler/,
     ],
     ['an inline script', page.replace('<title>', '<script>window.early = fetch("settings.json")</script><title>'), /inline script/],
-    ['a script in its head', page.replace('<title>', '<script src="early.js"></script><title>'), /script element in <head>/],
-    ...[
-      '<link rel="stylesheet" href="https://cdn.example.net/x.css">',
-      '<link rel="modulepreload" href="//cdn.example.net/x.js">',
-      '<link rel="icon" href="data:image/png;base64,AAAA">',
-      "<link rel='preload' href='../outside.json' as='fetch'>",
-      '<link rel="stylesheet" href=HTTP://cdn.example.net/x.css>',
-      '<img src="javascript:alert(1)">',
-    ].map((tag): [string, string, RegExp] => [
-      `${tag} ahead of the policy`,
-      page.replace('<title>', `${tag}<title>`),
-      /not the app's own file/,
-    ]),
     [
       'a policy of its own',
       page.replace('<title>', `<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'"><title>`),
