@@ -6,6 +6,7 @@ import { showsPicture, upload } from './pictures';
 import { onTop } from './screens';
 import {
   backend,
+  confirmedAccount,
   newAccount,
   uniqueEmail,
   devRequest,
@@ -248,11 +249,7 @@ test('the bookmark sheet reads right in Spanish, its title readable over the whi
 });
 
 test('login: a wrong password shows the alert and stores nothing; the right one restarts signed in', async () => {
-  const address = uniqueEmail('login');
-  const pwd = Buffer.from('right-one', 'latin1').toString('base64');
-  const signup = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup', { uid: address, pwd, data: { name: 'Ivo Login' } });
-  const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
-  await backend('POST', '/api/mobile/confirm', { code }, signup.data.id);
+  const { address, id } = await confirmedAccount('Ivo Login', 'login', 'right-one');
 
   const page = await openProfile();
   await onTop(page, 'page-my-quorvel').locator('.register').click();
@@ -274,7 +271,7 @@ test('login: a wrong password shows the alert and stores nothing; the right one 
   await type(login, 'Password', 'right-one');
   await login.locator('.submit').click();
   await restarted(page);
-  assert.deepEqual(await storedUser(page), { email: address, logged: true, id: signup.data.id, username: 'Ivo Login' });
+  assert.deepEqual(await storedUser(page), { email: address, logged: true, id, username: 'Ivo Login' });
   await page.locator('page-home .salutation').filter({ hasText: 'Ivo' }).waitFor();
 });
 

@@ -7,7 +7,7 @@ import { alertText, closeAlert } from './alerts';
 import { upload } from './pictures';
 import { onTop, settled } from './screens';
 import { eventually } from './until';
-import { backend, devRequest, expectNoOverlay, newAccount, openApp, uniqueEmail, type OpenedApp } from './support';
+import { confirmedAccount, devRequest, expectNoOverlay, newAccount, openApp, uniqueEmail, type OpenedApp } from './support';
 
 let app: OpenedApp | undefined;
 
@@ -99,11 +99,7 @@ test('sign-up by e-mail, then its code: each sends once, one code screen, one re
 });
 
 test('login: one request, one restart', async () => {
-  const address = uniqueEmail('double-login');
-  const pwd = Buffer.from('right-one', 'latin1').toString('base64');
-  const signup = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup', { uid: address, pwd, data: { name: 'Lou Double' } });
-  const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
-  await backend('POST', '/api/mobile/confirm', { code }, signup.data.id);
+  const { address } = await confirmedAccount('Lou Double', 'double-login', 'right-one');
   const page = await openProfile();
   await onTop(page, 'page-my-quorvel').locator('.register').click();
   await onTop(page, 'page-register').locator('.create').click();

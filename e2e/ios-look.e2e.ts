@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openInLook, type Look } from './looks';
+import { atRest, openInLook, type Look } from './looks';
 import { upload } from './pictures';
 import { onTop } from './screens';
 import {
@@ -23,17 +23,7 @@ type IosLook = Exclude<Look, 'md'>;
 async function checked(page: Page, look: IosLook, name: string): Promise<void> {
   // At rest, with no field focused: on an iPhone a focused field pads the screen for the keyboard.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page.ion-animating, .ion-page-invisible, .header-transitioning, ion-loading') &&
-      // The room kept for the keyboard goes a moment after the field lets go.
-      [...document.querySelectorAll<HTMLElement>('ion-content')].every((c) =>
-        ['', '0px'].includes(c.style.getPropertyValue('--keyboard-offset')),
-      ) &&
-      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
-    null,
-    { timeout: 10000 },
-  );
+  await atRest(page);
   await shot(page, `ios-look-${look}-${name}`);
   await expectAccessible(page, `${name} (${look} look)`);
 }

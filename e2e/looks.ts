@@ -2,6 +2,7 @@
 // (ionic:mode=ios, with a desktop browser's input handling) or from an iPhone's user agent, with which Ionic also
 // turns on its iOS input handling (scroll assist and the rest), as Safari on a phone gets it.
 import type { Page } from 'playwright-core';
+import { settled } from './screens';
 import { openApp, type OpenedApp, type OpenOptions } from './support';
 
 /** Safari on an iPhone. */
@@ -40,4 +41,20 @@ export async function lookOf(page: Page): Promise<{ mode: string | null; platfor
     mode: document.documentElement.getAttribute('mode'),
     platforms: [...document.documentElement.classList].filter((c) => c.startsWith('plt-')).map((c) => c.slice(4)),
   }));
+}
+
+/**
+ * Waits until the screen is at rest as a user sees it: settled, the room kept for an iPhone's keyboard given back
+ * (it goes a moment after a field lets go), no overlay, and its pictures in.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await settled(page);
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.header-transitioning, ion-loading') &&
+      [...document.querySelectorAll<HTMLElement>('ion-content')].every((c) =>
+        ['', '0px'].includes(c.style.getPropertyValue('--keyboard-offset')),
+      ) &&
+      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
+  );
 }

@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openInLook } from './looks';
+import { atRest, openInLook } from './looks';
 import { upload } from './pictures';
 import { eventually } from './until';
 import { onTop } from './screens';
@@ -13,17 +13,7 @@ const SMALL = { width: 360, height: 640 };
 
 /** Once the screen has settled (no page or header on its way, no overlay, pictures in), its screenshot. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page.ion-animating, .ion-page-invisible, .header-transitioning, ion-loading') &&
-      // The room kept for the keyboard goes a moment after the field lets go.
-      [...document.querySelectorAll<HTMLElement>('ion-content')].every((c) =>
-        ['', '0px'].includes(c.style.getPropertyValue('--keyboard-offset')),
-      ) &&
-      [...document.images].every((img) => img.complete || img.getBoundingClientRect().width === 0),
-    null,
-    { timeout: 10000 },
-  );
+  await atRest(page);
   await shot(page, name);
 }
 

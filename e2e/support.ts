@@ -563,6 +563,16 @@ export function uniqueEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quorvel.test`;
 }
 
+/** An e-mail account signed up and confirmed through the backend, as its owner would: its address and id. */
+export async function confirmedAccount(name: string, label: string, password: string): Promise<{ address: string; id: string }> {
+  const address = uniqueEmail(label);
+  const pwd = Buffer.from(password, 'latin1').toString('base64');
+  const signup = await backend<{ data: { id: string } }>('POST', '/api/mobile/signup', { uid: address, pwd, data: { name } });
+  const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
+  await backend('POST', '/api/mobile/confirm', { code }, signup.data.id);
+  return { address, id: signup.data.id };
+}
+
 /** A fresh confirmed account in the development backend (see backend); the Facebook channel needs no code. */
 export async function newAccount(name: string, label = 'user', base = baseUrl): Promise<Account> {
   const email = uniqueEmail(label);
