@@ -99,7 +99,11 @@ for (const look of ['md', 'iphone'] as const) {
         });
         assert.ok(clear, 'the texts end before the bulb');
         const header = detail.locator('ion-header.over-picture');
-        assert.doesNotMatch((await header.getAttribute('class')) ?? '', /\bsolid\b/, 'over the picture the circles float');
+        // At the top, over the picture, the circles float on their own.
+        await detail
+          .locator('ion-content')
+          .evaluate((el) => (el as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0));
+        await eventually(async () => assert.doesNotMatch((await header.getAttribute('class')) ?? '', /\bsolid\b/));
         await detail.locator('.extract').evaluate((el) => el.scrollIntoView({ block: 'center' }));
         // Past the picture the text scrolls under a solid band, never under the circles alone.
         await eventually(async () => assert.match((await header.getAttribute('class')) ?? '', /\bsolid\b/));
