@@ -18,7 +18,7 @@ import {
   shot,
   type OpenedApp,
 } from './support';
-import { eventually } from './until';
+import { eventually, until } from './until';
 import { fault } from './harness';
 
 const SENT =
@@ -222,7 +222,13 @@ test('leaving WRITE on step 2 and coming back shows step 2 again, with the place
   await onStep(page, 2, 'Insert picture');
   const chooser = page.waitForEvent('filechooser');
   await w.root.locator('ion-button.gallery').click();
-  await eventually(async () => assert.equal(await (await chooser).element().getAttribute('capture'), null));
+  // The photo library, not the camera: a picture picker without capture. Read until the picker is the one made for
+  // this tap, whole: it takes pictures, and no capture was asked of it.
+  const picker = (await chooser).element();
+  await until(
+    () => picker.evaluate((el) => [(el as Element).getAttribute('accept'), (el as Element).getAttribute('capture')]),
+    ['image/*', null],
+  );
   await (await chooser).setFiles(widePicture());
   await page.waitForFunction(() =>
     document.querySelector('page-suggestion .step-2 .picture img')?.getAttribute('src')?.startsWith('data:'),
