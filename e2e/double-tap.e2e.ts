@@ -2,7 +2,8 @@
 // the journey goes on to one next screen.
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { holdBack } from './harness';
 import { alertText, closeAlert } from './alerts';
 import { upload } from './pictures';
 import { onTop, settled } from './screens';
@@ -15,23 +16,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/**
- * Holds the requests to `path` until `release()`, so that a second tap lands while the first is on its way;
- * `sent` lists the ones the app made.
- */
-async function hold(page: Page, path: RegExp, method = 'POST') {
-  const sent: Request[] = [];
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  await page.route(path, async (route) => {
-    if (route.request().method() !== method) return route.fallback();
-    sent.push(route.request());
-    await released;
-    await route.fallback();
-  });
-  return { sent, release };
-}
 
 /**
  * Two taps at once, as a finger's double tap lands before the screen has redrawn: both reach the control before
@@ -72,7 +56,7 @@ test('sign-up by e-mail, then its code: each sends once, one code screen, one re
   await email.locator('ion-input input[placeholder="Full name"]').fill('Dora Double');
   await email.locator('ion-input input[placeholder="E-mail"]').fill(address);
   await email.locator('ion-input input[placeholder="Password"]').fill('secret7');
-  const signup = await hold(page, /\/api\/mobile\/signup$/);
+  const signup = await holdBack(page, /\/api\/mobile\/signup$/, 'POST');
   await doubleTap(email.locator('.submit'));
   await page.waitForFunction(() => (document.querySelector('page-email .submit') as HTMLButtonElement | null)?.disabled === true);
   // No overlay while it is on its way (the reply is held): the button waits instead.
@@ -87,7 +71,7 @@ test('sign-up by e-mail, then its code: each sends once, one code screen, one re
   const { code } = await devRequest<{ code: string }>(`/dev/code?uid=${encodeURIComponent(address)}`);
   const verify = onTop(page, 'page-verify');
   await verify.locator('ion-input input').fill(code);
-  const confirm = await hold(page, /\/api\/mobile\/confirm$/);
+  const confirm = await holdBack(page, /\/api\/mobile\/confirm$/, 'POST');
   const starts = countStarts(page);
   await doubleTap(verify.locator('.submit'));
   await page.waitForFunction(() => (document.querySelector('page-verify .submit') as HTMLButtonElement | null)?.disabled === true);
@@ -108,7 +92,7 @@ test('login: one request, one restart', async () => {
   await login.locator('.heading').waitFor();
   await login.locator('ion-input input[placeholder="E-mail"]').fill(address);
   await login.locator('ion-input input[placeholder="Password"]').fill('right-one');
-  const sent = await hold(page, /\/api\/mobile\/login$/);
+  const sent = await holdBack(page, /\/api\/mobile\/login$/, 'POST');
   const starts = countStarts(page);
   await doubleTap(login.locator('.submit'));
   await page.waitForFunction(() => (document.querySelector('page-login .submit') as HTMLButtonElement | null)?.disabled === true);
@@ -127,7 +111,7 @@ test('feedback: one request, one alert, back on the info screen', async () => {
     () => (document.querySelector('page-feedback ion-input input') as HTMLInputElement | null)?.value === 'Fay Double',
   );
   await feedback.locator('ion-textarea textarea').fill('Twice is once too many.');
-  const sent = await hold(page, /\/api\/mobile\/feedback$/);
+  const sent = await holdBack(page, /\/api\/mobile\/feedback$/, 'POST');
   await doubleTap(feedback.locator('.send'));
   await page.waitForFunction(() => (document.querySelector('page-feedback .send') as HTMLButtonElement | null)?.disabled === true);
   sent.release();
@@ -150,7 +134,7 @@ test("the wizard's send: one tip, one alert", async () => {
     await page.locator('page-suggestion app-pager .dot').nth(step).and(page.locator('.active')).waitFor();
   }
   await page.locator('page-suggestion .tip-title input').fill('Once only');
-  const sent = await hold(page, /\/api\/mobile\/tip$/);
+  const sent = await holdBack(page, /\/api\/mobile\/tip$/, 'POST');
   await doubleTap(page.locator('page-suggestion ion-button.send'));
   await page.locator('ion-loading').waitFor();
   sent.release();
@@ -166,7 +150,7 @@ test('the bookmark: one save, one alert', async () => {
   const detail = onTop(page, 'page-detail');
   await detail.locator('.name').filter({ hasText: 'The Lantern Bearers' }).waitFor();
   await expectNoOverlay(page);
-  const sent = await hold(page, /\/api\/mobile\/bookmark$/);
+  const sent = await holdBack(page, /\/api\/mobile\/bookmark$/, 'POST');
   await doubleTap(detail.locator('.bookmark'));
   await page.locator('ion-loading').waitFor();
   sent.release();

@@ -1,8 +1,8 @@
-// The browser tests' settings, set once: how long a step may take, how a simulated failure answers, and where
-// screenshots and the records of a failed test are written.
+// The browser tests' settings, set once: how long a step may take, how a simulated failure or a slow reply is made,
+// and where screenshots and the records of a failed test are written.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -31,6 +31,37 @@ export const FAULT = { status: 500, contentType: 'application/json', body: '{"er
 /** Answers a request with the simulated fault. */
 export function fault(route: Route): Promise<void> {
   return route.fulfill(FAULT);
+}
+
+/** Requests held back by `holdBack`. */
+export interface Held {
+  /** Settles when the first matching request has been held. */
+  held: Promise<void>;
+  /** The requests held, in the order the app made them. */
+  sent: Request[];
+  /** Lets every held request and all later ones through. */
+  release(): void;
+}
+
+/**
+ * Holds back the requests to `address` (of `method` alone, when given) until `release`, as from a slow backend:
+ * a test can then look at the screen, or tap again, while they are on their way. Let go, they go on to the routes
+ * set before this one, or out.
+ */
+export async function holdBack(page: Page, address: RegExp | string, method?: string): Promise<Held> {
+  const sent: Request[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let noteHeld!: () => void;
+  const held = new Promise<void>((done) => (noteHeld = done));
+  await page.route(address, async (route) => {
+    if (method && route.request().method() !== method) return route.fallback();
+    sent.push(route.request());
+    noteHeld();
+    await released;
+    await route.fallback().catch(() => undefined);
+  });
+  return { held, sent, release };
 }
 
 /** Where the browser tests write what they keep. */

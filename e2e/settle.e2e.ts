@@ -3,6 +3,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { holdBack } from './harness';
 import { entered, settled } from './screens';
 import { openApp, type OpenedApp } from './support';
 import { until } from './until';
@@ -111,19 +112,14 @@ test('a check after a tap reads until the reply has landed, where a single read 
 
 test('while a request of the screen is held the app has not settled, and a test that holds it can still look', async () => {
   const { page, detail } = await muralDetail();
-  let release = () => {};
-  const released = new Promise<void>((done) => (release = done));
-  await page.route('**/api/mobile/tip?idUser=**', async (route) => {
-    await released;
-    await route.continue().catch(() => undefined);
-  });
+  const tips = await holdBack(page, '**/api/mobile/tip?idUser=**');
   const asked = page.waitForRequest('**/api/mobile/tip?idUser=**');
   await detail.getByText('+ more', { exact: true }).click();
   // The detail asks for the tips, and opens the list once they come.
   await asked;
   await assert.rejects(settled(page, 'page-place-detail', 1500), /the app is not stable \(a render, request or navigation is pending\)/);
   await entered(page, 'page-place-detail', { requestPending: true });
-  release();
+  tips.release();
   const user = await entered(page, 'page-user');
   // Read once on purpose: entered() gives the screen with the reply rendered.
   assert.equal(await user.locator('ion-item h2').count(), 3);

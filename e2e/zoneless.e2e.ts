@@ -4,6 +4,7 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { holdBack } from './harness';
 import { closeAlert } from './alerts';
 import { upload } from './pictures';
 import { onTop } from './screens';
@@ -28,27 +29,6 @@ afterEach(async () => {
 
 /** How long a held-back reply may take to show once it is let through. */
 const AT_ONCE = 3000;
-
-interface Held {
-  /** Settles when the first matching request has been held. */
-  held: Promise<void>;
-  /** Lets every held request and all later ones through. */
-  release(): void;
-}
-
-/** Holds back the requests whose address matches until `release`. */
-async function holdBack(page: Page, address: RegExp): Promise<Held> {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  let noteHeld!: () => void;
-  const held = new Promise<void>((done) => (noteHeld = done));
-  await page.route(address, async (route) => {
-    noteHeld();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { held, release };
-}
 
 /**
  * Waits until nothing moves on the page but endless spinners: the screen's entrance has ended (its page is no
