@@ -20,16 +20,17 @@ function camera(photo: { base64String?: string; format: string }, redrawn: strin
   const plugin = { getPhoto: vi.fn(async () => ({ ...photo, saved: false })) };
   const fit = vi.fn(async (_picture: Blob, _options: unknown) => redrawn);
   let restored: ((event: RestoredListenerEvent) => void) | null = null;
+  const remove = vi.fn(async () => undefined);
   const app = {
     addListener: vi.fn(async (_name: string, listener: (event: RestoredListenerEvent) => void) => {
       restored = listener;
-      return { remove: async () => undefined };
+      return { remove };
     }),
   };
   TestBed.configureTestingModule({ providers: [{ provide: ImageDecoder, useValue: { fit, scan: vi.fn(), warm: vi.fn() } }] });
   const phone = TestBed.runInInjectionContext(() => new CapacitorCamera(plugin as never, app as never));
   const restore = (event: RestoredListenerEvent) => restored!(event);
-  return { phone, plugin, fit, app, restore };
+  return { phone, plugin, fit, app, restore, remove };
 }
 
 describe('CapacitorCamera', () => {
@@ -93,6 +94,16 @@ describe('CapacitorCamera after Android ended the app behind the camera', () => 
     await settle();
     expect(handler.mock.calls).toEqual([['iVBORw0KGgoRESTORED']]);
     expect(fit.mock.calls[0][1]).toMatchObject({ type: 'image/png', quality: 100 });
+  });
+
+  it('stops listening when asked', async () => {
+    const { phone, remove } = camera({ format: 'jpeg' }, 'x');
+    const stop = phone.onRestored({ encoding: 'png', quality: 100 }, vi.fn());
+    await settle();
+    expect(remove).not.toHaveBeenCalled();
+    stop();
+    await settle();
+    expect(remove).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -20,9 +20,11 @@ export abstract class Camera {
   /**
    * Hands on a picture taken while the system ended the app (Android frees memory while the camera app is in
    * front), once the app is back, as `getPicture` with `options` would have. Nothing comes where that cannot happen.
+   * Gives the way to stop listening.
    */
-  onRestored(_options: RestoredOptions, _handler: (picture: string) => void): void {
+  onRestored(_options: RestoredOptions, _handler: (picture: string) => void): () => void {
     // Only Android ends an app behind its camera.
+    return () => undefined;
   }
 }
 

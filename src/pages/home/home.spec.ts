@@ -49,6 +49,7 @@ function setUp(change: Partial<World> = {}) {
   };
   const overlays: { text: string; dismiss: ReturnType<typeof vi.fn> }[] = [];
   const handlers = new Map<string, (value: unknown) => void>();
+  const stopRestored = vi.fn();
   const fakes = {
     store: {
       get: vi.fn(async (key: string) => (key in world.stored ? world.stored[key] : null)),
@@ -64,7 +65,7 @@ function setUp(change: Partial<World> = {}) {
     },
     camera: {
       getPicture: vi.fn((_options: PictureOptions) => world.camera()),
-      onRestored: vi.fn((_options: RestoredOptions, _handler: (picture: string) => void) => undefined),
+      onRestored: vi.fn((_options: RestoredOptions, _handler: (picture: string) => void) => stopRestored),
     },
     permissions: {
       status: vi.fn(async (kind: PermissionKind) => world.status[kind]),
@@ -476,11 +477,14 @@ describe('HomePage screen', () => {
     error.mockRestore();
   });
 
-  it('stops listening to shared pictures when it is destroyed', () => {
+  it('stops listening to shared and restored pictures when it is destroyed', () => {
     const h = setUp();
+    const stopRestored = h.fakes.camera.onRestored.mock.results[0].value as ReturnType<typeof vi.fn>;
+    expect(stopRestored).not.toHaveBeenCalled();
     h.fixture.destroy();
     h.fakes.events.publish('search', PICTURE);
     expect(h.fakes.images.scan).not.toHaveBeenCalled();
+    expect(stopRestored).toHaveBeenCalledOnce();
   });
 });
 

@@ -74,13 +74,14 @@ export class HomePage implements OnInit {
     const stop = this.events.subscribe('search', (picture) => {
       void this.searchImage(typeof picture === 'string' ? picture : '');
     });
+    // A picture taken while Android ended the app comes back on the restart: searched as if just taken.
+    const stopRestored = this.camera.onRestored({ encoding: 'png', quality: 100 }, (picture) => {
+      void this.searchImage(picture, undefined, this.dialogs.loading(this.translate.instant('SEARCHING')));
+    });
     inject(DestroyRef).onDestroy(() => {
       stop();
+      stopRestored();
       this.gone = true;
-    });
-    // A picture taken while Android ended the app comes back on the restart: searched as if just taken.
-    this.camera.onRestored({ encoding: 'png', quality: 100 }, (picture) => {
-      void this.searchImage(picture, undefined, this.dialogs.loading(this.translate.instant('SEARCHING')));
     });
   }
 

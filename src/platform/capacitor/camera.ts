@@ -16,17 +16,17 @@ export class CapacitorCamera extends Camera {
     super();
   }
 
-  override onRestored(options: RestoredOptions, handler: (picture: string) => void): void {
-    this.app
-      .addListener('appRestoredResult', (event: RestoredListenerEvent) => {
-        if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
-        if (!event.success) {
-          logFailure('camera restored', event.error ?? 'failed');
-          return;
-        }
-        this.finish(event.data as Photo, options).then(handler, (err: unknown) => logFailure('camera restored', err));
-      })
-      .catch((err: unknown) => logFailure('camera restored', err));
+  override onRestored(options: RestoredOptions, handler: (picture: string) => void): () => void {
+    const listening = this.app.addListener('appRestoredResult', (event: RestoredListenerEvent) => {
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
+      if (!event.success) {
+        logFailure('camera restored', event.error ?? 'failed');
+        return;
+      }
+      this.finish(event.data as Photo, options).then(handler, (err: unknown) => logFailure('camera restored', err));
+    });
+    listening.catch((err: unknown) => logFailure('camera restored', err));
+    return () => void listening.then((handle) => handle.remove()).catch(() => undefined);
   }
 
   async getPicture(options: PictureOptions): Promise<string> {
