@@ -42,7 +42,10 @@ function preloadStartScreens(outDir, stats) {
 export async function buildApp({ configuration = 'production', outDir = join(root, 'www'), port, statsTo } = {}) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
   const args = ['build', '--configuration', configuration, '--output-path', outDir, '--stats-json'];
-  const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  // The bundler's chunk optimizer merges the many small chunks that code splitting leaves behind: a start fetches a
+  // dozen files rather than sixty, which on a slow connection is a round trip each. It runs on optimized builds only.
+  const env = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`ng build failed (${result.status})`);
   // Given an output path on the command line, Angular puts the app one folder down, in browser/.
   const nested = join(outDir, 'browser');
