@@ -8,13 +8,22 @@ import { readDeviceLanguage } from './services/language/language';
 import { loadLocale } from './services/language/locale';
 import { logFailure } from './services/log/log';
 
-preloadStartScreens();
-// Only the running platform's device services are loaded. The device language is read beside the settings, so
-// the very first request carries it, and only its own number and date formats are fetched.
-const platform = loadPlatformAdapters();
-const device = platform
-  .then((adapters) => readDeviceLanguage(new adapters.DeviceInfo()))
-  .then((language) => loadLocale(language.code).then((locale) => ({ language, locale })));
-Promise.all([loadSettings(), platform, device])
-  .then(([settings, adapters, { language, locale }]) => bootstrapApplication(MyApp, appConfig(settings, adapters, language, locale)))
-  .catch((err) => logFailure('start-up', err));
+/**
+ * Start-up. It runs as a microtask of its own rather than in the bundle's top-level code: a request started from
+ * there has the top level on its stack, and a debugger attached to the page (the browser tests, Lighthouse) records
+ * each request's stack, for which V8 parses the whole bundle again.
+ */
+function start(): void {
+  preloadStartScreens();
+  // Only the running platform's device services are loaded. The device language is read beside the settings, so
+  // the very first request carries it, and only its own number and date formats are fetched.
+  const platform = loadPlatformAdapters();
+  const device = platform
+    .then((adapters) => readDeviceLanguage(new adapters.DeviceInfo()))
+    .then((language) => loadLocale(language.code).then((locale) => ({ language, locale })));
+  Promise.all([loadSettings(), platform, device])
+    .then(([settings, adapters, { language, locale }]) => bootstrapApplication(MyApp, appConfig(settings, adapters, language, locale)))
+    .catch((err) => logFailure('start-up', err));
+}
+
+queueMicrotask(start);
