@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
-import { preloadStartScreens } from './app/registry';
+import { preloadRootScreen, preloadStartScreens } from './app/registry';
 import { loadPlatformAdapters } from './platform/adapters';
 import { loadSettings } from './services/config/settings';
 import { readDeviceLanguage } from './services/language/language';
@@ -18,6 +18,8 @@ function start(): void {
   // Only the running platform's device services are loaded. The device language is read beside the settings, so
   // the very first request carries it, and only its own number and date formats are fetched.
   const platform = loadPlatformAdapters();
+  // A first start opens the welcome slides: they are fetched once the stored flag is read, not once start-up picks the root.
+  platform.then((adapters) => preloadRootScreen(new adapters.KeyValueStore().get('first'))).catch(() => undefined);
   const device = platform
     .then((adapters) => readDeviceLanguage(new adapters.DeviceInfo()))
     .then((language) => loadLocale(language.code).then((locale) => ({ language, locale })));

@@ -14,6 +14,7 @@ import { ConfigProvider } from '../services/config/config';
 import { LanguageProvider } from '../services/language/language';
 import { logFailure } from '../services/log/log';
 import { Navigation } from './navigation';
+import { rootScreen } from './registry';
 
 /** Models whose status bar covers the app's header (the notch was new then). */
 export const HIDDEN_STATUS_BAR_MODELS = ['iPhone10,3', 'iPhone10,6'];
@@ -61,7 +62,7 @@ export class MyApp {
     void this.store
       .get('first')
       .catch(() => null)
-      .then((first) => this.nav.setRoot(first === true ? 'TabPage' : 'SlidesPage'));
+      .then((first) => this.nav.setRoot(rootScreen(first)));
     this.rating.configure({ ios: this.config.apprate.ios, android: this.config.apprate.android, usesUntilPrompt: RATING_USES });
     this.rating.prompt(false).catch((err: unknown) => logFailure('rating prompt', err));
     this.shareIn.init().catch((err: unknown) => logFailure('share-in', err));

@@ -95,3 +95,22 @@ export function preloadStartScreens(): void {
       ?.load()
       .catch(() => undefined);
 }
+
+/** The root a start opens: the welcome slides until they have been seen (`first` stored as true), then the tabs. */
+export function rootScreen(first: unknown): 'TabPage' | 'SlidesPage' {
+  return first === true ? 'TabPage' : 'SlidesPage';
+}
+
+/**
+ * On a first start, fetches the welcome slides as soon as the stored flag has been read, so that they do not
+ * wait until start-up chooses the root. An ordinary start has its screens fetched already and fetches nothing.
+ */
+export function preloadRootScreen(first: Promise<unknown>): Promise<void> {
+  return first
+    .catch(() => null)
+    .then((value) => (rootScreen(value) === 'SlidesPage' ? screen('SlidesPage')?.load() : undefined))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
