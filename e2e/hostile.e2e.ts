@@ -51,11 +51,14 @@ interface Watch {
   popups: string[];
 }
 
+/** Angular notes what its sanitizer stripped in development builds only (E2E_BUILD=production runs without). */
+const STRIPPED: SaidLine[] = (process.env.E2E_BUILD ?? 'development').includes('production') ? [] : [/^WARNING: sanitizing /];
+
 /**
  * What the app says as it keeps hostile mark-up out: Angular's notes on what it stripped, the links that the in-app
  * browser refused, and the browser's own refusal of a script address.
  */
-const KEPT_OUT: SaidLine[] = [/^WARNING: sanitizing /, 'in-app browser refused', /^Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME$/];
+const KEPT_OUT: SaidLine[] = [...STRIPPED, 'in-app browser refused', /^Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME$/];
 
 async function openHostile(said: SaidLine[] = []): Promise<Watch> {
   app = await openApp({ store: { first: true }, base: backend.base, said });
