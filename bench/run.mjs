@@ -699,7 +699,9 @@ try {
         const ts = String(Date.now());
         return { ...accept, 'X-Timestamp': ts, 'X-Sign': sign('GET', signedUri, secret, ts) };
       };
-      const plain = () => accept;
+      // The unsigned route gets the same headers, which it ignores: the client's work and the bytes on the wire
+      // are equal, so the difference is the backend's check alone.
+      const plain = signed;
       // The same handlers and body through the same middleware, compression included, less the signature check.
       const bodies = await Promise.all(
         [fetch(base + signedUri, { headers: signed() }), fetch(base + unsignedUri, { headers: plain() })].map(async (reply) => {
