@@ -311,7 +311,7 @@ const tabsWww = anchorWww.tabs;
 await buildApp({ configuration: 'production', outDir: www, port, statsTo: `${www}.stats.json` });
 for (const name of anchors) buildStarter(name, anchorWww[name]);
 // The floor draws the app's own pictures.
-for (const file of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png'])
+for (const file of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png', 'slide/slide-1.jpg'])
   cpSync(join(root, 'src', 'assets', file), join(anchorWww.floor, 'assets', file));
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -475,6 +475,7 @@ try {
       tabs: [anchorUrl.tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }],
       tabs5: [anchorUrl.tabs5 + '/', { watch: 'app-tab1 #container', cpu: 4 }],
       floor: [anchorUrl.floor + '/', { watch: 'page-home .camera', cpu: 4 }],
+      slidesFloor: [anchorUrl.floor + '/slides', { watch: 'page-slides .start', cpu: 4 }],
       home: [base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
       slides: [base + '/', { watch: 'page-slides .start', cpu: 4 }],
       ...(before && {
@@ -496,6 +497,7 @@ try {
       tabs: 'the tabs starter',
       tabs5: 'the five-tab starter',
       floor: 'the floor',
+      slidesFloor: 'the slides floor',
       homeBefore: `home at ${BEFORE}`,
       slidesBefore: `the slides at ${BEFORE}`,
     };
@@ -519,8 +521,8 @@ try {
       );
     };
     for (const anchor of ['blank', 'tabs5', 'floor']) compare('home', anchor, 'first screen shown, home');
-    for (const anchor of ['blank', 'tabs5', 'floor']) compare('slides', anchor, 'first screen shown, slides');
-    for (const anchor of ['tabs', 'tabs5', 'floor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
+    for (const anchor of ['blank', 'tabs5', 'slidesFloor']) compare('slides', anchor, 'first screen shown, slides');
+    for (const anchor of ['tabs', 'tabs5', 'floor', 'slidesFloor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
     if (before) {
       compare('home', 'homeBefore', 'first screen shown, home');
       compare('slides', 'slidesBefore', 'first screen shown, slides');

@@ -9,5 +9,6 @@ export const routes: Routes = [
       { path: '', redirectTo: '/tab/home', pathMatch: 'full' },
     ],
   },
+  { path: 'slides', loadComponent: () => import('./slides').then((m) => m.FloorSlidesPage) },
   { path: '', redirectTo: '/tab/home', pathMatch: 'full' },
 ];
