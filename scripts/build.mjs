@@ -38,6 +38,23 @@ function preloadStartScreens(outDir, stats) {
   writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
+/** Chromium's compile hint: every function of the file is compiled with it, off the main thread, as it streams in. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the entry script for eager compiling. Most of the merged entry runs during the start, and compiling its
+ * functions one by one on their first call took about a third of the start's main-thread time; web views that do
+ * not know the hint read a comment. Production builds only: a development build's source maps would be a line off.
+ */
+function hintEagerCompile(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (const [, file] of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) {
+    const path = join(outDir, file);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + code);
+  }
+}
+
 /** `statsTo` keeps the bundler's stats (which source went into which chunk) at that path, outside the app. */
 export async function buildApp({ configuration = 'production', outDir = join(root, 'www'), port, statsTo } = {}) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
@@ -55,6 +72,7 @@ export async function buildApp({ configuration = 'production', outDir = join(roo
   }
   const stats = join(outDir, 'stats.json');
   preloadStartScreens(outDir, JSON.parse(readFileSync(stats, 'utf8')));
+  if (configuration.split(',').includes('production')) hintEagerCompile(outDir);
   if (statsTo) renameSync(stats, statsTo);
   else rmSync(stats);
   writeSettings(outDir, port);
