@@ -29,7 +29,7 @@ import express from 'express';
 import { chromium } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { buildApp } from '../scripts/build.mjs';
+import { BUILD_ENV, buildApp, hintEagerCompile } from '../scripts/build.mjs';
 import { root } from '../scripts/settings.mjs';
 import { findChromium, launchArgs } from '../e2e/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
@@ -76,19 +76,25 @@ async function waitFor(url, ms) {
   throw new Error(`nothing answered at ${url}`);
 }
 
-/** Builds one of the starters in baseline/ into outDir, with the bundler's stats beside it at outDir.stats.json. */
+/**
+ * Builds one of the starters in baseline/ into outDir, with the bundler's stats beside it at outDir.stats.json.
+ * Ionic's starters are built as Ionic builds them; the floor is built as the app is (its chunks merged, its entry
+ * hinted for eager compiling), so that what stands between the app and the floor is the app's services alone.
+ */
 function buildStarter(project, outDir) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
+  const asTheApp = project === 'floor';
   const result = spawnSync(ng, ['build', project, '--output-path', outDir, '--stats-json'], {
     cwd: join(root, 'bench', 'baseline'),
     stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: asTheApp ? BUILD_ENV : { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) throw new Error(`the ${project} starter did not build`);
   const nested = join(outDir, 'browser');
   for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outDir, entry));
   rmSync(nested, { recursive: true });
   renameSync(join(outDir, 'stats.json'), `${outDir}.stats.json`);
+  if (asTheApp) hintEagerCompile(outDir);
 }
 
 /**

@@ -38,6 +38,13 @@ function preloadStartScreens(outDir, stats) {
   writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
+/**
+ * The bundler's settings. Its chunk optimizer merges the many small chunks that code splitting leaves behind: a start
+ * fetches a dozen files rather than sixty, which on a slow connection is a round trip each. It runs on optimized
+ * builds only.
+ */
+export const BUILD_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** Chromium's compile hint: every function of the file is compiled with it, off the main thread, as it streams in. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -46,7 +53,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * functions one by one on their first call took about a third of the start's main-thread time; web views that do
  * not know the hint read a comment. Production builds only: a development build's source maps would be a line off.
  */
-function hintEagerCompile(outDir) {
+export function hintEagerCompile(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   for (const [, file] of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) {
     const path = join(outDir, file);
@@ -59,10 +66,7 @@ function hintEagerCompile(outDir) {
 export async function buildApp({ configuration = 'production', outDir = join(root, 'www'), port, statsTo } = {}) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
   const args = ['build', '--configuration', configuration, '--output-path', outDir, '--stats-json'];
-  // The bundler's chunk optimizer merges the many small chunks that code splitting leaves behind: a start fetches a
-  // dozen files rather than sixty, which on a slow connection is a round trip each. It runs on optimized builds only.
-  const env = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-  const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env });
+  const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env: BUILD_ENV });
   if (result.status !== 0) throw new Error(`ng build failed (${result.status})`);
   // Given an output path on the command line, Angular puts the app one folder down, in browser/.
   const nested = join(outDir, 'browser');
