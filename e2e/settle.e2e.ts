@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { holdBack } from './harness';
 import { entered, settled } from './screens';
 import { openApp, type OpenedApp } from './support';
-import { until } from './until';
+import { eventually, until } from './until';
 
 let app: OpenedApp | undefined;
 
@@ -49,7 +49,8 @@ for (const mode of ['md', 'ios'] as const) {
   test(`a screen whose entrance is slowed counts as shown only once its entrance has ended (${mode} look)`, async () => {
     app = await openApp({ store: { first: true }, mode });
     const { page } = app;
-    assert.equal(await page.locator('html').getAttribute('mode'), mode);
+    // Ionic sets the look as it starts, which may still be under way.
+    await eventually(async () => assert.equal(await page.locator('html').getAttribute('mode'), mode));
     await slowAnimations(page);
     await page.reload();
     await entered(page, 'page-home');
