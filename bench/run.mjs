@@ -29,7 +29,7 @@ import express from 'express';
 import { chromium } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { BUILD_ENV, buildApp, hintEagerCompile } from '../scripts/build.mjs';
+import { buildApp, buildEnv, hintEagerCompile } from '../scripts/build.mjs';
 import { root } from '../scripts/settings.mjs';
 import { findChromium, launchArgs } from '../e2e/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
@@ -87,7 +87,7 @@ function buildStarter(project, outDir) {
   const result = spawnSync(ng, ['build', project, '--output-path', outDir, '--stats-json'], {
     cwd: join(root, 'bench', 'baseline'),
     stdio: 'inherit',
-    env: asTheApp ? BUILD_ENV : { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: asTheApp ? buildEnv() : { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) throw new Error(`the ${project} starter did not build`);
   const nested = join(outDir, 'browser');
