@@ -98,6 +98,17 @@ test('slides swipe to the third, which has its own start button', async () => {
     const third = page.locator('page-slides .slide').nth(2);
     await eventually(async () => assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible()));
     await eventually(async () => assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible()));
+    // Its own picture, set once the first slide was painted, has come in.
+    await eventually(async () =>
+      assert.deepEqual(
+        await third.evaluate((slide) => {
+          const address = /url\("?([^")]+)/.exec(getComputedStyle(slide).backgroundImage)?.[1] ?? '';
+          const [entry] = performance.getEntriesByName(address) as PerformanceResourceTiming[];
+          return { picture: address.replace(location.origin, ''), status: entry?.responseStatus };
+        }),
+        { picture: '/assets/slide/slide-3.jpg', status: 200 },
+      ),
+    );
     await shot(page, 'slides-3');
     await expectAccessible(page, 'slides, third');
   } finally {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { SlidesPage } from './slides';
+import { SLIDES, SlidesPage } from './slides';
 
 describe('SlidesPage start', () => {
   function setUp(set: () => Promise<void> = async () => undefined, happened = true) {
@@ -42,5 +43,32 @@ describe('SlidesPage start', () => {
     const started = page.start();
     rooted();
     await expect(started).resolves.toBeUndefined();
+  });
+});
+
+describe('SlidesPage pictures', () => {
+  it('sets the first slide picture at once, and the others only once the first slide has been painted', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: Navigation, useValue: { setRoot: vi.fn() } },
+        { provide: KeyValueStore, useValue: { set: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(SlidesPage);
+    const pictures = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('section.slide')].map((slide) => slide.style.backgroundImage);
+    await fixture.whenStable();
+    expect(pictures()).toEqual(['url("assets/slide/slide-1.jpg")', '', '']);
+
+    fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+    expect(pictures()[1]).toBe('');
+    idle.forEach((run) => run());
+    await fixture.whenStable();
+    expect(pictures()).toEqual(SLIDES.map((slide) => `url("${slide.background}")`));
+    vi.unstubAllGlobals();
   });
 });

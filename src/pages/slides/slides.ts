@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Pager } from '../../ui/pager';
+import { afterFirstPaint } from '../../ui/after-first-paint';
 
 export interface Slide {
   background: string;
@@ -31,6 +32,15 @@ export class SlidesPage {
   private readonly nav = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   readonly slides = SLIDES;
+  /**
+   * How many slides, from the first, have their picture set: the first at once, the others once the first is on
+   * screen, so that on a slow connection the first slide's picture is not kept waiting behind two nobody sees yet.
+   */
+  readonly pictured = signal(1);
+
+  ionViewDidEnter(): void {
+    afterFirstPaint(() => this.pictured.set(SLIDES.length));
+  }
 
   /** Opens the tab shell, and only once it shows records that the welcome was seen. */
   async start(): Promise<void> {
