@@ -17,11 +17,15 @@ export async function writePolicy(outDir) {
   return policy;
 }
 
-/** The screens of an ordinary start: their chunks are fetched with the page rather than once routing reaches them. */
-const START_SCREENS = ['src/pages/tab/tab.ts', 'src/pages/home/home.ts'];
+/**
+ * What an ordinary start waits for, fetched with the page rather than once the code before it has run: the tab
+ * shell's and home's chunks, and the browser's device services, which start-up loads before anything else. A phone
+ * fetches that small chunk from the app's own files and never runs it; its own services come from its chunk.
+ */
+const START_SCREENS = ['src/pages/tab/tab.ts', 'src/pages/home/home.ts', 'src/platform/browser/adapters.ts'];
 
 /** Adds modulepreload links to index.html for the start screens' chunks and what they import. */
-function preloadStartScreens(outDir, stats) {
+export function preloadStartScreens(outDir, stats) {
   const outputs = Object.fromEntries(Object.entries(stats.outputs).map(([file, output]) => [file.replace(/^browser\//, ''), output]));
   const index = join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');

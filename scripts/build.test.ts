@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { preloadStartScreens } from './build.mjs';
+
+let dir: string | undefined;
+afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+/** A bundler output: the sources in it, and what it imports statically (`i`) or on demand (`d`). */
+const output = (inputs: string[], imports: [kind: 'i' | 'd', path: string][] = []) => ({
+  inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])),
+  imports: imports.map(([kind, path]) => ({ path: `browser/${path}`, kind: kind === 'i' ? 'import-statement' : 'dynamic-import' })),
+});
+
+describe('the start preloads', () => {
+  it("names the tab shell, home and the browser's device services with what they import, once each", () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<head><link rel="modulepreload" href="shared.js"></head><script src="main.js" type="module"></script>',
+    );
+    const outputs = {
+      'browser/main.js': output(
+        ['src/main.ts'],
+        [
+          ['i', 'shared.js'],
+          ['d', 'tab.js'],
+          ['d', 'browser.js'],
+          ['d', 'phone.js'],
+        ],
+      ),
+      'browser/shared.js': output(['node_modules/@angular/core/core.mjs']),
+      'browser/tab.js': output(
+        ['src/pages/tab/tab.ts'],
+        [
+          ['i', 'shared.js'],
+          ['i', 'icons.js'],
+          ['d', 'later.js'],
+        ],
+      ),
+      'browser/home.js': output(['src/pages/home/home.ts', 'src/pages/home/wiki.ts'], [['i', 'icons.js']]),
+      'browser/icons.js': output(['src/ui/icons.ts']),
+      'browser/later.js': output(['src/pages/detail/detail.ts']),
+      'browser/browser.js': output(['src/platform/browser/adapters.ts', 'src/platform/browser/camera.ts']),
+      'browser/phone.js': output(['src/platform/capacitor/adapters.ts']),
+      'browser/styles.css': output(['src/global.scss']),
+    };
+    preloadStartScreens(dir, { outputs });
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.sort()).toEqual(['browser.js', 'home.js', 'icons.js', 'shared.js', 'tab.js']);
+  });
+});
