@@ -317,7 +317,8 @@ const tabsWww = anchorWww.tabs;
 await buildApp({ configuration: 'production', outDir: www, port, statsTo: `${www}.stats.json` });
 for (const name of anchors) buildStarter(name, anchorWww[name]);
 // The floor draws the app's own pictures.
-for (const file of ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png', 'slide/slide-1.jpg'])
+const FLOOR_PICTURES = ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png'];
+for (const file of [...FLOOR_PICTURES, ...[1, 2, 3].map((n) => `slide/slide-${n}.jpg`)])
   cpSync(join(root, 'src', 'assets', file), join(anchorWww.floor, 'assets', file));
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');

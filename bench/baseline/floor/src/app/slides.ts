@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
+import { afterFirstPaint } from '../../../../../src/ui/after-first-paint';
 import { Pager } from '../../../../../src/ui/pager';
 import { ENGLISH, EnglishPipe } from './translate';
 
@@ -37,5 +38,10 @@ export class FloorSlidesPage {
     { background: 'assets/slide/slide-2.jpg', title: 'slides.2.title' },
     { background: 'assets/slide/slide-3.jpg', title: 'slides.3.title', subtitle: 'slides.3.subtitle' },
   ];
+  // As the app's: the first slide's picture at once, the others once it has been painted.
+  readonly pictured = signal(1);
+  ionViewDidEnter(): void {
+    afterFirstPaint(() => this.pictured.set(this.slides.length));
+  }
   start(): void {}
 }
