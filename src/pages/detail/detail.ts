@@ -36,7 +36,12 @@ import { CollapsibleText } from '../../ui/collapsible';
 import { fill, sharedRecord } from '../../ui/shared-record';
 import { ExtractReply, joinExtracts, localityText, titleQueryValue, wikiTitle } from './wiki';
 import { HeaderOverPicture } from '../../ui/header-over-picture';
-import { afterFirstPaint } from '../../ui/after-first-paint';
+
+/** Runs `run` once the browser is idle after the coming paint; at the latest half a second on. */
+function afterFirstPaint(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else requestAnimationFrame(() => setTimeout(run));
+}
 
 interface PoiReply {
   data?: { lat: number | string; lon: number | string }[];

@@ -47,9 +47,21 @@ describe('SlidesPage start', () => {
 });
 
 describe('SlidesPage pictures', () => {
-  it('sets the first slide picture at once, and the others only once the first slide has been painted', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The slides rendered, with the frames and the picture loads held until the test lets them go. */
+  async function setUpPictures() {
+    const frames: (() => void)[] = [];
+    const images: { src?: string; onload?: () => void; onerror?: () => void }[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal(
+      'Image',
+      class {
+        constructor() {
+          images.push(this);
+        }
+      },
+    );
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
@@ -58,17 +70,49 @@ describe('SlidesPage pictures', () => {
       ],
     });
     const fixture = TestBed.createComponent(SlidesPage);
+    /** Lets promises run out, then renders. */
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await settle();
     const pictures = () =>
-      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('section.slide')].map((slide) => slide.style.backgroundImage);
-    await fixture.whenStable();
-    expect(pictures()).toEqual(['url("assets/slide/slide-1.jpg")', '', '']);
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('section.slide')].map(
+        (slide) => slide.style.backgroundImage,
+      );
+    const frame = async () => {
+      frames.splice(0).forEach((run) => run());
+      await settle();
+    };
+    return { page: fixture.componentInstance, images, pictures, frame, settle };
+  }
 
-    fixture.componentInstance.ionViewDidEnter();
-    await fixture.whenStable();
-    expect(pictures()[1]).toBe('');
-    idle.forEach((run) => run());
-    await fixture.whenStable();
-    expect(pictures()).toEqual(SLIDES.map((slide) => `url("${slide.background}")`));
-    vi.unstubAllGlobals();
+  const all = SLIDES.map((slide) => `url("${slide.background}")`);
+
+  it('sets the first slide picture at once, and the others once the first slide has shown with its picture', async () => {
+    const { page, images, pictures, frame, settle } = await setUpPictures();
+    expect(pictures()).toEqual([all[0], '', '']);
+
+    page.ionViewDidEnter();
+    await frame();
+    // Not asked for again before the slide has been painted, when its style has asked for it.
+    expect(images).toEqual([]);
+    await frame();
+    expect(images.map((image) => image.src)).toEqual(['assets/slide/slide-1.jpg']);
+    expect(pictures()).toEqual([all[0], '', '']);
+    images[0].onload!();
+    await settle();
+    expect(pictures()).toEqual(all);
+  });
+
+  it('sets the others when the first picture failed too', async () => {
+    const { page, images, pictures, frame, settle } = await setUpPictures();
+    page.ionViewDidEnter();
+    await frame();
+    await frame();
+    images[0].onerror!();
+    await settle();
+    expect(pictures()).toEqual(all);
   });
 });

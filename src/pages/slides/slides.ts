@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Pager } from '../../ui/pager';
-import { afterFirstPaint } from '../../ui/after-first-paint';
+import { shownWith } from '../../ui/shown-with';
 
 export interface Slide {
   background: string;
@@ -33,13 +33,13 @@ export class SlidesPage {
   private readonly store = inject(KeyValueStore);
   readonly slides = SLIDES;
   /**
-   * How many slides, from the first, have their picture set: the first at once, the others once the first is on
-   * screen, so that on a slow connection the first slide's picture is not kept waiting behind two nobody sees yet.
+   * How many slides, from the first, have their picture set: the first at once, the others once the first slide
+   * is on screen with its picture, so that on a slow connection it does not wait behind two that nobody sees yet.
    */
   readonly pictured = signal(1);
 
   ionViewDidEnter(): void {
-    afterFirstPaint(() => this.pictured.set(SLIDES.length));
+    void shownWith(SLIDES[0].background).then(() => this.pictured.set(SLIDES.length));
   }
 
   /** Opens the tab shell, and only once it shows records that the welcome was seen. */

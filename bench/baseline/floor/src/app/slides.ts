@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { afterFirstPaint } from '../../../../../src/ui/after-first-paint';
+import { shownWith } from '../../../../../src/ui/shown-with';
 import { Pager } from '../../../../../src/ui/pager';
 import { ENGLISH, EnglishPipe } from './translate';
 
@@ -38,10 +38,10 @@ export class FloorSlidesPage {
     { background: 'assets/slide/slide-2.jpg', title: 'slides.2.title' },
     { background: 'assets/slide/slide-3.jpg', title: 'slides.3.title', subtitle: 'slides.3.subtitle' },
   ];
-  // As the app's: the first slide's picture at once, the others once it has been painted.
+  // As the app's: the first slide's picture at once, the others once the first slide is on screen with it.
   readonly pictured = signal(1);
   ionViewDidEnter(): void {
-    afterFirstPaint(() => this.pictured.set(this.slides.length));
+    void shownWith(this.slides[0].background).then(() => this.pictured.set(this.slides.length));
   }
   start(): void {}
 }
