@@ -59,7 +59,7 @@ async function hookNames(): Promise<string[]> {
   }
 }
 
-test('the production build has no test hooks, in its scripts or in the running app, and asks for eager compiling', async () => {
+test('the production build has no test hooks, in its scripts or in the running app, and asks for its entry first, eagerly compiled', async () => {
   const work = process.env.E2E_WORK;
   if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
   // The check itself sees hooks where they are: in the browser tests' build.
@@ -74,9 +74,12 @@ test('the production build has no test hooks, in its scripts or in the running a
   assert.deepEqual(scriptsWithHooks(www), []);
   // Not even a name handed to a hook that does nothing there.
   assert.deepEqual(hookNamesIn(www, names), []);
-  // Chromium's compile hint stands first in the entry script, where the engine looks for it.
-  const entry = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(readFileSync(join(www, 'index.html'), 'utf8'))?.[1];
+  // Chromium's compile hint stands first in the entry script, where the engine looks for it; the page asks for
+  // that script ahead of everything else it links.
+  const index = readFileSync(join(www, 'index.html'), 'utf8');
+  const entry = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(index)?.[1];
   assert.ok(entry, 'index.html names its entry script');
+  assert.ok(index.indexOf('<script') < index.indexOf('<link'), 'the entry script comes before the links');
   assert.ok(readFileSync(join(www, entry), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'), `${entry} opens with the hint`);
 
   own = await startOwnBackend({ www });

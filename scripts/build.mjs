@@ -43,6 +43,21 @@ export function preloadStartScreens(outDir, stats) {
 }
 
 /**
+ * Moves the entry script from the end of the page to ahead of the page's first link. It is the largest file of the
+ * start and every other one waits for it to run, yet as the last of some twenty requests it waited for one of the
+ * six connections to come free. A module script runs once the page has been read wherever it stands.
+ */
+export function entryFirst(outDir) {
+  const index = join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const entry = /\s*(<script\b[^>]*\stype="module"[^>]*><\/script>)/.exec(html.slice(html.indexOf('<body')));
+  const link = html.indexOf('<link');
+  if (!entry || link < 0) throw new Error('index.html has no module script after its links');
+  const rest = html.slice(0, html.indexOf('<body')) + html.slice(html.indexOf('<body')).replace(entry[0], '');
+  writeFileSync(index, `${rest.slice(0, link)}${entry[1]}\n    ${rest.slice(link)}`);
+}
+
+/**
  * The bundler's environment. Its chunk optimizer merges the many small chunks that code splitting leaves behind: a
  * start fetches a dozen files rather than sixty, which on a slow connection is a round trip each. It runs on
  * optimized builds only.
@@ -82,6 +97,7 @@ export async function buildApp({ configuration = 'production', outDir = join(roo
   }
   const stats = join(outDir, 'stats.json');
   preloadStartScreens(outDir, JSON.parse(readFileSync(stats, 'utf8')));
+  entryFirst(outDir);
   if (configuration.split(',').includes('production')) hintEagerCompile(outDir);
   if (statsTo) renameSync(stats, statsTo);
   else rmSync(stats);

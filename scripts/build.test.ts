@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { preloadStartScreens } from './build.mjs';
+import { entryFirst, preloadStartScreens } from './build.mjs';
 
 let dir: string | undefined;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -13,13 +13,16 @@ const output = (inputs: string[], imports: [kind: 'i' | 'd', path: string][] = [
   imports: imports.map(([kind, path]) => ({ path: `browser/${path}`, kind: kind === 'i' ? 'import-statement' : 'dynamic-import' })),
 });
 
+/** A folder with this index.html, removed after the test. */
+function site(html: string): string {
+  dir = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
+  writeFileSync(join(dir, 'index.html'), html);
+  return dir;
+}
+
 describe('the start preloads', () => {
   it("names the tab shell, home and the browser's device services with what they import, once each", () => {
-    dir = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
-    writeFileSync(
-      join(dir, 'index.html'),
-      '<head><link rel="modulepreload" href="shared.js"></head><script src="main.js" type="module"></script>',
-    );
+    const folder = site('<head><link rel="modulepreload" href="shared.js"></head><script src="main.js" type="module"></script>');
     const outputs = {
       'browser/main.js': output(
         ['src/main.ts'],
@@ -46,9 +49,29 @@ describe('the start preloads', () => {
       'browser/phone.js': output(['src/platform/capacitor/adapters.ts']),
       'browser/styles.css': output(['src/global.scss']),
     };
-    preloadStartScreens(dir, { outputs });
-    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    preloadStartScreens(folder, { outputs });
+    const html = readFileSync(join(folder, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
     expect(preloaded.sort()).toEqual(['browser.js', 'home.js', 'icons.js', 'shared.js', 'tab.js']);
+  });
+});
+
+describe('the entry script', () => {
+  it('stands ahead of every link, after the policy and the base, and nowhere else', () => {
+    const folder = site(
+      [
+        '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><base href="/">',
+        '<link rel="icon" href="icon.png"><link rel="preload" href="settings.json" as="fetch"><link rel="modulepreload" href="a.js"></head>',
+        '<body><app-root></app-root>\n  <script src="main-X.js" type="module"></script></body>',
+      ].join(''),
+    );
+    entryFirst(folder);
+    const html = readFileSync(join(folder, 'index.html'), 'utf8');
+    const at = (text: string) => html.indexOf(text);
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(at('Content-Security-Policy')).toBeLessThan(at('<script'));
+    expect(at('<base')).toBeLessThan(at('<script'));
+    expect(at('<script src="main-X.js" type="module"></script>')).toBeLessThan(at('<link'));
+    expect(html).toContain('<body><app-root></app-root></body>');
   });
 });
