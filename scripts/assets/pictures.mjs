@@ -240,6 +240,14 @@ export const pictures = [
   { file: 'me.png', w: 300, h: 300, svg: personSquare(300, C.tealLight, C.tealSoft), where: 'personal area and contributor screen avatar' },
   { file: 'avatar.png', w: 144, h: 144, svg: personSquare(144, C.coralLight, '#F0A396'), where: "contributor avatar on a tip's detail" },
   {
+    file: 'icon/favicon.png',
+    w: 48,
+    h: 48,
+    // quorvel.png drawn small: the browser decodes the page's icon on the main thread as the app starts.
+    svg: () => svg(48, 48, `<rect width="480" height="480" fill="${C.sand}"/>` + place(130, 130, 220, mark()), '0 0 480 480'),
+    where: "the page's icon in a browser's tab",
+  },
+  {
     file: 'icon/quorvel-user.png',
     w: 72,
     h: 72,
