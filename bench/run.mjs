@@ -550,18 +550,22 @@ try {
         null,
       );
     } else {
-      const scores = { blank: [], home: [], slides: [], homeBefore: [], slidesBefore: [] };
+      // The floors too: what home's and the slides' own markup and pictures score without the app's services.
+      const scores = { blank: [], home: [], slides: [], floor: [], slidesFloor: [], homeBefore: [], slidesBefore: [] };
       for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
         scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
         scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
         scores.slides.push(await performanceScore(tools, chrome, base + '/'));
+        scores.floor.push(await performanceScore(tools, chrome, anchorUrl.floor + '/'));
+        scores.slidesFloor.push(await performanceScore(tools, chrome, anchorUrl.floor + '/slides'));
         if (before) {
           scores.homeBefore.push(await performanceScore(tools, chrome, before + '/', { 'quorvel.first': 'true' }));
           scores.slidesBefore.push(await performanceScore(tools, chrome, before + '/'));
         }
       }
       const blankScore = median(pick(scores.blank, 'score'));
-      for (const screen of ['home', 'slides', ...(before ? ['homeBefore', 'slidesBefore'] : [])]) {
+      for (const screen of ['home', 'slides', 'floor', 'slidesFloor', ...(before ? ['homeBefore', 'slidesBefore'] : [])]) {
+        const anchorOnly = screen === 'floor' || screen === 'slidesFloor';
         const score = median(pick(scores[screen], 'score'));
         const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
         figure(
@@ -569,8 +573,8 @@ try {
           `${score} (${range(pick(scores[screen], 'score'))}; ${detail})`,
           `blank ${blankScore} (${range(pick(scores.blank, 'score'))}; FCP ${ms(median(pick(scores.blank, 'fcp')))}, LCP ${ms(median(pick(scores.blank, 'lcp')))})`,
           score / blankScore,
-          "at least the blank's",
-          score >= blankScore,
+          anchorOnly ? 'no goal of its own' : "at least the blank's",
+          anchorOnly ? null : score >= blankScore,
         );
       }
     }
