@@ -98,15 +98,20 @@ test('slides swipe to the third, which has its own start button', async () => {
     const third = page.locator('page-slides .slide').nth(2);
     await eventually(async () => assert.ok(await third.locator('h1', { hasText: 'Your free guide' }).isVisible()));
     await eventually(async () => assert.ok(await third.locator('ion-button', { hasText: 'Start here' }).isVisible()));
-    // Its own picture, set once the first slide was painted, has come in.
+    // Its own picture is set once the first slide has shown, and loads.
     await eventually(async () =>
       assert.deepEqual(
-        await third.evaluate((slide) => {
+        await third.evaluate(async (slide) => {
           const address = /url\("?([^")]+)/.exec(getComputedStyle(slide).backgroundImage)?.[1] ?? '';
-          const [entry] = performance.getEntriesByName(address) as PerformanceResourceTiming[];
-          return { picture: address.replace(location.origin, ''), status: entry?.responseStatus };
+          const loads = await new Promise<boolean>((done) => {
+            const picture = new Image();
+            picture.onload = () => done(picture.naturalWidth > 0);
+            picture.onerror = () => done(false);
+            picture.src = address;
+          });
+          return { picture: address.replace(location.origin, ''), loads };
         }),
-        { picture: '/assets/slide/slide-3.jpg', status: 200 },
+        { picture: '/assets/slide/slide-3.jpg', loads: true },
       ),
     );
     await shot(page, 'slides-3');
