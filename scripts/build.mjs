@@ -52,7 +52,7 @@ export function entryFirst(outDir) {
   const html = readFileSync(index, 'utf8');
   const entry = /\s*(<script\b[^>]*\stype="module"[^>]*><\/script>)/.exec(html.slice(html.indexOf('<body')));
   const link = html.indexOf('<link');
-  if (!entry || link < 0) throw new Error('index.html has no module script after its links');
+  if (!entry || link < 0) throw new Error('index.html has no module script in its body, or no link to put it ahead of');
   const rest = html.slice(0, html.indexOf('<body')) + html.slice(html.indexOf('<body')).replace(entry[0], '');
   writeFileSync(index, `${rest.slice(0, link)}${entry[1]}\n    ${rest.slice(link)}`);
 }
