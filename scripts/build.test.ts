@@ -75,3 +75,14 @@ describe('the entry script', () => {
     expect(html).toContain('<body><app-root></app-root></body>');
   });
 });
+
+describe('the page icon', () => {
+  it('is a small picture: the browser decodes it on the main thread while the app starts', () => {
+    const src = join(import.meta.dirname, '..', 'src');
+    const icon = /<link rel="icon"[^>]*\shref="([^"]+)"/.exec(readFileSync(join(src, 'index.html'), 'utf8'))?.[1];
+    expect(icon).toBeDefined();
+    const png = readFileSync(join(src, icon!));
+    // A PNG's width and height stand in its header chunk, right after the signature.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48]);
+  });
+});
