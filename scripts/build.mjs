@@ -50,11 +50,12 @@ export function preloadStartScreens(outDir, stats) {
 export function entryFirst(outDir) {
   const index = join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const entry = /\s*(<script\b[^>]*\stype="module"[^>]*><\/script>)/.exec(html.slice(html.indexOf('<body')));
+  const body = html.indexOf('<body');
   const link = html.indexOf('<link');
-  if (!entry || link < 0) throw new Error('index.html has no module script in its body, or no link to put it ahead of');
-  const rest = html.slice(0, html.indexOf('<body')) + html.slice(html.indexOf('<body')).replace(entry[0], '');
-  writeFileSync(index, `${rest.slice(0, link)}${entry[1]}\n    ${rest.slice(link)}`);
+  const entry = body < 0 ? null : /\s*(<script\b[^>]*\stype="module"[^>]*><\/script>)/.exec(html.slice(body));
+  if (!entry || link < 0 || link > body) throw new Error('index.html has no module script in its body, or no link to put it ahead of');
+  const bodyWithout = html.slice(body).replace(entry[0], '');
+  writeFileSync(index, `${html.slice(0, link)}${entry[1]}\n    ${html.slice(link, body)}${bodyWithout}`);
 }
 
 /**
