@@ -1,5 +1,5 @@
-// npm run bench: builds the app, Ionic 9's blank and tabs starters, the tabs starter with five tabs and the floor (the
-// app's tab bar and home markup with none of its services), starts the development backend, and measures
+// npm run bench: builds the app, Ionic 9's blank and tabs starters, the tabs starter with five tabs, the floor (the
+// app's tab bar and home markup with none of its services) and the floor with the start's requests, starts the development backend, and measures
 // the performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
 // same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
@@ -31,6 +31,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { buildApp, buildEnv, hintEagerCompile } from '../scripts/build.mjs';
 import { root } from '../scripts/settings.mjs';
+import { policyFromHtml, withPolicy } from '../scripts/csp.mjs';
 import { findChromium, launchArgs } from '../e2e/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 import { noCodeCorpus, qrCorpus } from './lib/corpus.mjs';
@@ -83,7 +84,7 @@ async function waitFor(url, ms) {
  */
 function buildStarter(project, outDir) {
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  const asTheApp = project === 'floor';
+  const asTheApp = project.startsWith('floor');
   const result = spawnSync(ng, ['build', project, '--output-path', outDir, '--stats-json'], {
     cwd: join(root, 'bench', 'baseline'),
     stdio: 'inherit',
@@ -310,16 +311,21 @@ if (!chrome) {
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const www = join(work, 'www');
-const anchors = ['blank', 'tabs', 'tabs5', 'floor'];
+const anchors = ['blank', 'tabs', 'tabs5', 'floor', 'floor-start'];
 const anchorWww = Object.fromEntries(anchors.map((name) => [name, join(work, name)]));
 const blankWww = anchorWww.blank;
 const tabsWww = anchorWww.tabs;
 await buildApp({ configuration: 'production', outDir: www, port, statsTo: `${www}.stats.json` });
 for (const name of anchors) buildStarter(name, anchorWww[name]);
-// The floor draws the app's own pictures.
+// The floors draw the app's own pictures.
 const FLOOR_PICTURES = ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-image.png', 'background-home.png'];
-for (const file of [...FLOOR_PICTURES, ...[1, 2, 3].map((n) => `slide/slide-${n}.jpg`)])
-  cpSync(join(root, 'src', 'assets', file), join(anchorWww.floor, 'assets', file));
+for (const floor of [anchorWww.floor, anchorWww['floor-start']])
+  for (const file of [...FLOOR_PICTURES, ...[1, 2, 3].map((n) => `slide/slide-${n}.jpg`)])
+    cpSync(join(root, 'src', 'assets', file), join(floor, 'assets', file));
+// The floor with the start's requests reads the app's settings and English catalogue, under the app's own policy.
+for (const file of ['settings.json', 'assets/i18n/en.json']) cpSync(join(www, file), join(anchorWww['floor-start'], file));
+const floorStartIndex = join(anchorWww['floor-start'], 'index.html');
+writeFileSync(floorStartIndex, withPolicy(readFileSync(floorStartIndex, 'utf8'), policyFromHtml(readFileSync(join(www, 'index.html'), 'utf8'))));
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const backend = (at, dir, data) =>
@@ -482,6 +488,7 @@ try {
       tabs: [anchorUrl.tabs + '/', { watch: 'app-tab1 #container', cpu: 4 }],
       tabs5: [anchorUrl.tabs5 + '/', { watch: 'app-tab1 #container', cpu: 4 }],
       floor: [anchorUrl.floor + '/', { watch: 'page-home .camera', cpu: 4 }],
+      floorStart: [anchorUrl['floor-start'] + '/', { watch: 'page-home .camera', cpu: 4 }],
       slidesFloor: [anchorUrl.floor + '/slides', { watch: 'page-slides .start', cpu: 4 }],
       home: [base + '/', { watch: 'page-home .camera', cpu: 4, store: { first: true } }],
       slides: [base + '/', { watch: 'page-slides .start', cpu: 4 }],
@@ -504,6 +511,7 @@ try {
       tabs: 'the tabs starter',
       tabs5: 'the five-tab starter',
       floor: 'the floor',
+      floorStart: "the floor with the start's requests",
       slidesFloor: 'the slides floor',
       homeBefore: `home at ${BEFORE}`,
       slidesBefore: `the slides at ${BEFORE}`,
@@ -527,9 +535,10 @@ try {
         goal ? ratio <= goal : null,
       );
     };
-    for (const anchor of ['blank', 'tabs5', 'floor']) compare('home', anchor, 'first screen shown, home');
+    for (const anchor of ['blank', 'tabs5', 'floor', 'floorStart']) compare('home', anchor, 'first screen shown, home');
     for (const anchor of ['blank', 'tabs5', 'slidesFloor']) compare('slides', anchor, 'first screen shown, slides');
-    for (const anchor of ['tabs', 'tabs5', 'floor', 'slidesFloor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
+    for (const anchor of ['tabs', 'tabs5', 'floor', 'floorStart', 'slidesFloor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
+    compare('floorStart', 'floor', `first screen shown, ${label.floorStart}`);
     if (before) {
       compare('home', 'homeBefore', 'first screen shown, home');
       compare('slides', 'slidesBefore', 'first screen shown, slides');
@@ -550,22 +559,26 @@ try {
         null,
       );
     } else {
-      // The floors too: what home's and the slides' own markup and pictures score without the app's services.
-      const scores = { blank: [], home: [], slides: [], floor: [], slidesFloor: [], homeBefore: [], slidesBefore: [] };
+      // The floors too: what home's and the slides' own markup and pictures score without the app's services, and
+      // with no more than the requests and the policy that every start of the app has.
+      const floors = ['floor', 'slidesFloor', 'floorStart', 'slidesFloorStart'];
+      const scores = { blank: [], home: [], slides: [], homeBefore: [], slidesBefore: [], ...Object.fromEntries(floors.map((f) => [f, []])) };
       for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
         scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
         scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
         scores.slides.push(await performanceScore(tools, chrome, base + '/'));
         scores.floor.push(await performanceScore(tools, chrome, anchorUrl.floor + '/'));
         scores.slidesFloor.push(await performanceScore(tools, chrome, anchorUrl.floor + '/slides'));
+        scores.floorStart.push(await performanceScore(tools, chrome, anchorUrl['floor-start'] + '/'));
+        scores.slidesFloorStart.push(await performanceScore(tools, chrome, anchorUrl['floor-start'] + '/slides'));
         if (before) {
           scores.homeBefore.push(await performanceScore(tools, chrome, before + '/', { 'quorvel.first': 'true' }));
           scores.slidesBefore.push(await performanceScore(tools, chrome, before + '/'));
         }
       }
       const blankScore = median(pick(scores.blank, 'score'));
-      for (const screen of ['home', 'slides', 'floor', 'slidesFloor', ...(before ? ['homeBefore', 'slidesBefore'] : [])]) {
-        const anchorOnly = screen === 'floor' || screen === 'slidesFloor';
+      for (const screen of ['home', 'slides', ...floors, ...(before ? ['homeBefore', 'slidesBefore'] : [])]) {
+        const anchorOnly = floors.includes(screen);
         const score = median(pick(scores[screen], 'score'));
         const detail = `FCP ${ms(median(pick(scores[screen], 'fcp')))}, LCP ${ms(median(pick(scores[screen], 'lcp')))}, TBT ${ms(median(pick(scores[screen], 'tbt')))}`;
         figure(
