@@ -29,7 +29,7 @@ import express from 'express';
 import { chromium } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { buildApp, buildEnv, hintEagerCompile } from '../scripts/build.mjs';
+import { buildApp, buildEnv, hintEagerCompile, inlineStylesheet } from '../scripts/build.mjs';
 import { root } from '../scripts/settings.mjs';
 import { policyFromHtml, withPolicy } from '../scripts/csp.mjs';
 import { findChromium, launchArgs } from '../e2e/chromium.mjs';
@@ -96,6 +96,8 @@ function buildStarter(project, outDir) {
   rmSync(nested, { recursive: true });
   renameSync(join(outDir, 'stats.json'), `${outDir}.stats.json`);
   if (asTheApp) hintEagerCompile(outDir);
+  // Its page is the app's: the policy forbids the handler that Angular's critical-CSS inlining loads the rest with.
+  if (project === 'floor-start') inlineStylesheet(outDir);
 }
 
 /**

@@ -5,6 +5,10 @@ import { brotliCompressSync, constants } from 'node:zlib';
 
 const strip = (file) => file.replace(/^browser\//, '');
 
+/** The styles written into index.html itself (the app's whole stylesheet, a starter's critical part), counted as a file. */
+const PAGE_STYLES = 'index.html <style>';
+const pageStyles = (html) => [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+
 /** The bundler's outputs keyed by their file name in the built folder. */
 export function readStats(file) {
   const stats = JSON.parse(readFileSync(file, 'utf8'));
@@ -24,7 +28,8 @@ function closure(outputs, roots) {
 }
 
 /**
- * The files a start needs. `static`: index.html's scripts and stylesheets and what they import statically.
+ * The files a start needs. `static`: index.html's scripts and stylesheets (its own style elements among them) and
+ * what they import statically.
  * `start`: those, the chunks index.html modulepreloads, and the chunks holding the start screens' own sources
  * (`startInputs`, paths as the bundler names them) with their static imports, whether the page preloads them
  * or the router fetches them: what the first screen waits for.
@@ -35,6 +40,7 @@ export function startFiles(dir, outputs, startInputs) {
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="(stylesheet|modulepreload)"[^>]*href="([^"]+\.(?:css|js))"/g),
   ];
   const entries = tags.filter((m) => m[1] || m[2] === 'stylesheet').map((m) => m[1] ?? m[3]);
+  if (pageStyles(html)) entries.push(PAGE_STYLES);
   const preloads = tags.filter((m) => m[2] === 'modulepreload').map((m) => m[3]);
   const screens = Object.keys(outputs).filter(
     (file) => file.endsWith('.js') && startInputs.some((input) => Object.keys(outputs[file].inputs).some((i) => i.endsWith(input))),
@@ -51,11 +57,11 @@ export function measure(dir, outputs, files) {
   let compressed = 0;
   const parts = {};
   for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
+    const bytes = file === PAGE_STYLES ? Buffer.from(pageStyles(readFileSync(join(dir, 'index.html'), 'utf8'))) : readFileSync(join(dir, file));
     const size = brotli(bytes);
     raw += bytes.length;
     compressed += size;
-    const inputs = Object.entries(outputs[file]?.inputs ?? {});
+    const inputs = file === PAGE_STYLES ? [[PAGE_STYLES, { bytesInOutput: 1 }]] : Object.entries(outputs[file]?.inputs ?? {});
     const total = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0) || 1;
     for (const [input, { bytesInOutput }] of inputs) {
       const key = partOf(input);
