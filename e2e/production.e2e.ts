@@ -59,7 +59,7 @@ async function hookNames(): Promise<string[]> {
   }
 }
 
-test('the production build has no test hooks, in its scripts or in the running app, and asks for its entry first, eagerly compiled', async () => {
+test('the production build has no test hooks, in its scripts or in the running app, asks for its entry first, eagerly compiled, and carries its styles in the page', async () => {
   const work = process.env.E2E_WORK;
   if (!work) throw new Error('E2E_WORK is not set: run the browser tests with npm run test:e2e');
   // The check itself sees hooks where they are: in the browser tests' build.
@@ -80,12 +80,17 @@ test('the production build has no test hooks, in its scripts or in the running a
   const entry = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(index)?.[1];
   assert.ok(entry, 'index.html names its entry script');
   assert.ok(index.indexOf('<script') < index.indexOf('<link'), 'the entry script comes before the links');
+  // The global stylesheet stands in the page, so that no request holds back the first paint.
+  assert.doesNotMatch(index, /<link[^>]*rel="stylesheet"/);
+  assert.match(index, /<style>[^<]*--quorvel-teal/);
   assert.ok(readFileSync(join(www, entry), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'), `${entry} opens with the hint`);
 
   own = await startOwnBackend({ www });
   app = await openApp({ store: { first: true }, base: own.base });
   const { page } = app;
   await page.locator('page-home .camera').waitFor();
+  // The page's own styles apply under its policy: the theme's colours are there.
+  assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--quorvel-teal').trim()), '#0e4d64');
   // By now the tests' build has put its hooks in: the navigation, the share-in receiver, the event bus.
   await eventually(async () =>
     assert.equal(await page.evaluate(() => typeof (window as unknown as { quorvel?: unknown }).quorvel), 'undefined'),

@@ -9,4 +9,5 @@ export function preloadStartScreens(outDir: string, stats: { outputs: Record<str
 export function buildEnv(): NodeJS.ProcessEnv;
 export function hintEagerCompile(outDir: string): void;
 export function entryFirst(outDir: string): void;
+export function inlineStylesheet(outDir: string): void;
 export function buildApp(options?: { configuration?: string; outDir?: string; port?: number | string; statsTo?: string }): Promise<string>;

@@ -59,6 +59,25 @@ export function entryFirst(outDir) {
 }
 
 /**
+ * Writes the global stylesheet into index.html, in place of its link. A linked stylesheet holds back the first
+ * paint until it has come in, and the build cannot load it without blocking: the policy forbids the inline onload
+ * handler that critical-CSS inlining would use. The policy allows inline styles, which Ionic needs anyway, and the
+ * stylesheet names no other file, so nothing it refers to moves. Production builds only: a development build keeps
+ * the file and its source map.
+ */
+export function inlineStylesheet(outDir) {
+  const index = join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const links = [...html.matchAll(/<link rel="stylesheet" href="([^"/:]+\.css)"[^>]*>/g)];
+  if (links.length !== 1) throw new Error(`index.html links ${links.length} stylesheets, not the one the build inlines`);
+  const [link, file] = links[0];
+  const css = readFileSync(join(outDir, file), 'utf8');
+  if (/<\/style/i.test(css) || /url\(/i.test(css)) throw new Error(`${file} cannot stand in the page: it closes a style element or names a file`);
+  writeFileSync(index, html.replace(link, () => `<style>${css}</style>`));
+  rmSync(join(outDir, file));
+}
+
+/**
  * The bundler's environment. Its chunk optimizer merges the many small chunks that code splitting leaves behind: a
  * start fetches a dozen files rather than sixty, which on a slow connection is a round trip each. It runs on
  * optimized builds only.
@@ -99,7 +118,10 @@ export async function buildApp({ configuration = 'production', outDir = join(roo
   const stats = join(outDir, 'stats.json');
   preloadStartScreens(outDir, JSON.parse(readFileSync(stats, 'utf8')));
   entryFirst(outDir);
-  if (configuration.split(',').includes('production')) hintEagerCompile(outDir);
+  if (configuration.split(',').includes('production')) {
+    hintEagerCompile(outDir);
+    inlineStylesheet(outDir);
+  }
   if (statsTo) renameSync(stats, statsTo);
   else rmSync(stats);
   writeSettings(outDir, port);

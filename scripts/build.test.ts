@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { entryFirst, preloadStartScreens } from './build.mjs';
+import { entryFirst, inlineStylesheet, preloadStartScreens } from './build.mjs';
 
 let dir: string | undefined;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -73,6 +73,32 @@ describe('the entry script', () => {
     expect(at('<base')).toBeLessThan(at('<script'));
     expect(at('<script src="main-X.js" type="module"></script>')).toBeLessThan(at('<link'));
     expect(html).toContain('<body><app-root></app-root></body>');
+  });
+});
+
+describe('the global stylesheet', () => {
+  const page = (links: string) => `<head><meta charset="utf-8">${links}<link rel="modulepreload" href="a.js"></head><body></body>`;
+
+  it('stands in the page in place of its link, and its file is gone', () => {
+    const folder = site(page('<link rel="stylesheet" href="styles-X.css">'));
+    writeFileSync(join(folder, 'styles-X.css'), 'ion-app{display:block}.a>.b{color:#fff}');
+    inlineStylesheet(folder);
+    expect(readFileSync(join(folder, 'index.html'), 'utf8')).toBe(
+      page('<style>ion-app{display:block}.a>.b{color:#fff}</style>'),
+    );
+    expect(existsSync(join(folder, 'styles-X.css'))).toBe(false);
+  });
+
+  it.each([
+    ['no stylesheet', '', 'a{}'],
+    ['two stylesheets', '<link rel="stylesheet" href="styles-X.css"><link rel="stylesheet" href="more.css">', 'a{}'],
+    ['a stylesheet that names a file', '<link rel="stylesheet" href="styles-X.css">', 'a{background:url(x.png)}'],
+    ['a stylesheet that would close the element', '<link rel="stylesheet" href="styles-X.css">', 'a::after{content:"</style>"}'],
+  ])('is left alone, and the build stops, for %s', (_case, links, css) => {
+    const folder = site(page(links));
+    writeFileSync(join(folder, 'styles-X.css'), css);
+    expect(() => inlineStylesheet(folder)).toThrow();
+    expect(readFileSync(join(folder, 'index.html'), 'utf8')).toBe(page(links));
   });
 });
 
