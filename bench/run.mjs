@@ -327,7 +327,10 @@ for (const floor of [anchorWww.floor, anchorWww['floor-start']])
 // The floor with the start's requests reads the app's settings and English catalogue, under the app's own policy.
 for (const file of ['settings.json', 'assets/i18n/en.json']) cpSync(join(www, file), join(anchorWww['floor-start'], file));
 const floorStartIndex = join(anchorWww['floor-start'], 'index.html');
-writeFileSync(floorStartIndex, withPolicy(readFileSync(floorStartIndex, 'utf8'), policyFromHtml(readFileSync(join(www, 'index.html'), 'utf8'))));
+writeFileSync(
+  floorStartIndex,
+  withPolicy(readFileSync(floorStartIndex, 'utf8'), policyFromHtml(readFileSync(join(www, 'index.html'), 'utf8'))),
+);
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const backend = (at, dir, data) =>
@@ -539,7 +542,8 @@ try {
     };
     for (const anchor of ['blank', 'tabs5', 'floor', 'floorStart']) compare('home', anchor, 'first screen shown, home');
     for (const anchor of ['blank', 'tabs5', 'slidesFloor']) compare('slides', anchor, 'first screen shown, slides');
-    for (const anchor of ['tabs', 'tabs5', 'floor', 'floorStart', 'slidesFloor']) compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
+    for (const anchor of ['tabs', 'tabs5', 'floor', 'floorStart', 'slidesFloor'])
+      compare(anchor, 'blank', `first screen shown, ${label[anchor]}`);
     compare('floorStart', 'floor', `first screen shown, ${label.floorStart}`);
     if (before) {
       compare('home', 'homeBefore', 'first screen shown, home');
@@ -564,7 +568,14 @@ try {
       // The floors too: what home's and the slides' own markup and pictures score without the app's services, and
       // with no more than the requests and the policy that every start of the app has.
       const floors = ['floor', 'slidesFloor', 'floorStart', 'slidesFloorStart'];
-      const scores = { blank: [], home: [], slides: [], homeBefore: [], slidesBefore: [], ...Object.fromEntries(floors.map((f) => [f, []])) };
+      const scores = {
+        blank: [],
+        home: [],
+        slides: [],
+        homeBefore: [],
+        slidesBefore: [],
+        ...Object.fromEntries(floors.map((f) => [f, []])),
+      };
       for (let r = 0; r < Math.max(3, Math.ceil(ROUNDS / 2)); r++) {
         scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
         scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));

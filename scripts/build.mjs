@@ -72,8 +72,12 @@ export function inlineStylesheet(outDir) {
   if (links.length !== 1) throw new Error(`index.html links ${links.length} stylesheets, not the one the build inlines`);
   const [link, file] = links[0];
   const css = readFileSync(join(outDir, file), 'utf8');
-  if (/<\/style/i.test(css) || /url\(/i.test(css)) throw new Error(`${file} cannot stand in the page: it closes a style element or names a file`);
-  writeFileSync(index, html.replace(link, () => `<style>${css}</style>`));
+  if (/<\/style/i.test(css) || /url\(/i.test(css))
+    throw new Error(`${file} cannot stand in the page: it closes a style element or names a file`);
+  writeFileSync(
+    index,
+    html.replace(link, () => `<style>${css}</style>`),
+  );
   rmSync(join(outDir, file));
 }
 

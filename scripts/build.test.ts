@@ -83,9 +83,7 @@ describe('the global stylesheet', () => {
     const folder = site(page('<link rel="stylesheet" href="styles-X.css">'));
     writeFileSync(join(folder, 'styles-X.css'), 'ion-app{display:block}.a>.b{color:#fff}');
     inlineStylesheet(folder);
-    expect(readFileSync(join(folder, 'index.html'), 'utf8')).toBe(
-      page('<style>ion-app{display:block}.a>.b{color:#fff}</style>'),
-    );
+    expect(readFileSync(join(folder, 'index.html'), 'utf8')).toBe(page('<style>ion-app{display:block}.a>.b{color:#fff}</style>'));
     expect(existsSync(join(folder, 'styles-X.css'))).toBe(false);
   });
 

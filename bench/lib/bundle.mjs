@@ -57,7 +57,8 @@ export function measure(dir, outputs, files) {
   let compressed = 0;
   const parts = {};
   for (const file of files) {
-    const bytes = file === PAGE_STYLES ? Buffer.from(pageStyles(readFileSync(join(dir, 'index.html'), 'utf8'))) : readFileSync(join(dir, file));
+    const bytes =
+      file === PAGE_STYLES ? Buffer.from(pageStyles(readFileSync(join(dir, 'index.html'), 'utf8'))) : readFileSync(join(dir, file));
     const size = brotli(bytes);
     raw += bytes.length;
     compressed += size;
