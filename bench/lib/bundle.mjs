@@ -1,5 +1,5 @@
 // What a build's first screen costs in bytes: read from the built index.html and the bundler's stats.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
@@ -62,7 +62,7 @@ export function measure(dir, outputs, files) {
     const size = brotli(bytes);
     raw += bytes.length;
     compressed += size;
-    const inputs = file === PAGE_STYLES ? [[PAGE_STYLES, { bytesInOutput: 1 }]] : Object.entries(outputs[file]?.inputs ?? {});
+    const inputs = file === PAGE_STYLES ? pageStyleInputs(dir, outputs, bytes.length) : Object.entries(outputs[file]?.inputs ?? {});
     const total = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0) || 1;
     for (const [input, { bytesInOutput }] of inputs) {
       const key = partOf(input);
@@ -70,6 +70,17 @@ export function measure(dir, outputs, files) {
     }
   }
   return { raw, brotli: compressed, files: files.length, parts };
+}
+
+/**
+ * What the page's own styles are made of: the sources of the stylesheet the build wrote into the page (the stats'
+ * stylesheet of the same size that the folder no longer holds), else the page itself.
+ */
+function pageStyleInputs(dir, outputs, bytes) {
+  const inlined = Object.entries(outputs).find(
+    ([file, output]) => file.endsWith('.css') && output.bytes === bytes && !existsSync(join(dir, file)),
+  );
+  return inlined ? Object.entries(inlined[1].inputs) : [[PAGE_STYLES, { bytesInOutput: 1 }]];
 }
 
 /** "@angular/core", "ionicons", or the app's own folder ("src/platform"). */
