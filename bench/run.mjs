@@ -324,12 +324,17 @@ const FLOOR_PICTURES = ['logo/quorvel.png', 'camera.png', 'nearby.png', 'load-im
 for (const floor of [anchorWww.floor, anchorWww['floor-start']])
   for (const file of [...FLOOR_PICTURES, ...[1, 2, 3].map((n) => `slide/slide-${n}.jpg`)])
     cpSync(join(root, 'src', 'assets', file), join(floor, 'assets', file));
-// The floor with the start's requests reads the app's settings and English catalogue, under the app's own policy.
+// The floor with the start's requests reads the app's settings and English catalogue, which its page preloads as the
+// app's does, under the app's own policy.
 for (const file of ['settings.json', 'assets/i18n/en.json']) cpSync(join(www, file), join(anchorWww['floor-start'], file));
+const appPage = readFileSync(join(www, 'index.html'), 'utf8');
 const floorStartIndex = join(anchorWww['floor-start'], 'index.html');
+const fetchPreloads = appPage.match(/<link rel="preload"[^>]*as="fetch"[^>]*>/g) ?? [];
+if (fetchPreloads.length !== 2)
+  throw new Error(`the app's page preloads ${fetchPreloads.length} files, not the settings and the catalogue`);
 writeFileSync(
   floorStartIndex,
-  withPolicy(readFileSync(floorStartIndex, 'utf8'), policyFromHtml(readFileSync(join(www, 'index.html'), 'utf8'))),
+  withPolicy(readFileSync(floorStartIndex, 'utf8').replace('</head>', `${fetchPreloads.join('')}</head>`), policyFromHtml(appPage)),
 );
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
