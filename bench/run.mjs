@@ -1,7 +1,8 @@
 // npm run bench: builds the app, Ionic 9's blank and tabs starters, the tabs starter with five tabs, the floor (the
-// app's tab bar and home markup with none of its services) and the floor with the start's requests, starts the development backend, and measures
-// the performance figures side by side in one interleaved run. Every figure is printed against its anchor from this
-// same run and with its goal; bench/README.md gets the table of the last figures. Not part of npm test.
+// app's tab bar and home markup with none of its services) and the floor with the start's requests, starts the
+// development backend, and measures the performance figures side by side in one interleaved run. Every figure is
+// printed against its anchor from this same run and with its goal; bench/README.md gets the table of the last
+// figures. Not part of npm test.
 //   BENCH_ROUNDS (5)   rounds of every browser figure
 //   BENCH_BEFORE       a git commit: its app is built too and its home and slides join the start rounds, each
 //                      figure then also against the same screen before (a lever's before and after in one run)
@@ -572,7 +573,13 @@ try {
     } else {
       // The floors too: what home's and the slides' own markup and pictures score without the app's services, and
       // with no more than the requests and the policy that every start of the app has.
-      const floors = ['floor', 'slidesFloor', 'floorStart', 'slidesFloorStart'];
+      const floorPages = {
+        floor: anchorUrl.floor + '/',
+        slidesFloor: anchorUrl.floor + '/slides',
+        floorStart: anchorUrl['floor-start'] + '/',
+        slidesFloorStart: anchorUrl['floor-start'] + '/slides',
+      };
+      const floors = Object.keys(floorPages);
       const scores = {
         blank: [],
         home: [],
@@ -585,10 +592,7 @@ try {
         scores.blank.push(await performanceScore(tools, chrome, blank + '/'));
         scores.home.push(await performanceScore(tools, chrome, base + '/', { 'quorvel.first': 'true' }));
         scores.slides.push(await performanceScore(tools, chrome, base + '/'));
-        scores.floor.push(await performanceScore(tools, chrome, anchorUrl.floor + '/'));
-        scores.slidesFloor.push(await performanceScore(tools, chrome, anchorUrl.floor + '/slides'));
-        scores.floorStart.push(await performanceScore(tools, chrome, anchorUrl['floor-start'] + '/'));
-        scores.slidesFloorStart.push(await performanceScore(tools, chrome, anchorUrl['floor-start'] + '/slides'));
+        for (const [floor, url] of Object.entries(floorPages)) scores[floor].push(await performanceScore(tools, chrome, url));
         if (before) {
           scores.homeBefore.push(await performanceScore(tools, chrome, before + '/', { 'quorvel.first': 'true' }));
           scores.slidesBefore.push(await performanceScore(tools, chrome, before + '/'));
